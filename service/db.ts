@@ -1,0 +1,170 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/** Chat application id handed out with every sign-in. */
+export const IM_APP_ID = 1400000001
+/** The first account number given to a phone number that signs in for the first time. */
+const FIRST_NEW_ACCOUNT_NO = 10101n
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS member (
+  account_no INTEGER PRIMARY KEY,
+  phone TEXT UNIQUE,
+  nickname TEXT,
+  avatar TEXT,
+  sex INTEGER,
+  age INTEGER,
+  im_no TEXT NOT NULL UNIQUE,
+  reg_step INTEGER NOT NULL,
+  user_type INTEGER NOT NULL DEFAULT 1,
+  account_type INTEGER NOT NULL DEFAULT 1,
+  broker_type INTEGER,
+  is_broker_boss INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS session (
+  token TEXT PRIMARY KEY,
+  account_no INTEGER NOT NULL REFERENCES member(account_no),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sms_code (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  biz_type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS follow (
+  account_no INTEGER NOT NULL,
+  target_no INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_no, target_no)
+);
+CREATE TABLE IF NOT EXISTS visit (
+  id INTEGER PRIMARY KEY,
+  account_no INTEGER NOT NULL,
+  target_no INTEGER NOT NULL,
+  visited_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_submission (
+  id INTEGER PRIMARY KEY,
+  account_no INTEGER NOT NULL,
+  auth_type INTEGER NOT NULL,
+  image_urls TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vip_order (
+  order_no TEXT PRIMARY KEY,
+  account_no INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS client_matchmaker (
+  client_no INTEGER NOT NULL,
+  broker_no INTEGER NOT NULL,
+  server_type TEXT,
+  PRIMARY KEY (client_no, broker_no)
+);
+`
+
+export interface SeedMember {
+  accountNo: bigint
+  phone: string
+  nickname: string
+  sex: number
+  age: number
+  brokerType?: number
+}
+
+/**
+ * The sample members of a fresh database, all with finished registration. The last one's
+ * account number lies above 2^53, so every path that carries account numbers meets one
+ * that a double would round.
+ */
+export const SEED_MEMBERS: SeedMember[] = [
+  { accountNo: 10001n, phone: '13800000001', nickname: '林小雨', sex: 2, age: 27 },
+  { accountNo: 10002n, phone: '13800000002', nickname: '陈子墨', sex: 1, age: 30 },
+  { accountNo: 10003n, phone: '13800000003', nickname: '王欣怡', sex: 2, age: 25 },
+  { accountNo: 10004n, phone: '13800000004', nickname: '张浩然', sex: 1, age: 33 },
+  { accountNo: 10005n, phone: '13800000005', nickname: '刘红娘', sex: 2, age: 41, brokerType: 2 },
+  { accountNo: 9007199254740993n, phone: '13800000006', nickname: '周安琪', sex: 2, age: 29 },
+]
+
+export function imNoOf(accountNo: bigint): string {
+  return `im${accountNo}`
+}
+
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'standin.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  // Every integer comes back as bigint: account numbers above 2^53 stay exact.
+  db.defaultSafeIntegers(true)
+  db.exec(SCHEMA)
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
+  if (!seeded) seed(db)
+  return db
+}
+
+function seed(db: Db): void {
+  const now = BigInt(Date.now())
+  const insert = db.prepare(
+    `INSERT INTO member (account_no, phone, nickname, sex, age, im_no, reg_step, broker_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?)`,
+  )
+  db.transaction(() => {
+    for (const m of SEED_MEMBERS) {
+      insert.run(
+        m.accountNo,
+        m.phone,
+        m.nickname,
+        m.sex,
+        m.age,
+        imNoOf(m.accountNo),
+        m.brokerType ?? null,
+        now,
+      )
+    }
+    db.prepare(
+      `INSERT INTO client_matchmaker (client_no, broker_no, server_type) VALUES (?, ?, ?)`,
+    ).run(10001n, 10005n, '金牌红娘')
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
+      String(FIRST_NEW_ACCOUNT_NO),
+    )
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', '1')`).run()
+  })()
+}
+
+/** The next free account number for a phone number that signs in for the first time. */
+export function takeAccountNo(db: Db): bigint {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'next_account_no'`).get() as {
+    value: string
+  }
+  const next = BigInt(row.value)
+  db.prepare(`UPDATE meta SET value = ? WHERE key = 'next_account_no'`).run(String(next + 1n))
+  return next
+}
+
+export function getMeta(db: Db, key: string): string | null {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = ?`).get(key) as
+    | { value: string }
+    | undefined
+  return row?.value ?? null
+}
+
+export function setMeta(db: Db, key: string, value: string | null): void {
+  if (value === null) db.prepare(`DELETE FROM meta WHERE key = ?`).run(key)
+  else db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)`).run(key, value)
+}

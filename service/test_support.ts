@@ -1,0 +1,58 @@
+// Helpers for the tests that drive the stand-in: a fresh server on a temporary data folder,
+// and request headers signed the way the app signs them.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './server'
+import { signatureOf } from './signing'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  /** Closes the server and removes its data folder. */
+  close(): Promise<void>
+}
+
+export async function startTestServer(
+  options: { testControls?: boolean; dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-test-'))
+  const app = await buildServer({
+    dataDir,
+    testControls: options.testControls ?? true,
+    quiet: true,
+  })
+  let closed = false
+  return {
+    app,
+    dataDir,
+    async close() {
+      if (closed) return
+      closed = true
+      await app.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function signedHeaders(
+  path: string,
+  {
+    token,
+    timestamp = String(Math.floor(Date.now() / 1000)),
+    nonce = '12345678901',
+  }: { token?: string; timestamp?: string; nonce?: string } = {},
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    appCode: 'UserApp',
+    apiVersion: '1.0',
+    os: 'android',
+    timestamp,
+    nonce,
+    signature: signatureOf(path, timestamp, nonce),
+  }
+  if (token) headers.token = token
+  return headers
+}

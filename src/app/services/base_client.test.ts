@@ -1,0 +1,501 @@
+// The API client against the real stand-in service (Node's HTTP adapter of axios), with the
+// service's fault switch making each kind of failure.
+import { createHash } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { Routes } from '@/app/routes/app_routes'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { JsonConvert } from '@/generated/json/base/json_convert_content'
+import { listOf } from '@/generated/json/base/json_record'
+import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
+import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { EncryptUtils } from '@/utils/encrypt_utils'
+import { MapLocation } from '@/utils/map_location'
+import { OssUpload } from '@/utils/oss_upload'
+import { StorageTools } from '@/utils/storage_tools'
+import { startTestServer, type TestServer } from '../../../service/test_support'
+import type { ApiException } from './api_exceptions'
+import {
+  BaseClient,
+  REQUEST_TIMEOUT_MS,
+  RequestType,
+  type SafeApiCallOptions,
+  signedText,
+} from './base_client'
+import { BaseResponse } from './base_response'
+
+// The overlay's spinner comes from antd-mobile, whose CommonJS build cannot load under Node;
+// these tests read the overlay's state and render nothing.
+vi.mock('antd-mobile', () => ({ SpinLoading: () => null }))
+
+let server: TestServer
+let base: string
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeAll(async () => {
+  server = await startTestServer()
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+  BaseClient.baseUrl = base
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  await control('DELETE', '/__test/fault')
+  await control('DELETE', '/__test/requests')
+  clearDebugLines()
+  toast = vi.spyOn(QmrCustomToast, 'showTextToast')
+  // Unexpected failures are logged at error level; the tests that care spy on it themselves.
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  StorageTools.currentUser = null
+  Routes.qmrRouterList = []
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  LoadingOverlay.dismiss()
+})
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const fault = (f: Record<string, unknown>) => control('POST', '/__test/fault', f)
+const raw = (body: string) => fault({ kind: 'raw', body })
+
+interface Outcome<T> {
+  envelope: BaseResponse<T> | null
+  error: ApiException | null
+}
+
+/** One call with an error callback, telling what reached which callback. */
+async function call<T = unknown>(
+  url: string,
+  options: SafeApiCallOptions<T> & { type?: RequestType } = {},
+): Promise<Outcome<T>> {
+  const outcome: Outcome<T> = { envelope: null, error: null }
+  await BaseClient.safeApiCall<T>(
+    url,
+    options.type ?? RequestType.post,
+    (r) => {
+      outcome.envelope = r
+    },
+    {
+      onError: (e) => {
+        outcome.error = e
+      },
+      ...options,
+    },
+  )
+  return outcome
+}
+
+const VERSION_PATH = '/publicApi/sys/checkAppVersion'
+
+describe('request signing', () => {
+  it('digests the known test vector like node:crypto does', () => {
+    const text = signedText(VERSION_PATH, '1700000000', '12345678901')
+    expect(text).toBe(
+      '/publicApi/sys/checkAppVersion\nUserApp\n1.0\n1700000000\n12345678901\nandroid\n',
+    )
+    const expected = '92cc6e56fe8ef2f69bfdf21b4dcaae2827d8b7b06c0b4b08aff5954bf4bd1ca1'
+    expect(createHash('sha256').update(text).digest('hex')).toBe(expected)
+    expect(EncryptUtils.sha256Encode(text)).toBe(expected)
+    expect(EncryptUtils.sha256Encode('沐禾')).toBe(
+      createHash('sha256').update('沐禾').digest('hex'),
+    )
+  })
+
+  it('sends the identifying headers and a signature the stand-in accepts, without the body', async () => {
+    const sent: Record<string, unknown>[] = []
+    const id = BaseClient.http.interceptors.response.use((r) => {
+      sent.push(r.config.headers.toJSON())
+      return r
+    })
+    vi.spyOn(EncryptUtils, 'getAesRandomKey').mockReturnValue('52345678901')
+    const timestamp = OssUpload.getTimestamp()
+    vi.spyOn(OssUpload, 'getTimestamp').mockReturnValue(timestamp)
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'abc' })
+    try {
+      await call(VERSION_PATH, { data: { versionsCode: '78' } })
+      await call(VERSION_PATH, { data: { versionsCode: '1' } })
+    } finally {
+      BaseClient.http.interceptors.response.eject(id)
+    }
+    const signature = createHash('sha256')
+      .update(`${VERSION_PATH}\nUserApp\n1.0\n${timestamp}\n52345678901\nandroid\n`)
+      .digest('hex')
+    expect(sent[0]).toMatchObject({
+      token: 'abc',
+      appCode: 'UserApp',
+      apiVersion: '1.0',
+      timestamp,
+      nonce: '52345678901',
+      os: 'android',
+      clientVersion: '2.6.8',
+      clientSystem: '78',
+      signature,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    })
+    expect(sent[1].signature).toBe(signature)
+    const requests = await control('GET', '/__test/requests')
+    expect(requests.map((r: { outcome: string }) => r.outcome)).toEqual(['handled', 'handled'])
+  })
+
+  it('leaves the token header out when no account is held', async () => {
+    const sent: Record<string, unknown>[] = []
+    const id = BaseClient.http.interceptors.response.use((r) => {
+      sent.push(r.config.headers.toJSON())
+      return r
+    })
+    StorageTools.currentUser = new UserLoginEntity()
+    try {
+      await call(VERSION_PATH)
+    } finally {
+      BaseClient.http.interceptors.response.eject(id)
+    }
+    expect(sent[0]).not.toHaveProperty('token')
+  })
+
+  it('makes nonces of 11 digits that never start with 0', () => {
+    for (let i = 0; i < 500; i++) expect(EncryptUtils.getAesRandomKey()).toMatch(/^[1-9]\d{10}$/)
+  })
+
+  it('draws nonce digits by rejection, so no digit is favoured', () => {
+    // 252 and above are thrown away for the first digit (9 choices), 250 and above for the rest.
+    const bytes = [255, 252, 3, 250, 251, 7, ...Array(9).fill(0)]
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+      ;(a as Uint8Array)[0] = bytes.shift()!
+      return a
+    })
+    expect(EncryptUtils.getAesRandomKey()).toBe('47000000000')
+  })
+})
+
+describe('the request log', () => {
+  it('shows requests and replies with no credential in them', async () => {
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'T0ken-held' })
+    const secrets = { smsCode: 'S-sms', password: 'S-pw', loginToken: 'S-one-tap', idcard: 'S-id' }
+    await raw(
+      '{"code":200,"msg":null,"data":{"token":"S-token","imUserSig":"S-sig","accessToken":"S-wx"}}',
+    )
+    await call('/publicApi/login/smsCode', { data: { phoneNumber: '13800000001', ...secrets } })
+    await fault({ kind: 'http500' })
+    await call('/publicApi/login/smsCode', { data: { code: 'S-code' } })
+    const log = debugLines().join('\n')
+    expect(log).toContain(`--> POST ${base}/publicApi/login/smsCode`)
+    expect(log).toContain('"phoneNumber":"13800000001"')
+    expect(log).toContain('<-- 200 POST')
+    // The logger sees each request before it is signed.
+    expect(log).not.toContain('"signature"')
+    for (const secret of [
+      'T0ken-held',
+      'S-sms',
+      'S-pw',
+      'S-one-tap',
+      'S-id',
+      'S-token',
+      'S-sig',
+      'S-wx',
+      'S-code',
+    ]) {
+      expect(log).not.toContain(secret)
+    }
+  })
+})
+
+describe('the shared HTTP client', () => {
+  it('times out after 15 s and is built once', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000)
+    expect(BaseClient.http.defaults.timeout).toBe(15_000)
+    expect(BaseClient.http).toBe(BaseClient.http)
+  })
+
+  it('sends no body and no query on GET, even when given data', async () => {
+    await call(VERSION_PATH, { type: RequestType.get, data: { versionsCode: '78' } })
+    const [request] = await control('GET', '/__test/requests')
+    expect(request).toMatchObject({ method: 'GET', query: '', hasBody: false })
+  })
+})
+
+describe('the envelope', () => {
+  it.each([
+    ['true', { dataFlag: true, dataText: null, result: null }],
+    ['false', { dataFlag: false, dataText: null, result: null }],
+    ['"已提交"', { dataFlag: null, dataText: '已提交', result: null }],
+    ['null', { dataFlag: null, dataText: null, result: null }],
+  ])('puts data %s where it belongs', async (data, expected) => {
+    await raw(`{"code":200,"msg":"ok","data":${data}}`)
+    const { envelope, error } = await call(VERSION_PATH)
+    expect(error).toBeNull()
+    expect(envelope).toMatchObject({ code: 200, msg: 'ok', ...expected })
+  })
+
+  it('reads an object payload as the named record, big account numbers exact', async () => {
+    await raw(
+      '{"code":200,"msg":null,"data":{"token":"t1","accountNo":9007199254740993,"regStep":2.0}}',
+    )
+    const { envelope } = await call(VERSION_PATH, { model: UserLoginEntity })
+    expect(envelope?.result).toBeInstanceOf(UserLoginEntity)
+    expect(envelope?.result).toMatchObject({ token: 't1', accountNo: 9007199254740993n })
+  })
+
+  it('reads an array payload as a list and a number through the converter', async () => {
+    await raw('{"code":200,"msg":null,"data":[{"imNo":"im1"},{"imNo":"im2"}]}')
+    const { ImNoEntity } = await import('@/app/data/models/im_no_entity')
+    const list = await call(VERSION_PATH, { model: listOf(ImNoEntity) })
+    const entities = list.envelope?.result as { imNo: string }[]
+    expect(entities.map((e) => e.imNo)).toEqual(['im1', 'im2'])
+
+    const convert = vi.spyOn(JsonConvert, 'fromJsonAsT')
+    await raw('{"code":200,"msg":null,"data":5}')
+    await call(VERSION_PATH)
+    expect(convert).toHaveBeenCalledWith(5, BaseResponse)
+  })
+
+  it('hands an error code with its msg, status and reply to onError', async () => {
+    await fault({ kind: 'envelope', code: 500, msg: '服务繁忙' })
+    const { envelope, error } = await call(VERSION_PATH)
+    expect(envelope).toBeNull()
+    expect(error).toMatchObject({ url: VERSION_PATH, message: '服务繁忙', statusCode: 500 })
+    expect(error?.response?.status).toBe(200)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    [{ code: 1001, msg: null }, '请求失败'],
+    [{ code: 500, msg: '' }, ''],
+  ])('without onError shows %j as the toast %j', async (envelope, text) => {
+    await fault({ kind: 'envelope', ...envelope })
+    const onSuccess = vi.fn()
+    await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, onSuccess)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('shows "请求失败" for a reply without a code', async () => {
+    await raw('{"msg":null,"data":null}')
+    expect((await call(VERSION_PATH)).error?.message).toBe('请求失败')
+  })
+})
+
+describe('the failure table, against the stand-in', () => {
+  const rows: [string, Record<string, unknown>, string, number | null, boolean][] = [
+    ['HTTP 404', { kind: 'http404' }, '找不到Url', 404, false],
+    ['HTTP 500', { kind: 'http500' }, '服务器错误', 500, false],
+    ['another HTTP status', { kind: 'httpStatus', status: 502 }, '请求错误', 502, true],
+    ['a dropped connection', { kind: 'refuse' }, '无法访问服务器', null, false],
+    ['a body that is not an object', { kind: 'notObject' }, '返回数据不是JSON对象', null, false],
+    [
+      'a body that is not JSON',
+      { kind: 'raw', body: '<html>' },
+      '返回数据不是有效的JSON',
+      null,
+      false,
+    ],
+    [
+      'a code sent as text',
+      { kind: 'raw', body: '{"code":"200","msg":null}' },
+      '返回数据的code不是整数',
+      null,
+      false,
+    ],
+    [
+      'a code sent as a real',
+      { kind: 'raw', body: '{"code":200.0,"msg":null}' },
+      '返回数据的code不是整数',
+      null,
+      false,
+    ],
+    [
+      'a msg that is not text',
+      { kind: 'raw', body: '{"code":500,"msg":7}' },
+      '返回数据的msg不是文本',
+      null,
+      false,
+    ],
+  ]
+
+  it.each(rows)('%s gives its text to onError', async (_name, f, text, statusCode, hasReply) => {
+    await fault(f)
+    const { envelope, error } = await call(VERSION_PATH)
+    expect(envelope).toBeNull()
+    expect(error).toMatchObject({ url: VERSION_PATH, message: text, statusCode })
+    expect(error?.response !== null).toBe(hasReply)
+  })
+
+  it.each(rows)('%s shows its text as a toast without onError', async (_name, f, text) => {
+    await fault(f)
+    await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {})
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('hands the server\'s own "error" text out through toString, else the message', async () => {
+    await fault({ kind: 'httpStatus', status: 503 })
+    expect(String((await call(VERSION_PATH)).error)).toBe('Server Error')
+    await fault({ kind: 'envelope', code: 500, msg: '服务繁忙' })
+    expect(String((await call(VERSION_PATH)).error)).toBe('服务繁忙')
+  })
+
+  it('a stall past the time-out gives "访问超时"', async () => {
+    BaseClient.http.defaults.timeout = 200
+    try {
+      await fault({ kind: 'stall' })
+      const { error } = await call(VERSION_PATH)
+      expect(error).toMatchObject({ message: '访问超时', statusCode: null, response: null })
+    } finally {
+      BaseClient.http.defaults.timeout = REQUEST_TIMEOUT_MS
+      await control('POST', '/__test/release')
+    }
+  })
+
+  it('a dropped connection while the device is offline gives "没有互联网连接"', async () => {
+    vi.stubGlobal('navigator', { onLine: false })
+    await fault({ kind: 'refuse' })
+    expect((await call(VERSION_PATH)).error?.message).toBe('没有互联网连接')
+  })
+
+  it('a port nobody listens on gives "无法访问服务器"', async () => {
+    const spare = await startTestServer()
+    await spare.app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (spare.app.server.address() as AddressInfo).port
+    await spare.close()
+    // An absolute address passes the base address by.
+    const { error } = await call(`http://127.0.0.1:${port}${VERSION_PATH}`)
+    expect(error?.message).toBe('无法访问服务器')
+  })
+
+  it('a failing onSuccess shows its own description and logs an error', async () => {
+    const logged = vi.mocked(console.error)
+    await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {
+      throw new Error('页面已关闭')
+    })
+    expect(toast).toHaveBeenCalledWith('页面已关闭')
+    expect(logged).toHaveBeenCalled()
+  })
+
+  it('a failing onError reaches the caller, and the overlay still closes', async () => {
+    await fault({ kind: 'http500' })
+    const boom = new Error('onError broke')
+    await expect(
+      BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {}, {
+        onError: () => {
+          throw boom
+        },
+      }),
+    ).rejects.toBe(boom)
+    await fault({ kind: 'envelope', code: 500, msg: 'x' })
+    await expect(
+      BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {}, {
+        onError: async () => {
+          throw boom
+        },
+      }),
+    ).rejects.toBe(boom)
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+
+  it('tells the refresh controller of both the reply and the failure', async () => {
+    const refresh = {
+      refreshCompleted: vi.fn(),
+      loadComplete: vi.fn(),
+      refreshFailed: vi.fn(),
+      loadFailed: vi.fn(),
+    }
+    await call(VERSION_PATH, { refreshController: refresh })
+    expect(refresh.refreshCompleted).toHaveBeenCalledTimes(1)
+    expect(refresh.loadComplete).toHaveBeenCalledTimes(1)
+    expect(refresh.refreshFailed).not.toHaveBeenCalled()
+    await fault({ kind: 'http500' })
+    await call(VERSION_PATH, { refreshController: refresh })
+    expect(refresh.refreshFailed).toHaveBeenCalledTimes(1)
+    expect(refresh.loadFailed).toHaveBeenCalledTimes(1)
+    expect(refresh.refreshCompleted).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('code 401', () => {
+  it('from the stand-in ends the session and the held location, and reports nothing', async () => {
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
+    MapLocation.location = { lat: 31.2, lng: 121.5 }
+    const clear = vi.spyOn(StorageTools, 'clearUserDetails')
+    const { envelope, error } = await call('/api/card/list')
+    expect(clear).toHaveBeenCalledWith()
+    expect(StorageTools.currentUser).toBeNull()
+    expect(MapLocation.location).toBeNull()
+    expect({ envelope, error }).toEqual({ envelope: null, error: null })
+    expect(toast).not.toHaveBeenCalled()
+    expect(debugLines()).toContain('401了111')
+    expect(debugLines()).toContain('401了222')
+  })
+
+  it.each([
+    [[], true],
+    [['/appIndex'], true],
+    [['/appIndex', '/phoneLogin'], false],
+    [['/appIndex', '/onKeyLogin'], false],
+    [['/phoneLogin', '/userDetail'], true],
+  ])('with the pages %j writes "401了222": %s', async (pages, written) => {
+    Routes.qmrRouterList = pages
+    await fault({ kind: 'envelope', code: 401, msg: '登录已失效' })
+    await call(VERSION_PATH)
+    expect(debugLines().filter((l) => l.startsWith('401了'))).toEqual(
+      written ? ['401了111', '401了222'] : ['401了111'],
+    )
+  })
+})
+
+describe('the loading overlay', () => {
+  it('shows "请求中" while a call runs and closes after it', async () => {
+    let during: unknown = null
+    await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {
+      during = LoadingOverlay.current
+    })
+    expect(during).toMatchObject({ status: '请求中' })
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+
+  it('closes when the first of two calls ends, while the second still runs', async () => {
+    await fault({ kind: 'stall', path: '/publicApi/login/sendSmsCode' })
+    let secondDone = false
+    const second = call('/publicApi/login/sendSmsCode').then((o) => {
+      secondDone = true
+      return o
+    })
+    await vi.waitFor(async () => expect((await control('GET', '/__test/held')).held).toBe(1))
+    expect(LoadingOverlay.isShow).toBe(true)
+    await call(VERSION_PATH)
+    expect(LoadingOverlay.isShow).toBe(false)
+    expect(secondDone).toBe(false)
+    await control('POST', '/__test/release')
+    expect((await second).error?.message).toBe('无法访问服务器')
+  })
+
+  it('is closed by a call that did not show it', async () => {
+    LoadingOverlay.show('上传中')
+    await call(VERSION_PATH, { showLoading: false })
+    expect(LoadingOverlay.isShow).toBe(false)
+  })
+})
+
+describe('handleApiError', () => {
+  it('shows the message as a toast', async () => {
+    await fault({ kind: 'http404' })
+    await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {}, {
+      onError: BaseClient.handleApiError,
+    })
+    expect(toast).toHaveBeenCalledWith('找不到Url')
+  })
+})

@@ -1,0 +1,303 @@
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { Routes } from '@/app/routes/app_routes'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
+import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
+import { debugLog } from '@/utils/debug_log'
+import { EncryptUtils } from '@/utils/encrypt_utils'
+import { OssUpload } from '@/utils/oss_upload'
+import { StorageTools } from '@/utils/storage_tools'
+import { ApiException } from './api_exceptions'
+import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
+import type { RefreshController } from './refresh_controller'
+import { logFailure, logReply, logRequest } from './request_logger'
+
+/** The HTTP method of a call. */
+export enum RequestType {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+}
+
+/** One time-out for the whole request: the browser cannot time connect, send and receive apart. */
+export const REQUEST_TIMEOUT_MS = 15_000
+export const LOADING_STATUS = '请求中'
+
+const APP_CODE = 'UserApp'
+const API_VERSION = '1.0'
+const OS = 'android'
+const CLIENT_VERSION = '2.6.8'
+const CLIENT_SYSTEM = '78'
+
+export interface SafeApiCallOptions<T> {
+  /** The JSON body of POST, PUT and DELETE; GET sends none. */
+  data?: JsonObject | Record<string, unknown>
+  /** Takes the failure; without it the failure text is shown as a toast. */
+  onError?: (e: ApiException) => unknown
+  refreshController?: RefreshController
+  showLoading?: boolean
+  /** What the payload is read as; omitted = `BaseResponse`, no payload. */
+  model?: PayloadType<T>
+}
+
+// Failures of the browser's HTTP layer, put into the words the failure table tests for. The
+// browser names no cause, so:
+//   time-out (axios ECONNABORTED / ETIMEDOUT after 15 s)         -> "connection timeout" -> 访问超时
+//   offline (navigator.onLine false, or DNS / no route in Node)  -> "socket"             -> 没有互联网连接
+//   no reply while online ("Network Error": refused, reset, CORS) -> "connection refused" -> 无法访问服务器
+//   HTTP 404 -> 找不到Url, HTTP 500 -> 服务器错误, any other status -> 请求错误
+// The raw text is never passed on: Node's "socket hang up" would read as "offline".
+const OFFLINE_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN'])
+
+function clientFailureMessage(e: AxiosError): string | undefined {
+  if (e.response) return e.message
+  // ECONNABORTED also stands for a request the page itself aborted: only its time-out counts.
+  if (e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message))) {
+    return 'connection timeout'
+  }
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false
+  if (offline || (e.code && OFFLINE_CODES.has(e.code))) return 'socket: the device is offline'
+  if (e.code === 'ERR_CANCELED') return e.message
+  return 'connection refused'
+}
+
+// A thrown onError must reach the caller as it is, not be handled as another failure.
+class OnErrorFailure {
+  constructor(readonly error: unknown) {}
+}
+
+async function callOnError(onError: (e: ApiException) => unknown, e: ApiException) {
+  try {
+    await onError(e)
+  } catch (error) {
+    throw new OnErrorFailure(error)
+  }
+}
+
+/** Every call of the app to its server goes through here. */
+export class BaseClient {
+  /** The API base address, a build-time setting; by default the page's own origin. */
+  static baseUrl: string =
+    import.meta.env.VITE_API_BASE_URL || (globalThis.location ? globalThis.location.origin : '')
+
+  private static _http: AxiosInstance | null = null
+
+  /** The shared HTTP client, built at first use from the base address of that moment. */
+  static get http(): AxiosInstance {
+    BaseClient._http ??= createHttpClient(BaseClient.baseUrl)
+    return BaseClient._http
+  }
+
+  static async safeApiCall<T = unknown>(
+    url: string,
+    type: RequestType,
+    onSuccess: (response: BaseResponse<T>) => unknown,
+    { data, onError, refreshController, showLoading = true, model }: SafeApiCallOptions<T> = {},
+  ): Promise<void> {
+    if (showLoading) LoadingOverlay.show(LOADING_STATUS)
+    try {
+      const reply = await BaseClient.send(url, type, data)
+      refreshController?.refreshCompleted()
+      refreshController?.loadComplete()
+      const envelope = new BaseResponse<T>().fromJson(replyObject(reply.data), model)
+      if (envelope.code === 200) {
+        await onSuccess(envelope)
+      } else if (envelope.code === 401) {
+        BaseClient.endSession()
+      } else {
+        const text = envelope.msg ?? '请求失败'
+        if (onError) await callOnError(onError, new ApiException(url, text, envelope.code, reply))
+        else QmrCustomToast.showTextToast(text)
+      }
+    } catch (e) {
+      if (e instanceof OnErrorFailure) throw e.error
+      // A throwing onError here ends the call with its own error.
+      await BaseClient.handleFailure(e, url, onError)
+      refreshController?.refreshFailed()
+      refreshController?.loadFailed()
+    } finally {
+      BaseClient._dismissLoading()
+    }
+  }
+
+  /** The usual error callback: the failure text as a toast. */
+  static handleApiError(e: ApiException): void {
+    QmrCustomToast.showTextToast(e.message)
+  }
+
+  private static send(url: string, type: RequestType, data: SafeApiCallOptions<unknown>['data']) {
+    const http = BaseClient.http
+    switch (type) {
+      case RequestType.get:
+        return http.get<string>(url)
+      case RequestType.post:
+        return http.post<string>(url, data)
+      case RequestType.put:
+        return http.put<string>(url, data)
+      default:
+        return http.delete<string>(url, { data })
+    }
+  }
+
+  // 401: the session is over. Nothing is shown and no callback runs; the next guarded action
+  // meets the sign-in check.
+  private static endSession(): void {
+    StorageTools.clearUserDetails().catch((e) => debugLog('clearUserDetails failed', e))
+    debugLog('401了111')
+    const top = Routes.qmrRouterList.at(-1)
+    if (top !== '/onKeyLogin' && top !== '/phoneLogin') debugLog('401了222')
+  }
+
+  private static async handleFailure(
+    e: unknown,
+    url: string,
+    onError: SafeApiCallOptions<unknown>['onError'],
+  ): Promise<void> {
+    if (axios.isAxiosError(e)) return BaseClient._handleClientError(e, onError, url)
+    if (e instanceof DOMException && e.name === 'NetworkError') {
+      return BaseClient._handleSocketException(onError, url)
+    }
+    if (e instanceof DOMException && e.name === 'TimeoutError') {
+      return BaseClient._handleTimeoutException(onError, url)
+    }
+    console.error(`API call ${url} failed`, e)
+    return BaseClient._handleUnexpectedException(e, onError, url)
+  }
+
+  private static async _handleClientError(
+    e: AxiosError,
+    onError: SafeApiCallOptions<unknown>['onError'],
+    url: string,
+  ): Promise<void> {
+    const status = e.response?.status
+    const message = clientFailureMessage(e)?.toLowerCase()
+    let failure: ApiException
+    if (status === 404) failure = new ApiException(url, '找不到Url', 404)
+    else if (message?.includes('socket')) failure = new ApiException(url, '没有互联网连接')
+    else if (message?.includes('connection refused'))
+      failure = new ApiException(url, '无法访问服务器')
+    else if (message?.includes('connection timeout') || message?.includes('connecttimeout')) {
+      failure = new ApiException(url, '访问超时')
+    } else if (status === 500) failure = new ApiException(url, '服务器错误', 500)
+    else failure = new ApiException(url, '请求错误', status ?? null, e.response ?? null)
+    return BaseClient.report(failure, onError)
+  }
+
+  private static _handleSocketException(
+    onError: SafeApiCallOptions<unknown>['onError'],
+    url: string,
+  ) {
+    return BaseClient.report(new ApiException(url, '没有互联网连接'), onError)
+  }
+
+  private static _handleTimeoutException(
+    onError: SafeApiCallOptions<unknown>['onError'],
+    url: string,
+  ) {
+    return BaseClient.report(new ApiException(url, '服务器未响应'), onError)
+  }
+
+  private static _handleUnexpectedException(
+    e: unknown,
+    onError: SafeApiCallOptions<unknown>['onError'],
+    url: string,
+  ) {
+    return BaseClient.report(new ApiException(url, describeFailure(e)), onError)
+  }
+
+  private static async report(
+    failure: ApiException,
+    onError: SafeApiCallOptions<unknown>['onError'],
+  ): Promise<void> {
+    if (onError) await onError(failure)
+    else QmrCustomToast.showTextToast(failure.message)
+  }
+
+  /** Closes the one overlay, whoever opened it; up to three times, as it may be stacked. */
+  static _dismissLoading(): void {
+    if (LoadingOverlay.isShow) LoadingOverlay.dismiss()
+    if (LoadingOverlay.isShow) LoadingOverlay.dismiss()
+    if (LoadingOverlay.isShow) LoadingOverlay.dismiss()
+  }
+}
+
+/** The decoded reply body, which must be a JSON object. */
+function replyObject(body: unknown): JsonObject {
+  let value: unknown
+  try {
+    value = typeof body === 'string' ? decodeJson(body) : body
+  } catch {
+    throw new ReplyFormatError('返回数据不是有效的JSON')
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || !isPlain(value)) {
+    throw new ReplyFormatError('返回数据不是JSON对象')
+  }
+  return value as JsonObject
+}
+
+function isPlain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** The failure's own description, as shown to the member. */
+function describeFailure(e: unknown): string {
+  if (e instanceof Error) return e.message || String(e)
+  return String(e)
+}
+
+function createHttpClient(baseURL: string): AxiosInstance {
+  const http = axios.create({
+    baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // Replies are read as text and decoded here: JSON.parse would round account numbers
+    // above 2^53 and turn 2.0 into 2.
+    responseType: 'text',
+    transformResponse: [(body: unknown) => body],
+    transformRequest: [(body: unknown) => (body === undefined ? undefined : encodeJson(body))],
+  })
+  // Axios runs request handlers last-added first: the signing handler is added before the
+  // logger so that a request passes the logger before it is signed.
+  http.interceptors.request.use(signRequest)
+  http.interceptors.request.use((config) => {
+    logRequest(config)
+    return config
+  })
+  http.interceptors.response.use(
+    (reply) => {
+      logReply(reply)
+      return reply
+    },
+    (error: unknown) => {
+      logFailure(error as AxiosError)
+      return Promise.reject(error)
+    },
+  )
+  return http
+}
+
+/** The text the "signature" header digests: six values, each ended by a line feed; no body. */
+export function signedText(path: string, timestamp: string, nonce: string): string {
+  return `${path}\n${APP_CODE}\n${API_VERSION}\n${timestamp}\n${nonce}\n${OS}\n`
+}
+
+function signRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const nonce = EncryptUtils.getAesRandomKey()
+  const timestamp = OssUpload.getTimestamp()
+  const signature = EncryptUtils.sha256Encode(signedText(config.url ?? '', timestamp, nonce))
+  const headers = config.headers
+  const token = StorageTools.currentUser?.token
+  if (token) headers.set('token', token)
+  else headers.delete('token')
+  headers.set('appCode', APP_CODE)
+  headers.set('apiVersion', API_VERSION)
+  headers.set('timestamp', timestamp)
+  headers.set('nonce', nonce)
+  headers.set('os', OS)
+  headers.set('clientVersion', CLIENT_VERSION)
+  headers.set('clientSystem', CLIENT_SYSTEM)
+  headers.set('signature', signature)
+  return config
+}

@@ -1,0 +1,131 @@
+import { decodeJson, encodeJson, type JsonValue } from '@/generated/json/base/json_text'
+import { debugLog } from '@/utils/debug_log'
+
+// Credentials never reach the log: values under these keys (any letter case, at any depth of a
+// body, and in headers) are replaced. Compared lower-case.
+const SECRET_KEYS = new Set([
+  'token',
+  'accesstoken',
+  'imusersig',
+  'usersig',
+  'imtoken',
+  'smscode',
+  'verifycode',
+  'logincode',
+  'logintoken',
+  'tempsecretkey',
+  'temptoken',
+  'sign',
+  'paysign',
+  'orderstr',
+  'authorization',
+])
+// Keys that hold a secret wherever the word appears in them (oldPassword, openAdolescentPwd, idCardNo).
+const SECRET_PARTS = ['password', 'pwd', 'idcard']
+// "code" is the envelope's number but a one-time sign-in code when it is text.
+const TEXT_SECRET_KEYS = new Set(['code'])
+
+export const MASK = '***'
+
+export function isSecretKey(key: string, value: unknown): boolean {
+  const k = key.toLowerCase()
+  if (SECRET_KEYS.has(k)) return true
+  if (SECRET_PARTS.some((part) => k.includes(part))) return true
+  return TEXT_SECRET_KEYS.has(k) && typeof value === 'string'
+}
+
+/** A copy of a body or header set with every credential replaced by "***". */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (value === null || typeof value !== 'object' || isLeaf(value)) return value
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = v !== null && v !== undefined && isSecretKey(key, v) ? MASK : maskSecrets(v)
+  }
+  return out
+}
+
+function isLeaf(value: object): boolean {
+  // JsonReal and other value holders are written as they are.
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function' && !isHeaders(value)
+}
+
+// Header sets of the HTTP client have toJSON too; they are still walked, as plain objects.
+function isHeaders(value: object): boolean {
+  return typeof (value as { set?: unknown }).set === 'function'
+}
+
+function plain(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && isHeaders(value)) {
+    return (value as { toJSON(): unknown }).toJSON()
+  }
+  return value
+}
+
+/** A body as logged: JSON text is read, masked and written again; other text is left out. */
+export function maskedBodyText(body: unknown): string {
+  if (body === undefined || body === null || body === '') return ''
+  if (typeof body !== 'string') return encodeJson(maskSecrets(body))
+  let decoded: JsonValue
+  try {
+    decoded = decodeJson(body)
+  } catch {
+    // Not JSON (an error page, say): only its size, since it cannot be masked key by key.
+    return `<${body.length} characters, not JSON>`
+  }
+  return encodeJson(maskSecrets(decoded))
+}
+
+export interface LoggedRequest {
+  method?: string
+  baseURL?: string
+  url?: string
+  params?: unknown
+  headers?: unknown
+  data?: unknown
+}
+
+export interface LoggedReply {
+  status: number
+  data: unknown
+  config: LoggedRequest
+}
+
+export interface LoggedFailure {
+  name?: string
+  code?: string
+  message?: string
+  config?: LoggedRequest
+  response?: LoggedReply
+}
+
+const address = (c: LoggedRequest | undefined) => `${c?.baseURL ?? ''}${c?.url ?? ''}`
+const method = (c: LoggedRequest | undefined) => (c?.method ?? 'get').toUpperCase()
+
+export function logRequest(config: LoggedRequest): void {
+  const parts = [
+    `--> ${method(config)} ${address(config)}`,
+    `params: ${encodeJson(maskSecrets(config.params ?? {}))}`,
+    `headers: ${encodeJson(maskSecrets(plain(config.headers) ?? {}))}`,
+  ]
+  if (method(config) !== 'GET') parts.push(`body: ${maskedBodyText(config.data)}`)
+  debugLog(parts.join('\n'))
+}
+
+export function logReply(reply: LoggedReply): void {
+  debugLog(
+    `<-- ${reply.status} ${method(reply.config)} ${address(reply.config)}\n` +
+      `body: ${maskedBodyText(reply.data)}`,
+  )
+}
+
+export function logFailure(failure: LoggedFailure): void {
+  const head = `<-- failed ${method(failure.config)} ${address(failure.config)}`
+  if (failure.response) {
+    debugLog(
+      `${head}\nstatus: ${failure.response.status}\nbody: ${maskedBodyText(failure.response.data)}`,
+    )
+  } else {
+    debugLog(`${head}\n${failure.code ?? failure.name ?? 'Error'}: ${failure.message ?? ''}`)
+  }
+}

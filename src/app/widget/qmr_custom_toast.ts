@@ -1,0 +1,22 @@
+import { createElement } from 'react'
+import { toastQueue } from '@/toolkit/overlay/toast_queue'
+import styles from './qmr_custom_toast.module.css'
+
+export interface ToastOptions {
+  /** Display time in seconds, fade-in included. */
+  seconds?: number
+}
+
+/** The app's one short message: a dark box with white text, centred, queued behind others. */
+export class QmrCustomToast {
+  static showTextToast(msg: string, { seconds = 2 }: ToastOptions = {}): void {
+    if (!msg) return
+    QmrCustomToast.showPayToast(msg, { seconds })
+  }
+
+  static showPayToast(msg: string, { seconds = 2 }: ToastOptions = {}): void {
+    // An empty text would still hold the queue for its full time, delaying the next toast.
+    if (!msg) return
+    toastQueue.show(createElement('div', { className: styles.box }, msg), seconds * 1000)
+  }
+}

@@ -1,0 +1,106 @@
+import { Fragment, useState } from 'react'
+import { pushNamed, pushPage } from '@/app/routes/app_routes'
+import guideImg1 from '@/guide_page/guide_img1.svg'
+import guideImg2 from '@/guide_page/guide_img2.svg'
+import { GuidePage } from '@/guide_page/guide_page'
+import { AppProcess } from '@/platform/app_process'
+import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { StorageTools } from '@/utils/storage_tools'
+import styles from './first_agree_auth_page.module.css'
+
+/** Addresses of the two agreements, fixed at build time. */
+export const userAgreementUrl: string =
+  import.meta.env.VITE_USER_AGREEMENT_URL ?? '/h5/userAgreement.html'
+export const privacyPolicyUrl: string =
+  import.meta.env.VITE_PRIVACY_POLICY_URL ?? '/h5/privacyPolicy.html'
+
+export const GUIDE_IMAGES: readonly string[] = [guideImg1, guideImg2]
+
+const TITLE = '沐禾缘平台协议规范'
+const TITLE_AGAIN = '再次确认'
+const NOTICE = [
+  '1、我们会遵循隐私政策收集、使用信息，但不会强制捆绑;',
+  '2、在仅浏览时，为保证账号登录安全以及信息安全，我们会收集设备信息与日志信息;',
+  '3、地址位置信息、摄像头、麦克风、相册权限均需要经过授权才会为实现功能或服务时使用。',
+]
+const PARAGRAPH =
+  '您可阅读《用户协议》和《隐私政策》了解详细信息，如您同意，请点击“同意”开始接受我们的服务沐禾缘将竭力保障您的合法权益与信息安全'
+
+const LINKS: Record<string, { url: string; title: string }> = {
+  '《用户协议》': { url: userAgreementUrl, title: '用户协议' },
+  '《隐私政策》': { url: privacyPolicyUrl, title: '隐私政策' },
+}
+
+/** The agreement asked on every launch until it is accepted. */
+export function FirstAgreeAuthPage() {
+  const [isRefused, setRefused] = useState(false)
+
+  const refuse = () => {
+    if (isRefused) AppProcess.exit(0)
+    else setRefused(true)
+  }
+
+  const agree = () => {
+    EventBusTools.getInstance().fire(AgreePrivacy.agree)
+    void StorageTools.setFirstLaunch()
+    pushPage(() => <GuidePage images={GUIDE_IMAGES} />)
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.card} role="dialog" aria-labelledby="agreement-title">
+        <div id="agreement-title" className={styles.title}>
+          {TITLE}
+          {isRefused && TITLE_AGAIN}
+        </div>
+        <div className={styles.notice}>
+          {NOTICE.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+        <div className={styles.paragraph}>
+          {splitLinks(PARAGRAPH).map(({ text, start }) => {
+            const link = LINKS[text]
+            if (!link) return <Fragment key={start}>{text}</Fragment>
+            return (
+              <a
+                key={start}
+                href={link.url}
+                className={styles.link}
+                onClick={(event) => {
+                  // Agreements open in the app's own web page, not in place of the app.
+                  event.preventDefault()
+                  pushNamed('/webView', { args: link })
+                }}
+              >
+                {text}
+              </a>
+            )
+          })}
+        </div>
+        <div className={styles.line} />
+        <div className={styles.buttons}>
+          <button type="button" className={`${styles.button} ${styles.refuse}`} onClick={refuse}>
+            不同意
+          </button>
+          <div className={styles.divider} />
+          <button type="button" className={`${styles.button} ${styles.agree}`} onClick={agree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** The text cut around every occurrence of the link phrases, each part with its offset. */
+export function splitLinks(text: string): { text: string; start: number }[] {
+  const pattern = new RegExp(`(${Object.keys(LINKS).join('|')})`)
+  const parts: { text: string; start: number }[] = []
+  let start = 0
+  for (const part of text.split(pattern)) {
+    if (part !== '') parts.push({ text: part, start })
+    start += part.length
+  }
+  return parts
+}

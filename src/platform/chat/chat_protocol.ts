@@ -1,0 +1,88 @@
+// The frames the chat client and the local chat service exchange over the `/im` WebSocket.
+// Shared by both sides so a field renamed on one side breaks the build of the other.
+
+/** Result codes of the chat layer; 0 is success, everything else a failure. */
+export const ChatCode = {
+  ok: 0,
+  /** The socket could not be opened or dropped before the reply came. */
+  notConnected: 1,
+  /** No reply within the client's time limit. */
+  timeout: 2,
+  badRequest: 3,
+  appIdMismatch: 4,
+  notInitialized: 5,
+  sigInvalid: 6,
+  sigExpired: 7,
+  notLoggedIn: 8,
+  /** The account signed in on another connection in the meantime. */
+  kicked: 9,
+  internal: 10,
+} as const
+
+export type ChatCodeValue = (typeof ChatCode)[keyof typeof ChatCode]
+
+export const CHAT_PATH = '/im'
+export const MAX_TEXT_LENGTH = 4000
+export const MAX_HISTORY_PAGE = 100
+
+export interface MessageFrame {
+  msgId: string
+  sender: string
+  receiver: string
+  text: string
+  /** Milliseconds since the epoch, server time. */
+  timestamp: number
+}
+
+export interface ConversationFrame {
+  conversationId: string
+  userId: string
+  showName: string
+  faceUrl?: string
+  unreadCount: number
+  lastMessage?: MessageFrame
+  updatedAt: number
+}
+
+export type ClientFrame = { id: number } & (
+  | { op: 'init'; appId: number }
+  | { op: 'login'; userId: string; userSig: string; resume?: boolean }
+  | { op: 'logout' }
+  | { op: 'totalUnread' }
+  | { op: 'conversations' }
+  | { op: 'history'; peer: string; count?: number; beforeMsgId?: string }
+  | { op: 'sendText'; to: string; text: string }
+  | { op: 'markRead'; peer: string }
+  | { op: 'pushStatus'; foreground: boolean; unreadCount?: number }
+)
+
+export type ClientOp = ClientFrame['op']
+
+export interface ReplyFrame {
+  re: number | null
+  code: number
+  desc: string
+  data?: unknown
+}
+
+export type EventFrame =
+  | { event: 'kicked' }
+  | { event: 'sigExpired' }
+  | { event: 'message'; message: MessageFrame }
+  | { event: 'conversation'; conversation: ConversationFrame }
+  | { event: 'totalUnread'; count: number }
+
+export type ServerFrame = ReplyFrame | EventFrame
+
+export const C2C_PREFIX = 'c2c_'
+
+export function c2cConversationId(peerUserId: string): string {
+  return C2C_PREFIX + peerUserId
+}
+
+/** The peer of a one-to-one conversation id, or undefined for any other id. */
+export function peerOfConversationId(conversationId: string): string | undefined {
+  if (!conversationId.startsWith(C2C_PREFIX)) return undefined
+  const peer = conversationId.slice(C2C_PREFIX.length)
+  return peer === '' ? undefined : peer
+}

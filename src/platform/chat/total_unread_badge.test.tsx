@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ChatSdk } from './chat_client'
+import { TotalUnreadBadge, unreadBadgeContent } from './total_unread_badge'
+
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+let root: Root
+let container: HTMLElement
+
+beforeEach(() => {
+  container = document.createElement('div')
+  document.body.append(container)
+  root = createRoot(container)
+})
+
+afterEach(() => {
+  act(() => root.unmount())
+  container.remove()
+})
+
+describe('unread badge', () => {
+  it.each([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i shows %s', (total, content) => {
+    expect(unreadBadgeContent(total)).toBe(content)
+  })
+
+  it('starts from the current total and follows its changes', async () => {
+    let push: (n: number) => void = () => {}
+    let listeners = 0
+    const sdk = {
+      getTotalUnreadMessageCount: async () => ({ code: 0, desc: '', data: 3 }),
+      addTotalUnreadListener: (fn: (n: number) => void) => {
+        push = fn
+        listeners++
+        return () => listeners--
+      },
+    } as unknown as ChatSdk
+    await act(async () => root.render(<TotalUnreadBadge sdk={sdk}>消息</TotalUnreadBadge>))
+    expect(container.textContent).toBe('消息3')
+    act(() => push(120))
+    expect(container.textContent).toBe('消息99+')
+    act(() => push(0))
+    expect(container.textContent).toBe('消息')
+    act(() => root.render(null))
+    expect(listeners).toBe(0)
+  })
+})

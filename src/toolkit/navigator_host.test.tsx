@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Controller } from './controller'
+import { type NamedRoute, Navigator } from './navigator'
+import { NavigatorHost, PopScope, useRoute } from './navigator_host'
+import { registry } from './registry'
+import { Builder, useController } from './use_controller'
+
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+class CounterController extends Controller {
+  value = 0
+  other = 0
+}
+
+let nav: Navigator
+let root: Root
+let container: HTMLElement
+let errors: unknown[]
+
+function Counter() {
+  const [n, setN] = useState(0)
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  )
+}
+
+function Broken(): never {
+  throw new Error('page fault')
+}
+
+let dialogSeen: boolean[] = []
+let dialogExited = () => {}
+
+function ExitingDialog() {
+  const scope = useRoute()
+  dialogSeen.push(scope.visible)
+  dialogExited = scope.onExited
+  return <p>dialog</p>
+}
+
+let builds = { page: 0, value: 0, other: 0 }
+
+function KeyedView() {
+  const c = useController(CounterController)
+  builds.page++
+  return (
+    <>
+      <Builder of={CounterController} id="value">
+        {(x) => {
+          builds.value++
+          return <span>{x.value}</span>
+        }}
+      </Builder>
+      <Builder of={CounterController} id="other">
+        {() => {
+          builds.other++
+          return <span>{c.other}</span>
+        }}
+      </Builder>
+    </>
+  )
+}
+
+const table: NamedRoute[] = [
+  { name: '/a', page: () => Counter },
+  { name: '/b', page: () => Promise.resolve({ default: () => <p>page b</p> }) },
+  { name: '/broken', page: () => Broken },
+]
+
+async function mount(initial = '/a') {
+  container = document.createElement('div')
+  document.body.appendChild(container)
+  root = createRoot(container)
+  await act(async () => {
+    root.render(
+      <NavigatorHost
+        navigator={nav}
+        routes={table}
+        initialRoute={initial}
+        onRouteError={(e) => errors.push(e)}
+      />,
+    )
+  })
+}
+
+const layers = () => [...container.querySelectorAll<HTMLElement>('[data-route]')]
+const hiddenOf = () =>
+  layers().map((l) => `${l.dataset.route}${l.getAttribute('aria-hidden') ? ' hidden' : ''}`)
+
+beforeEach(() => {
+  nav = new Navigator()
+  errors = []
+  dialogSeen = []
+  registry.reset()
+  history.replaceState(null, '')
+})
+
+afterEach(() => {
+  act(() => root.unmount())
+  container.remove()
+})
+
+describe('navigator host', () => {
+  it('keeps the page below mounted, with its state, while hidden', async () => {
+    await mount()
+    const button = () => container.querySelector('button')!
+    await act(async () => button().click())
+    await act(async () => {
+      nav.pushNamed('/b')
+    })
+    expect(container.textContent).toContain('page b')
+    expect(hiddenOf()).toEqual(['/a hidden', '/b'])
+    await act(async () => {
+      nav.pop()
+    })
+    expect(hiddenOf()).toEqual(['/a'])
+    expect(button().textContent).toBe('count 1')
+  })
+
+  it('draws a dialog over the page beneath, which stays visible', async () => {
+    await mount()
+    await act(async () => {
+      nav.openDialog(() => <p>dialog</p>)
+    })
+    expect(hiddenOf()).toEqual(['/a', 'dialog'])
+  })
+
+  it('takes the browser back: dialog first, then the page; a refusing route stays', async () => {
+    await mount()
+    await act(async () => {
+      nav.pushPage(() => (
+        <PopScope canPop={false}>
+          <p>guide</p>
+        </PopScope>
+      ))
+    })
+    const back = async () =>
+      act(async () => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      })
+    await back()
+    expect(nav.routes).toHaveLength(2)
+    await act(async () => {
+      nav.pop()
+      nav.pushNamed('/b')
+      nav.openDialog(() => <p>dialog</p>)
+    })
+    await back()
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page'])
+    await back()
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/a'])
+    await back()
+    expect(nav.routes).toHaveLength(1)
+    // The guard entry is put back each time, so the next back is caught again.
+    expect(history.state).toMatchObject({ __navGuard: true })
+  })
+
+  it('keeps a closed dialog drawn, not visible, until its exit ends', async () => {
+    await mount()
+    await act(async () => {
+      nav.openDialog(() => <ExitingDialog />)
+    })
+    await act(async () => {
+      nav.pop()
+    })
+    expect(container.textContent).toContain('dialog')
+    expect(dialogSeen.at(-1)).toBe(false)
+    await act(async () => dialogExited())
+    expect(container.textContent).not.toContain('dialog')
+  })
+
+  it('rebuilds a keyed part only for its key', async () => {
+    registry.put(CounterController, new CounterController())
+    builds = { page: 0, value: 0, other: 0 }
+    await mount()
+    await act(async () => {
+      nav.pushPage(() => <KeyedView />)
+    })
+    const c = registry.find(CounterController)
+    const start = { ...builds }
+    await act(async () => {
+      c.value = 3
+      c.update(['value'])
+    })
+    expect(builds).toEqual({ ...start, value: start.value + 1 })
+    await act(async () => c.update())
+    expect(builds).toEqual({ page: start.page + 1, value: start.value + 2, other: start.other + 1 })
+  })
+
+  it('blanks a page whose drawing fails and goes on', async () => {
+    await mount()
+    await act(async () => {
+      nav.pushNamed('/broken')
+    })
+    expect(errors).toHaveLength(1)
+    await act(async () => {
+      nav.pop()
+    })
+    expect(container.textContent).toContain('count 0')
+  })
+})

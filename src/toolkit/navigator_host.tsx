@@ -1,0 +1,265 @@
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  use,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
+import { installBrowserBack } from './browser_back'
+import { ErrorBoundary } from './error_boundary'
+import {
+  type NamedRoute,
+  type Navigator,
+  type NavigatorObserver,
+  type Route,
+  rootNavigator,
+} from './navigator'
+import { SNACKBAR_EXIT_MS } from './snackbar'
+
+export interface RouteScope {
+  readonly route: Route
+  readonly navigator: Navigator
+  /** False once the route has closed and only its exit is playing: tie `visible` to it. */
+  readonly visible: boolean
+  /** Call when the exit has finished (antd-mobile's `afterClose`). */
+  readonly onExited: () => void
+}
+
+const RouteContext = createContext<RouteScope | null>(null)
+
+/** The route this view is drawn in. */
+export function useRoute(): RouteScope {
+  const scope = useContext(RouteContext)
+  if (!scope) throw new Error('useRoute outside a route')
+  return scope
+}
+
+/** The route scope, or null outside the navigator (a view rendered on its own in a test). */
+export function useOptionalRoute(): RouteScope | null {
+  return useContext(RouteContext)
+}
+
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useRoute().route.settings.arguments as T | undefined
+}
+
+export interface PopScopeProps {
+  /** False: the back gesture does not close this route. */
+  canPop: boolean
+  onBackRefused?: () => void
+  children?: ReactNode
+}
+
+/** Lets a route refuse the back gesture; `pop` from code still closes it. */
+export function PopScope({ canPop, onBackRefused, children }: PopScopeProps) {
+  const scope = useContext(RouteContext)
+  const latest = useRef({ canPop, onBackRefused })
+  latest.current = { canPop, onBackRefused }
+  useLayoutEffect(() => {
+    if (!scope) return
+    return scope.route.addBackGuard(() => {
+      if (latest.current.canPop) return true
+      latest.current.onBackRefused?.()
+      return false
+    })
+  }, [scope])
+  return children
+}
+
+export interface NavigatorHostProps {
+  routes: readonly NamedRoute[]
+  initialRoute: string
+  observers?: readonly NavigatorObserver[]
+  navigator?: Navigator
+  /** Errors of a page's code or drawing; the page shows nothing and the app goes on. */
+  onRouteError?: (error: unknown) => void
+  /** Catch the browser's back (default true). */
+  browserBack?: boolean
+}
+
+/**
+ * Draws the stack: every route stays mounted; routes below the topmost full page are hidden
+ * (not unmounted, so their state and scroll survive); dialogs and sheets draw over the page
+ * beneath.
+ */
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  observers,
+  navigator = rootNavigator,
+  onRouteError,
+  browserBack = true,
+}: NavigatorHostProps) {
+  // Observers first: the initial page counts as a push they must hear.
+  useLayoutEffect(() => {
+    navigator.observers = observers ?? []
+  })
+  const onError = useRef(onRouteError)
+  onError.current = onRouteError
+
+  const firstRoute = useRef(initialRoute)
+  useLayoutEffect(() => {
+    navigator.setRoutes(routes)
+  }, [navigator, routes])
+  useLayoutEffect(() => {
+    navigator._setAttached(true)
+    if (navigator.routes.length === 0) navigator.pushNamed(firstRoute.current)
+    const removeBack = browserBack ? installBrowserBack(() => navigator.maybePop()) : () => {}
+    return () => {
+      removeBack()
+      navigator._setAttached(false)
+    }
+  }, [navigator, browserBack])
+
+  const { stack, exiting, snackbar } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  )
+  let topPage = -1
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i
+      break
+    }
+  }
+  const reportError = useMemo(() => (e: unknown) => onError.current?.(e), [])
+
+  // One keyed list, so a closing overlay keeps its state while it moves to `exiting`.
+  const layers = [
+    ...stack.map((route, i) => (
+      <RouteLayer
+        key={route.id}
+        route={route}
+        navigator={navigator}
+        zIndex={i + 1}
+        hidden={i < topPage}
+        visible
+        onError={reportError}
+      />
+    )),
+    ...exiting.map((route, i) => (
+      <RouteLayer
+        key={route.id}
+        route={route}
+        navigator={navigator}
+        zIndex={stack.length + i + 1}
+        hidden={false}
+        visible={false}
+        onError={reportError}
+      />
+    )),
+  ]
+  return (
+    <div style={hostStyle}>
+      {layers}
+      {snackbar && (
+        <div
+          role="status"
+          style={{
+            ...snackbarStyle,
+            opacity: snackbar.phase === 'open' ? 1 : 0,
+            transform: snackbar.phase === 'open' ? 'none' : 'translateY(-100%)',
+          }}
+        >
+          {snackbar.render()}
+        </div>
+      )}
+    </div>
+  )
+}
+
+interface RouteLayerProps {
+  route: Route
+  navigator: Navigator
+  zIndex: number
+  hidden: boolean
+  visible: boolean
+  onError: (e: unknown) => void
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  zIndex,
+  hidden,
+  visible,
+  onError,
+}: RouteLayerProps) {
+  const scope = useMemo<RouteScope>(
+    () => ({ route, navigator, visible, onExited: () => navigator._finishExit(route) }),
+    [route, navigator, visible],
+  )
+  const isPage = route.kind === 'page'
+  const style: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    zIndex,
+    overflow: isPage ? 'hidden' : undefined,
+    // Overlays let taps through where they draw nothing; their content takes them back below.
+    pointerEvents: isPage && visible ? 'auto' : 'none',
+    ...(hidden ? hiddenStyle : null),
+  }
+  const inert = hidden || !visible
+  return (
+    <div
+      style={style}
+      data-route={route.settings.name ?? route.kind}
+      aria-hidden={hidden || undefined}
+      inert={inert}
+    >
+      <RouteContext value={scope}>
+        <ErrorBoundary onError={onError}>
+          <Suspense fallback={null}>
+            {isPage ? (
+              <RouteContent route={route} />
+            ) : (
+              <div style={{ pointerEvents: visible ? 'auto' : 'none' }}>
+                <RouteContent route={route} />
+              </div>
+            )}
+          </Suspense>
+        </ErrorBoundary>
+      </RouteContext>
+    </div>
+  )
+})
+
+function RouteContent({ route }: { route: Route }) {
+  if (route.render) return route.render()
+  if (!route.component && route.ready) use(route.ready)
+  const Page = route.component
+  return Page ? <Page /> : null
+}
+
+// Each route draws its own background; behind the bottom one the screen is white.
+const hostStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  isolation: 'isolate',
+  background: '#fff',
+  overflow: 'hidden',
+}
+
+// content-visibility keeps the hidden page's rendering state (scroll offsets) that
+// display:none would throw away, and skips drawing it.
+const hiddenStyle: CSSProperties = {
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+  pointerEvents: 'none',
+}
+
+const snackbarStyle: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 100000,
+  transition: `opacity ${SNACKBAR_EXIT_MS}ms ease, transform ${SNACKBAR_EXIT_MS}ms ease`,
+}
