@@ -10,15 +10,22 @@ async function passFirstLaunch(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click()
   const start = page.getByText('立即体验', { exact: true })
   await expect(async () => {
-    if (!(await start.isVisible()) || !(await inViewport(page, '立即体验'))) {
-      await page.mouse.move(320, 400)
-      await page.mouse.down()
-      await page.mouse.move(40, 400, { steps: 8 })
-      await page.mouse.up()
-    }
+    if (!(await inViewport(page, '立即体验'))) await swipeLeft(page)
     await expect(start).toBeInViewport({ timeout: 1_000 })
   }).toPass({ timeout: 10_000 })
   await start.click()
+}
+
+/** A real finger swipe from right to left (Chromium's own touch input, so it is trusted). */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 400 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+  for (let x = 280; x >= 40; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function inViewport(page: Page, text: string): Promise<boolean> {

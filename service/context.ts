@@ -1,3 +1,4 @@
+import type { ChatHandle } from './chat'
 import type { Db } from './db'
 import type { FaultSwitch } from './faults'
 
@@ -18,6 +19,8 @@ export interface RequestRecord {
 export interface Ctx {
   db: Db
   faults: FaultSwitch
+  /** The local chat service: issues the sign-in replies' chat signatures. */
+  chat: ChatHandle
   testControls: boolean
   quiet: boolean
   /** The most recent API requests, newest last (read by the browser tests). */

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { type ChatHandle, loadImSecret, registerChat } from './chat'
 import { type Ctx, fail, type RequestRecord, UNAUTHORIZED, UNAUTHORIZED_MSG } from './context'
-import { openDb } from './db'
+import { IM_APP_ID, openDb } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
 import { loginRoutes, sessionAccount } from './routes/login'
@@ -39,6 +40,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Ctx = {
     db,
     faults: new FaultSwitch(),
+    chat: undefined as unknown as ChatHandle,
     testControls: options.testControls === true,
     quiet: options.quiet === true,
     requests: [],
@@ -102,6 +104,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close())
 
   app.get('/healthz', async () => ({ ok: true }))
+  ctx.chat = await registerChat(app, {
+    db,
+    secret: loadImSecret(options.dataDir),
+    testControls: ctx.testControls,
+    appId: IM_APP_ID,
+    profileOf: (imNo) => {
+      const row = db.prepare('SELECT nickname, avatar FROM member WHERE im_no = ?').get(imNo) as
+        | { nickname: string | null; avatar: string | null }
+        | undefined
+      return row
+        ? { nickName: row.nickname ?? undefined, faceUrl: row.avatar ?? undefined }
+        : undefined
+    },
+  })
   loginRoutes(app, ctx)
   sysRoutes(app, ctx)
   sharedRoutes(app, ctx)

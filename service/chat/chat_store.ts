@@ -35,6 +35,12 @@ function toMessage(row: MessageRow): MessageFrame {
 }
 
 export class ChatStore {
+  // The stand-in's database hands out every integer as a bigint; the chat protocol's ids,
+  // counts and times are small, and JSON frames cannot carry bigints.
+  private sql(source: string): Database.Statement {
+    return this.db.prepare(source).safeIntegers(false)
+  }
+
   constructor(
     private readonly db: Database.Database,
     private readonly profileOf: (imUserId: string) => ChatProfile | undefined = () => undefined,
@@ -66,11 +72,11 @@ export class ChatStore {
   /** Stores a message and updates both sides' conversations; only the receiver's unread grows. */
   addMessage(sender: string, receiver: string, text: string, now = Date.now()): MessageFrame {
     const write = this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO im_messages (sender, receiver, text, created_at) VALUES (?, ?, ?, ?)')
-        .run(sender, receiver, text, now)
+      const { lastInsertRowid } = this.sql(
+        'INSERT INTO im_messages (sender, receiver, text, created_at) VALUES (?, ?, ?, ?)',
+      ).run(sender, receiver, text, now)
       const id = Number(lastInsertRowid)
-      const upsert = this.db.prepare(`
+      const upsert = this.sql(`
         INSERT INTO im_conversations (owner, peer, unread, last_message_id, updated_at)
         VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (owner, peer) DO UPDATE SET
@@ -86,66 +92,58 @@ export class ChatStore {
   }
 
   totalUnread(owner: string): number {
-    const row = this.db
-      .prepare('SELECT COALESCE(SUM(unread), 0) AS total FROM im_conversations WHERE owner = ?')
-      .get(owner) as { total: number }
+    const row = this.sql(
+      'SELECT COALESCE(SUM(unread), 0) AS total FROM im_conversations WHERE owner = ?',
+    ).get(owner) as { total: number }
     return row.total
   }
 
   conversation(owner: string, peer: string): ConversationFrame | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT peer, unread, updated_at, last_message_id FROM im_conversations WHERE owner = ? AND peer = ?',
-      )
-      .get(owner, peer) as ConversationRow | undefined
+    const row = this.sql(
+      'SELECT peer, unread, updated_at, last_message_id FROM im_conversations WHERE owner = ? AND peer = ?',
+    ).get(owner, peer) as ConversationRow | undefined
     return row ? this.toConversation(row) : undefined
   }
 
   conversations(owner: string): ConversationFrame[] {
-    const rows = this.db
-      .prepare(
-        `SELECT peer, unread, updated_at, last_message_id FROM im_conversations
+    const rows = this.sql(
+      `SELECT peer, unread, updated_at, last_message_id FROM im_conversations
          WHERE owner = ? ORDER BY updated_at DESC, last_message_id DESC`,
-      )
-      .all(owner) as ConversationRow[]
+    ).all(owner) as ConversationRow[]
     return rows.map((row) => this.toConversation(row))
   }
 
   /** Sets the owner's unread count with that peer to 0; false when there was no conversation. */
   markRead(owner: string, peer: string): boolean {
-    const { changes } = this.db
-      .prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?')
-      .run(owner, peer)
+    const { changes } = this.sql(
+      'UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?',
+    ).run(owner, peer)
     return changes > 0
   }
 
   /** Up to `count` messages between the two, before `beforeId` when given, oldest first. */
   history(owner: string, peer: string, count: number, beforeId?: number): MessageFrame[] {
     const limit = Math.min(Math.max(1, Math.trunc(count)), MAX_HISTORY_PAGE)
-    const rows = this.db
-      .prepare(
-        `SELECT id, sender, receiver, text, created_at FROM im_messages
+    const rows = this.sql(
+      `SELECT id, sender, receiver, text, created_at FROM im_messages
          WHERE ((sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?)) AND id < ?
          ORDER BY id DESC LIMIT ?`,
-      )
-      .all(owner, peer, peer, owner, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[]
+    ).all(owner, peer, peer, owner, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[]
     return rows.reverse().map(toMessage)
   }
 
   revokeSignatures(userId: string, revokedAt: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO im_sig_revocations (user_id, revoked_at) VALUES (?, ?)
+    this.sql(
+      `INSERT INTO im_sig_revocations (user_id, revoked_at) VALUES (?, ?)
          ON CONFLICT (user_id) DO UPDATE SET revoked_at = excluded.revoked_at`,
-      )
-      .run(userId, revokedAt)
+    ).run(userId, revokedAt)
   }
 
   /** Signatures of the user issued at or before this time are no longer accepted. */
   revokedAt(userId: string): number | undefined {
-    const row = this.db
-      .prepare('SELECT revoked_at FROM im_sig_revocations WHERE user_id = ?')
-      .get(userId) as { revoked_at: number } | undefined
+    const row = this.sql('SELECT revoked_at FROM im_sig_revocations WHERE user_id = ?').get(
+      userId,
+    ) as { revoked_at: number } | undefined
     return row?.revoked_at
   }
 
@@ -153,9 +151,9 @@ export class ChatStore {
     const last =
       row.last_message_id == null
         ? undefined
-        : (this.db
-            .prepare('SELECT id, sender, receiver, text, created_at FROM im_messages WHERE id = ?')
-            .get(row.last_message_id) as MessageRow | undefined)
+        : (this.sql(
+            'SELECT id, sender, receiver, text, created_at FROM im_messages WHERE id = ?',
+          ).get(row.last_message_id) as MessageRow | undefined)
     const profile = this.profileOf(row.peer)
     return {
       conversationId: c2cConversationId(row.peer),

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { ChatHandle } from '../chat'
 import { BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { type Db, IM_APP_ID, imNoOf, takeAccountNo } from '../db'
-import { IM_USER_SIG_TTL_SECONDS, makeImUserSig } from '../im_sig'
 
 /** A sent code signs in within this time, once, and survives this many wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -53,7 +53,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = spendSmsCode(db, phone, SMS_BIZ_LOGIN, code)
     if (problem) return fail(BAD_REQUEST, problem)
     const member = memberByPhone(db, phone) ?? createMember(db, phone)
-    return ok(loginPayload(db, member, startSession(db, member.account_no)))
+    return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
   })
 }
 
@@ -138,13 +138,14 @@ export function endSessions(db: Db, accountNo: bigint): number {
 }
 
 /** The sign-in reply: the account record with its session token and chat credentials. */
-export function loginPayload(db: Db, member: MemberRow, token: string) {
+export function loginPayload(db: Db, chat: ChatHandle, member: MemberRow, token: string) {
   const accounts = member.phone
     ? (db
         .prepare(`SELECT * FROM member WHERE phone = ? ORDER BY account_no`)
         .all(member.phone) as MemberRow[])
     : [member]
   const now = Date.now()
+  const imNo = member.im_no ?? imNoOf(member.account_no)
   return {
     accessToken: null,
     accessTokenExpire: null,
@@ -164,9 +165,9 @@ export function loginPayload(db: Db, member: MemberRow, token: string) {
     accountNo: member.account_no,
     avatar: member.avatar,
     imAppId: IM_APP_ID,
-    imNo: member.im_no ?? imNoOf(member.account_no),
-    imUserSig: makeImUserSig(member.im_no),
-    imUserSigExpire: Math.floor(now / 1000) + IM_USER_SIG_TTL_SECONDS,
+    imNo,
+    imUserSig: chat.issueUserSig(imNo),
+    imUserSigExpire: Math.floor(now / 1000) + chat.userSigTtlSeconds,
     isBindThird: false,
     isLogin: true,
     nickname: member.nickname,

@@ -81,7 +81,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = body(req.body).phone
     const member = typeof phone === 'string' ? memberByPhone(db, phone) : undefined
     if (!member) return reply.code(404).send({ error: 'no member with this phone' })
-    return loginPayload(db, member, startSession(db, member.account_no))
+    return loginPayload(db, ctx.chat, member, startSession(db, member.account_no))
   })
 
   app.post('/__test/endSessions', async (req, reply) => {

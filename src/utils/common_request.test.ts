@@ -15,7 +15,6 @@ import { StorageTools } from '@/utils/storage_tools'
 import { startTestServer, type TestServer } from '../../service/test_support'
 import { CommonRequest, sharedRequestControllers } from './common_request'
 
-vi.mock('antd-mobile', () => ({ SpinLoading: () => null }))
 vi.mock('@/app/routes/app_routes', async (original) => ({
   ...(await original<typeof import('@/app/routes/app_routes')>()),
   pushNamed: vi.fn(() => new Promise(() => {})),

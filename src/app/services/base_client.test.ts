@@ -27,7 +27,6 @@ import { BaseResponse } from './base_response'
 
 // The overlay's spinner comes from antd-mobile, whose CommonJS build cannot load under Node;
 // these tests read the overlay's state and render nothing.
-vi.mock('antd-mobile', () => ({ SpinLoading: () => null }))
 
 let server: TestServer
 let base: string

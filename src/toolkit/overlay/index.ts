@@ -1,9 +1,5 @@
-export {
-  type LoadingMask,
-  LoadingOverlay,
-  LoadingOverlayHost,
-  type LoadingState,
-} from './loading_overlay'
+export { type LoadingMask, LoadingOverlay, type LoadingState } from './loading_overlay'
+export { LoadingOverlayHost } from './loading_overlay_host'
 export { ToastHost, type ToastHostProps } from './toast_host'
 export {
   TOAST_FADE_MS,

@@ -2,7 +2,8 @@
 import { act } from 'react'
 import { createRoot } from 'react-dom/client'
 import { afterEach, describe, expect, it } from 'vitest'
-import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay'
+import { LoadingOverlay } from './loading_overlay'
+import { LoadingOverlayHost } from './loading_overlay_host'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 

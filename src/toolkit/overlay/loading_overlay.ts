@@ -1,8 +1,5 @@
-import { SpinLoading } from 'antd-mobile'
-import { useSyncExternalStore } from 'react'
-import { createPortal } from 'react-dom'
-import styles from './overlay.module.css'
-
+// The one loading indicator's state; the host that draws it is loading_overlay_host.tsx, kept
+// apart so that code calling the indicator never loads the UI library.
 /**
  * What lies behind the indicator: `custom` the colour set with `setMaskColor`, `black` a dark
  * veil, `clear` an invisible one; all three take every tap. `none` lets taps through.
@@ -13,8 +10,6 @@ export interface LoadingState {
   readonly status: string
   readonly mask: LoadingMask
 }
-
-const BLACK_MASK = 'rgba(0, 0, 0, 0.5)'
 
 const listeners = new Set<() => void>()
 let state: LoadingState | null = null
@@ -57,46 +52,15 @@ export class LoadingOverlay {
     if (state !== null) setState({ ...state })
   }
 
+  /** The state for a drawing host; null while nothing shows. */
+  static snapshot(): LoadingState | null {
+    return state
+  }
+
   static subscribe(listener: () => void): () => void {
     listeners.add(listener)
     return () => {
       listeners.delete(listener)
     }
   }
-}
-
-function maskBackground(mask: LoadingMask): string {
-  switch (mask) {
-    case 'custom':
-      return customMaskColor
-    case 'black':
-      return BLACK_MASK
-    default:
-      return 'transparent'
-  }
-}
-
-/** Draws the loading indicator; mount once at the root. */
-export function LoadingOverlayHost() {
-  const current = useSyncExternalStore(
-    LoadingOverlay.subscribe,
-    () => state,
-    () => null,
-  )
-  if (!current) return null
-  return createPortal(
-    <div
-      className={styles.loadingMask}
-      style={{
-        background: maskBackground(current.mask),
-        pointerEvents: current.mask === 'none' ? 'none' : 'auto',
-      }}
-    >
-      <div className={styles.loadingBox} role="status" aria-live="polite" aria-busy="true">
-        <SpinLoading color="white" className={styles.spinner} />
-        {current.status !== '' && <div className={styles.loadingText}>{current.status}</div>}
-      </div>
-    </div>,
-    document.body,
-  )
 }

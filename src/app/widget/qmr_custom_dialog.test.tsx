@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Routes } from '@/app/routes/app_routes'
+import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
+import { NavigatorHost, registry, rootNavigator } from '@/toolkit'
+import { type CardDialogFrame, QmrCustomDialog } from './qmr_custom_dialog'
+
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+let root: Root
+let container: HTMLElement
+
+const table = [{ name: '/appIndex', page: () => () => <p>shell</p> }]
+
+beforeEach(async () => {
+  rootNavigator.reset()
+  registry.reset()
+  Routes.qmrRouterList.length = 0
+  container = document.createElement('div')
+  document.body.append(container)
+  root = createRoot(container)
+  await act(async () => {
+    root.render(
+      <NavigatorHost
+        routes={table}
+        initialRoute="/appIndex"
+        observers={[new QmrRouteObserver()]}
+        browserBack={false}
+      />,
+    )
+  })
+})
+
+afterEach(() => {
+  act(() => root.unmount())
+  container.remove()
+})
+
+const open = async (frame: CardDialogFrame, onOk = () => {}) =>
+  act(async () =>
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <div>
+          <p>卡片文字</p>
+          <button type="button" onClick={() => QmrCustomDialog._confirm(onOk)}>
+            确定
+          </button>
+        </div>
+      ),
+      frame,
+    ),
+  )
+const dialogOpen = () => rootNavigator.routes.some((r) => r.kind === 'dialog')
+const click = async (el: Element) =>
+  act(async () => el.dispatchEvent(new MouseEvent('click', { bubbles: true })))
+const byText = (text: string) =>
+  [...container.querySelectorAll('p, button')].find((e) => e.textContent === text)!
+const layer = () => byText('卡片文字').closest('[class*="layer"]')!
+
+describe('dialog frame', () => {
+  // [frame, where the tap lands, closes]
+  const taps: [CardDialogFrame['tapCloses'], 'beside' | 'card', boolean][] = [
+    ['never', 'beside', false],
+    ['never', 'card', false],
+    ['outside', 'beside', true],
+    ['outside', 'card', false],
+    ['anywhere', 'beside', true],
+    ['anywhere', 'card', true],
+  ]
+  it.each(taps)('tapCloses %s: a tap %s the card closes it: %s', async (tapCloses, where, closes) => {
+    await open({ backCloses: true, tapCloses })
+    await click(where === 'card' ? byText('卡片文字') : layer())
+    expect(dialogOpen()).toBe(!closes)
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('backCloses %s: back leaves it open: %s', async (backCloses, stays) => {
+    await open({ backCloses, tapCloses: 'never' })
+    act(() => {
+      rootNavigator.maybePop()
+    })
+    expect(dialogOpen()).toBe(stays)
+  })
+
+  it('closes before the confirm callback runs, even where taps elsewhere close', async () => {
+    const seen: boolean[] = []
+    await open({ backCloses: false, tapCloses: 'anywhere' }, () => seen.push(dialogOpen()))
+    await click(byText('确定'))
+    expect(seen).toEqual([false])
+    expect(Routes.qmrRouterList).toEqual(['/appIndex'])
+  })
+
+  it('counts as an open dialog only when opened as reporting', async () => {
+    await open({ backCloses: true, tapCloses: 'never' })
+    expect(rootNavigator.isDialogOpen).toBe(false)
+    await open({ backCloses: true, tapCloses: 'never', reportsOpen: true })
+    expect(rootNavigator.isDialogOpen).toBe(true)
+  })
+
+  it('the off-line notice ignores back and calls back after closing', async () => {
+    const onOk = vi.fn(() => expect(dialogOpen()).toBe(false))
+    await act(async () => QmrCustomDialog.showImOffLineDialog(onOk))
+    act(() => {
+      rootNavigator.maybePop()
+    })
+    expect(dialogOpen()).toBe(true)
+    await click(byText('确定'))
+    expect(onOk).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const { calls, storage } = vi.hoisted(() => {
+  const calls: string[] = []
+  const storage = {
+    isFirstLaunch: null as boolean | null,
+    agreePrivacy: null as boolean | null,
+    failInit: false,
+  }
+  return { calls, storage }
+})
+
+vi.mock('@/utils/storage_tools', () => ({
+  StorageTools: {
+    get isFirstLaunch() {
+      return storage.isFirstLaunch
+    },
+    get agreePrivacy() {
+      return storage.agreePrivacy
+    },
+    initAppStorage: async () => {
+      calls.push('initAppStorage')
+      if (storage.failInit) throw new Error('storage unreadable')
+    },
+    setAgreePrivacy: async () => {
+      calls.push('setAgreePrivacy')
+    },
+    userAgreeAfterInit: async () => {
+      calls.push('userAgreeAfterInit')
+    },
+  },
+}))
+vi.mock('@/platform/one_login', () => ({
+  oneLogin: { preLogin: async () => void calls.push('preLogin') },
+}))
+vi.mock('@/platform/location', () => ({
+  locationSdk: { start: async () => void calls.push('location') },
+}))
+vi.mock('@/platform/crash_report', () => ({
+  crashReport: {
+    postCatchedException: (run: () => void) => {
+      calls.push('crash wrapper')
+      run()
+    },
+    initCrashReport: async (s: { channel: unknown; autoCheckUpgrade: boolean }) =>
+      void calls.push(`crash init channel=${s.channel} upgrade=${s.autoCheckUpgrade}`),
+  },
+}))
+vi.mock('@/platform/system_chrome', () => ({
+  SystemChrome: {
+    setEnabledSystemUIMode: async (mode: string, overlays: string[]) =>
+      void calls.push(`ui mode ${mode} ${overlays.join('+')}`),
+    setPreferredOrientations: async (o: string[]) => void calls.push(`orientation ${o.join('+')}`),
+    setSystemUIOverlayStyle: () => {},
+  },
+}))
+vi.mock('@/toolkit/overlay', () => ({
+  LoadingOverlay: { setMaskColor: (c: string) => void calls.push(`mask ${c}`) },
+  LoadingOverlayHost: () => null,
+  ToastHost: () => null,
+}))
+
+async function start() {
+  vi.resetModules()
+  const main = await import('./main')
+  const { AgreePrivacy, EventBusTools } = await import('@/utils/event_bus_tools')
+  await main.startUp(() => void calls.push('render'))
+  return { fireAgree: () => EventBusTools.getInstance().fire(AgreePrivacy.agree) }
+}
+
+const chrome = ['ui mode manual top+bottom', 'orientation portraitUp+portraitDown']
+const crash = ['crash wrapper', 'crash init channel=null upgrade=true']
+const mask = 'mask rgba(255, 255, 255, 0.1)'
+
+beforeEach(() => {
+  calls.length = 0
+  storage.isFirstLaunch = null
+  storage.agreePrivacy = null
+  storage.failInit = false
+})
+
+describe('start-up', () => {
+  it('starts no vendor layer before consent', async () => {
+    await start()
+    expect(calls).toEqual([...chrome, 'initAppStorage', mask, 'render'])
+  })
+
+  it('with consent stored, prepares one-tap login and crash reports before the first frame', async () => {
+    storage.isFirstLaunch = false
+    storage.agreePrivacy = true
+    await start()
+    expect(calls).toEqual([
+      ...chrome,
+      'initAppStorage',
+      'setAgreePrivacy',
+      'preLogin',
+      'userAgreeAfterInit',
+      ...crash,
+      mask,
+      'render',
+    ])
+  })
+
+  it('runs the whole consent sequence on every consent event', async () => {
+    const { fireAgree } = await start()
+    calls.length = 0
+    fireAgree()
+    fireAgree()
+    await vi.waitFor(() => expect(calls).toHaveLength(12))
+    const once = ['setAgreePrivacy', 'preLogin', 'location', 'userAgreeAfterInit', ...crash]
+    expect(calls).toEqual([...once, ...once])
+  })
+
+  it('still starts the app when the stored settings cannot be read', async () => {
+    storage.failInit = true
+    await start()
+    expect(calls.at(-1)).toBe('render')
+  })
+})
