@@ -31,11 +31,14 @@ vi.mock('@/utils/storage_tools', () => ({
     },
   },
 }))
-vi.mock('@/platform/one_login', () => ({
-  oneLogin: { preLogin: async () => void calls.push('preLogin') },
+vi.mock('@/utils/one_login_tools', () => ({
+  OneLoginTools: { preLogin: async () => void calls.push('preLogin') },
 }))
-vi.mock('@/platform/location', () => ({
-  locationSdk: { start: async () => void calls.push('location') },
+vi.mock('@/utils/map_location', () => ({
+  MapLocation: {
+    startBdLocation: async (options?: { requestPermission?: boolean }) =>
+      void calls.push(`location${options?.requestPermission ? ' asking' : ''}`),
+  },
 }))
 vi.mock('@/platform/crash_report', () => ({
   crashReport: {

@@ -1,19 +1,19 @@
 import { ConfigProvider, unstableSetRender } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import type { MouseEvent, ReactElement } from 'react'
+import { type MouseEvent, type ReactElement, useLayoutEffect } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { Routes } from '@/app/routes/app_routes'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
 import { AppProcess } from '@/platform/app_process'
 import { type CrashReportSettings, crashReport } from '@/platform/crash_report'
-import { locationSdk } from '@/platform/location'
-import { oneLogin } from '@/platform/one_login'
 import { SystemChrome, type SystemUiOverlayStyle } from '@/platform/system_chrome'
 import { ErrorBoundary, isInsideControl, NavigatorHost, ScreenAdaptation } from '@/toolkit'
 import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay'
 import { debugLog } from '@/utils/debug_log'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { KeyboardUtils } from '@/utils/keyboard_utils'
+import { MapLocation } from '@/utils/map_location'
+import { OneLoginTools } from '@/utils/one_login_tools'
 import { StorageTools } from '@/utils/storage_tools'
 import './main.css'
 
@@ -77,8 +77,9 @@ function startCrashReport(): void {
 /** Runs on every consent event, in full; nothing in it is awaited. */
 function onConsent(): void {
   void StorageTools.setAgreePrivacy()
-  void oneLogin.preLogin()
-  void locationSdk.start()
+  void OneLoginTools.preLogin()
+  // No success callback, and no permission prompt: the home tab asks when it needs one.
+  void MapLocation.startBdLocation()
   void StorageTools.userAgreeAfterInit()
   startCrashReport()
 }
@@ -98,7 +99,7 @@ export async function startUp(render: (app: ReactElement) => void = runApp): Pro
     .listen(() => onConsent())
   if (StorageTools.agreePrivacy != null) {
     void StorageTools.setAgreePrivacy()
-    void oneLogin.preLogin()
+    void OneLoginTools.preLogin()
     await StorageTools.userAgreeAfterInit()
     startCrashReport()
   }
@@ -146,7 +147,7 @@ export interface MyAppProps {
 
 /** The root: screen adaptation around the wrappers every page, dialog and overlay shares. */
 export function MyApp({ style }: MyAppProps) {
-  SystemChrome.setSystemUIOverlayStyle(style)
+  useLayoutEffect(() => SystemChrome.setSystemUIOverlayStyle(style))
   return (
     <ScreenAdaptation
       design={DESIGN}

@@ -16,7 +16,11 @@ vi.mock('@/utils/storage_tools', () => ({ StorageTools: { setFirstLaunch } }))
 
 function WebView() {
   const args = useRouteArguments<{ title: string; url: string }>()
-  return <p>web page {args?.title} {args?.url}</p>
+  return (
+    <p>
+      web page {args?.title} {args?.url}
+    </p>
+  )
 }
 
 const table = [

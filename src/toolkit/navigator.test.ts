@@ -10,7 +10,11 @@ import {
 import { Registry } from './registry'
 
 class DetailController extends Controller {
+  static started: unknown[] = []
   accountNo: unknown
+  onInit(): void {
+    DetailController.started.push(this.accountNo)
+  }
 }
 
 let registry: Registry
@@ -44,6 +48,7 @@ beforeEach(() => {
   nav = new Navigator(registry)
   nav.setRoutes(table)
   events = []
+  DetailController.started = []
   nav.observers = [
     {
       didPush: (r, p) => events.push(`push ${label(r)} over ${label(p)}`),
@@ -176,17 +181,23 @@ describe('controllers of a page', () => {
     expect(c.isClosed).toBe(true)
   })
 
+  it('starts the controllers of a page as it opens, not while it is drawn', () => {
+    nav.pushNamed('/home')
+    nav.pushNamed('/detail', 7)
+    expect(DetailController.started).toEqual([7])
+  })
+
   it('runs a lazily loaded binding before the page shows, owned by its route', async () => {
     nav.pushNamed('/home')
     nav.pushNamed('/lazy', 5)
     const route = nav.top!
     expect(route.component).toBeNull()
+    nav.openDialog(() => null)
     await route.ready
     expect(route.component).toBe(Page)
-    // Created by the view of that route, it reads that route's arguments.
-    nav.openDialog(() => null)
-    const c = nav.withBuildingRoute(route, () => registry.find(DetailController))
-    expect(c.accountNo).toBe(5)
+    // Started once its code arrived, it read its own route's arguments, not the dialog's.
+    expect(DetailController.started).toEqual([5])
+    const c = registry.find(DetailController)
     nav.pop()
     nav.pop()
     expect(c.isClosed).toBe(true)

@@ -183,7 +183,10 @@ export class Navigator {
 
   /** Throws `UnknownRouteError` before anything changes when the name is not in the table. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    return this.push(this.namedRoute<T>(name, args))
+    const route = this.namedRoute<T>(name, args)
+    const result = this.push(route)
+    this.startControllers(route as Route)
+    return result
   }
 
   /**
@@ -201,6 +204,7 @@ export class Navigator {
       if (keep(this.stack[i])) break
       this.removeAt(i)
     }
+    this.startControllers(route as Route)
     return result
   }
 
@@ -310,10 +314,18 @@ export class Navigator {
       if (!route.isActive) return
       if (b) this.registry.runOwned(route.id, () => b.dependencies())
       route.component = unwrap(p)
+      this.startControllers(route)
     })
     // The view reads the failure; this only keeps it from counting as unhandled when the
     // page closed before it was shown.
     route.ready.catch(() => {})
+  }
+
+  // What the binding registered lazily is created as the page opens, before its first frame,
+  // so no controller starts (and shows a loader or fires an event) in the middle of drawing.
+  private startControllers(route: Route): void {
+    if (!route.component || !route.isActive) return
+    this.withBuildingRoute(route, () => this.registry.startOwnedBy(route.id))
   }
 
   private removeAt(i: number): void {

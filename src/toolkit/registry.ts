@@ -89,6 +89,23 @@ export class Registry {
     }
   }
 
+  /**
+   * Creates the not yet created controllers that `ownerId` registered. A failing factory is
+   * reported and left registered, so the lookup fails again where the view can show it.
+   */
+  startOwnedBy(ownerId: number): void {
+    for (const entry of [...this.entries.values()]) {
+      if (entry.instance || !entry.owners.has(ownerId)) continue
+      try {
+        this.materialise(entry)
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
+  }
+
   /** The owner left: every registration no other open owner holds is released. */
   releaseOwner(ownerId: number): void {
     for (const [cls, entry] of [...this.entries]) {
@@ -119,9 +136,8 @@ export class Registry {
 
   private materialise(entry: Entry): Controller {
     if (!entry.instance) {
-      const factory = entry.factory!
+      entry.instance = entry.factory!()
       entry.factory = null
-      entry.instance = factory()
       entry.instance._start(this.scheduleReady)
     }
     return entry.instance

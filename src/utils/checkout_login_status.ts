@@ -1,12 +1,50 @@
+import { pop, pushNamed } from '@/app/routes/app_routes'
+import { EventBusTools, Login } from '@/utils/event_bus_tools'
+import { OneLoginTools } from '@/utils/one_login_tools'
 import { StorageTools } from '@/utils/storage_tools'
+import { TencentImTool } from '@/utils/tencent_im_tool'
 
-/**
- * The sign-in gate. TODO: a stub until the login-state check lands with its sign-in pages; it
- * then also opens the one-tap sign-in or "/phoneLogin" for a signed-out member.
- */
+/** Account types of matchmakers, whose home is the matchmaker centre. */
+const MATCHMAKER_BROKER_TYPES: readonly number[] = [2, 4]
+
+/** The sign-in gate and the completion of a sign-in, shared by every sign-in flow. */
 export class CheckoutLoginStatus {
+  /**
+   * Runs `hasLogin` for a signed-in member; otherwise opens the sign-in (one-tap where it was
+   * found possible) and never runs `hasLogin`, not even after the member signs in.
+   */
   static async checkoutLogin({ hasLogin }: { hasLogin?: () => unknown } = {}): Promise<void> {
-    if (StorageTools.currentUser?.token == null) return
+    if (StorageTools.currentUser?.token == null) {
+      if (StorageTools.agreePrivacy != null && OneLoginTools.oneKeyLoginAvailable) {
+        OneLoginTools.openJverifyOneKeyLoginPage()
+      } else {
+        pushNamed('/phoneLogin')
+      }
+      return
+    }
     void hasLogin?.()
+  }
+
+  /**
+   * Finishes the sign-in whose reply is in `StorageTools.currentUser`: an unfinished
+   * registration continues on its page (and `back` runs when that page closes); otherwise the
+   * chat sign-in ends, the account is stored and the sign-in page closes.
+   */
+  static async handleLogin({ back }: { back?: () => unknown } = {}): Promise<void> {
+    const user = StorageTools.currentUser
+    if (!user) return
+    const regStep = user.regStep == null ? null : Number(user.regStep)
+    if (regStep === 1 || regStep === 2) {
+      const closed = pushNamed(regStep === 1 ? '/childSexSelect' : '/childPhotoUpload')
+      void closed?.then(() => back?.())
+      return
+    }
+    await TencentImTool.imLogin()
+    void StorageTools.setUserData(StorageTools.currentUser)
+    pop()
+    if (user.brokerType != null && MATCHMAKER_BROKER_TYPES.includes(Number(user.brokerType))) {
+      pushNamed('/matchmakingCenter')
+    }
+    EventBusTools.getInstance().fire(Login.success)
   }
 }

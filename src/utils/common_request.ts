@@ -96,11 +96,20 @@ export class CommonRequest {
     )
   }
 
-  static getPaymentResult(orderNo: string): Promise<void> {
+  /**
+   * Asks whether the order is paid. `onAnswered` runs once the service has looked at the order
+   * (paid, not paid, or refused); it does not run when no answer came (network, time-out, HTTP
+   * error, ended session), so the caller can ask again later.
+   */
+  static getPaymentResult(
+    orderNo: string,
+    { onAnswered }: { onAnswered?: () => unknown } = {},
+  ): Promise<void> {
     return BaseClient.safeApiCall(
       `/api/userOrder/paymentResult/${orderNo}`,
       RequestType.post,
       async (r) => {
+        onAnswered?.()
         if (r.dataFlag !== true) {
           QmrCustomToast.showPayToast('支付失败')
           return
@@ -115,7 +124,14 @@ export class CommonRequest {
         registered(sharedRequestControllers.mine)?.getProfileDetail({ showLoading: false })
         registered(sharedRequestControllers.vip)?.getVipExpireDate()
       },
-      { onError: BaseClient.handleApiError },
+      {
+        onError: (e) => {
+          // An envelope with a code of its own came back over a good HTTP reply: the service
+          // answered about this order, it just did not confirm it.
+          if (e.response?.status === 200) onAnswered?.()
+          BaseClient.handleApiError(e)
+        },
+      },
     )
   }
 

@@ -45,7 +45,9 @@ describe('CustomButton', () => {
 
 describe('CustomAppBar', () => {
   it('shows no back button unless asked; a given back action replaces closing the page', () => {
-    expect(render(<CustomAppBar title="设置" showBack={false} />).querySelector('button')).toBeNull()
+    expect(
+      render(<CustomAppBar title="设置" showBack={false} />).querySelector('button'),
+    ).toBeNull()
     const onBack = vi.fn()
     const bar = render(<CustomAppBar title="设置" showBack onBack={onBack} />)
     act(() => bar.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click())

@@ -69,11 +69,14 @@ describe('dialog frame', () => {
     ['anywhere', 'beside', true],
     ['anywhere', 'card', true],
   ]
-  it.each(taps)('tapCloses %s: a tap %s the card closes it: %s', async (tapCloses, where, closes) => {
-    await open({ backCloses: true, tapCloses })
-    await click(where === 'card' ? byText('卡片文字') : layer())
-    expect(dialogOpen()).toBe(!closes)
-  })
+  it.each(taps)(
+    'tapCloses %s: a tap %s the card closes it: %s',
+    async (tapCloses, where, closes) => {
+      await open({ backCloses: true, tapCloses })
+      await click(where === 'card' ? byText('卡片文字') : layer())
+      expect(dialogOpen()).toBe(!closes)
+    },
+  )
 
   it.each([
     [true, false],

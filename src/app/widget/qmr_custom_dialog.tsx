@@ -3,6 +3,8 @@ import type { MouseEvent, ReactNode } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
+import { showPermissionNotice } from './dialogs/permission_notice'
+import type { QmrPermissionType } from './dialogs/qmr_permission_type'
 import styles from './qmr_custom_dialog.module.css'
 import closeIcon from './qmr_custom_dialog_close.svg'
 
@@ -39,6 +41,14 @@ export class QmrCustomDialog {
       () => <ImOffLineDialog content={content} onConfirm={() => QmrCustomDialog._confirm(onOk)} />,
       { backCloses: false, tapCloses: 'never' },
     )
+  }
+
+  /**
+   * Explains a permission in a notice at the top of the screen, unless it is already granted;
+   * completes once the notice is up (or at once). Callers ask the system right after.
+   */
+  static showPermissionDialog(type: QmrPermissionType): Promise<void> {
+    return showPermissionNotice(type)
   }
 
   /** Opens `card` centred over the dimmed screen with the frame's rules. */

@@ -1,0 +1,233 @@
+import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
+import { ChatListController, TimConversationController } from '@/app/modules/chat_list/controllers/chat_list_controller'
+import { HomeController } from '@/app/modules/home/controllers/home_controller'
+import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
+import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import { SquareController } from '@/app/modules/square/controllers/square_controller'
+import { closeAppUpdateDialog } from '@/app/widget/dialogs/app_update_dialog'
+import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { type AppLifecycleState, AppLifecycle } from '@/platform/lifecycle'
+import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
+import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
+import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import { CommonRequest } from '@/utils/common_request'
+import { debugLog } from '@/utils/debug_log'
+import {
+  type BusSubscription,
+  CheckVersionUpdate,
+  EventBusTools,
+  RefreshTab,
+} from '@/utils/event_bus_tools'
+import { MapLocation } from '@/utils/map_location'
+import { OneLoginTools } from '@/utils/one_login_tools'
+import { StorageTools } from '@/utils/storage_tools'
+import { TencentImTool } from '@/utils/tencent_im_tool'
+
+/** The file name the update package is saved under. */
+export const OTA_FILE_NAME = 'varnokelde.apk'
+/** Tabs that only a signed-in member may open: "喜欢" and "消息". */
+export const SIGN_IN_TABS: readonly number[] = [2, 3]
+export const LIKE_TAB = 2
+
+/**
+ * What the shell does, apart from drawing: the tab controllers, the selected tab, the
+ * reactions to the app's lifecycle, and the version check with its in-app update.
+ */
+export class AppIndexState {
+  /** The selected tab. */
+  currentIndex = 0
+  refreshTabSubscription: BusSubscription | null = null
+  versionCheckSubscription: BusSubscription | null = null
+  /** The last update a version check offered. */
+  updateEntity: AppUpdateEntity | null = null
+  /** The in-app update's last event that is to be shown; null shows nothing. */
+  otaEvent: OtaEvent | null = null
+
+  private removeLifecycle: (() => void) | null = null
+  /** The order whose confirmation is on its way; a second return must not ask again. */
+  private paymentAsked: string | null = null
+  private readonly listeners = new Set<() => void>()
+  private _version = 0
+
+  /** Creates and starts the tab controllers once for the app's life; later calls do nothing. */
+  registerControllers(): void {
+    put(HomeController, () => new HomeController())
+    put(SquareController, () => new SquareController())
+    put(ChatListController, () => new ChatListController(new TimConversationController()))
+    put(LikeHomeController, () => new LikeHomeController())
+    put(MineController, () => new MineController())
+  }
+
+  initState(): void {
+    this.removeLifecycle = AppLifecycle.subscribe((state) => {
+      void this.didChangeAppLifecycleState(state)
+    })
+    this.registerControllers()
+    const bus = EventBusTools.getInstance()
+    this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
+      if (event === RefreshTab.changeToMain) this.barClick(0)
+      else if (event === RefreshTab.changeToLike) this.barClick(LIKE_TAB)
+      this.rebuild()
+    })
+    this.versionCheckSubscription = bus.on(CheckVersionUpdate).listen(() => {
+      void CommonRequest.checkAppVersion((e) => this.offerUpdate(e), { showToast: true })
+    })
+    void CommonRequest.checkAppVersion((e) => this.offerUpdate(e))
+  }
+
+  /** The controllers stay registered: they live as long as the app. */
+  dispose(): void {
+    this.removeLifecycle?.()
+    this.removeLifecycle = null
+    this.refreshTabSubscription?.cancel()
+    this.refreshTabSubscription = null
+    this.versionCheckSubscription?.cancel()
+    this.versionCheckSubscription = null
+  }
+
+  /** Selects a tab; "喜欢" and "消息" pass the sign-in gate first and stay unselected without. */
+  barClick(index: number): void {
+    const select = () => {
+      this.currentIndex = index
+      this.rebuild()
+      if (index === LIKE_TAB) void registered(ChatListController)?.getLikeEachOtherList({ showLoading: false })
+    }
+    if (SIGN_IN_TABS.includes(index)) void CheckoutLoginStatus.checkoutLogin({ hasLogin: select })
+    else select()
+  }
+
+  /** Starts what each change asks for, in order, and waits for none of it. */
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    switch (state) {
+      case 'paused':
+        void registered(HomeController)?.reportLocation()
+        void TencentImTool.appLifecycleStateSetImUnread('paused')
+        break
+      case 'hidden':
+      case 'detached':
+        void TencentImTool.appLifecycleStateSetImUnread(state)
+        break
+      case 'inactive':
+        // A system permission prompt makes the app inactive; that is no leaving.
+        if (!StorageTools.isPermissionRequesting) {
+          void TencentImTool.appLifecycleStateSetImUnread('inactive')
+        }
+        break
+      case 'resumed':
+        if (!StorageTools.isPermissionRequesting) this.onResumed()
+        break
+    }
+    return Promise.resolve()
+  }
+
+  /** The version check's callback: remember the offer and show it. */
+  offerUpdate(entity: AppUpdateEntity): void {
+    this.updateEntity = entity
+    QmrCustomDialog.showAppUpdateDialog(entity, () => {
+      void this._launchURL(this.updateEntity?.downloadUrl ?? null)
+    })
+  }
+
+  /**
+   * The update dialog's upgrade: it closes the update dialog (and a permission notice still
+   * over it) and nothing else, then downloads. Closing by two blind pops would take the page
+   * under the dialog whenever only one of the two was up.
+   */
+  async _launchURL(url: string | null): Promise<void> {
+    closeAppUpdateDialog()
+    void this._tryOtaUpdate(url ?? '')
+  }
+
+  async _tryOtaUpdate(url: string): Promise<void> {
+    try {
+      const run = PackageInstallerService.current.execute(url, {
+        destinationFilename: OTA_FILE_NAME,
+        sha256checksum: null,
+        headers: '{}',
+        androidProviderAuthority: null,
+      })
+      run.listen((event) => {
+        if (event.status === OtaStatus.permissionNotGranted) {
+          QmrCustomToast.showTextToast('请打开存储访问权限')
+          this.otaEvent = event
+        } else if (event.status === OtaStatus.installing) {
+          this.otaEvent = null
+        } else {
+          this.otaEvent = event
+        }
+        this.rebuild()
+      })
+    } catch (error) {
+      debugLog(`Failed to make OTA update. Details: ${error}`)
+    }
+  }
+
+  /** Views: rebuild on every change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  version = (): number => this._version
+
+  rebuild(): void {
+    this._version++
+    for (const l of [...this.listeners]) l()
+  }
+
+  private onResumed(): void {
+    void TencentImTool.appLifecycleStateSetImUnread('resumed')
+    MapLocation.location = null
+    if (StorageTools.agreePrivacy === true) void MapLocation.startBdLocation()
+    this.confirmPendingPayment()
+    // Prepares nothing before the member has accepted the privacy agreement.
+    void OneLoginTools.preLogin()
+    if (!rootNavigator.isDialogOpen) void CommonRequest.checkAppVersion((e) => this.offerUpdate(e))
+  }
+
+  /**
+   * Asks for the pending order's result. The number is cleared only once the service has
+   * answered about it: cleared before the reply, a lost request would leave a paid membership
+   * unconfirmed for good. While one request is on its way, further returns do not ask again.
+   */
+  private confirmPendingPayment(): void {
+    const mine = registered(MineController)
+    const orderNo = mine?.pendingPayOrderNo
+    if (!mine || !orderNo || this.paymentAsked === orderNo) return
+    this.paymentAsked = orderNo
+    void CommonRequest.getPaymentResult(orderNo, {
+      onAnswered: () => {
+        // A payment started meanwhile holds a new number, which stays.
+        if (mine.pendingPayOrderNo === orderNo) mine.pendingPayOrderNo = null
+      },
+    }).finally(() => {
+      if (this.paymentAsked === orderNo) this.paymentAsked = null
+    })
+  }
+}
+
+/** What the update overlay shows for the last event. */
+export type OtaOverlay =
+  | { kind: 'none' }
+  | { kind: 'progress'; fraction: number }
+  | { kind: 'dimmed' }
+  | { kind: 'error' }
+
+export function otaOverlayOf(event: OtaEvent | null): OtaOverlay {
+  if (!event || event.status === OtaStatus.permissionNotGranted) return { kind: 'none' }
+  if (event.status !== OtaStatus.downloading) return { kind: 'error' }
+  const value = event.value === null || event.value.trim() === '' ? Number.NaN : Number(event.value)
+  if (!Number.isFinite(value)) return { kind: 'dimmed' }
+  return { kind: 'progress', fraction: Math.min(1, Math.max(0, value / 100)) }
+}
+
+function put<T extends Controller>(cls: ControllerClass<T>, create: () => T): void {
+  if (!registry.isRegistered(cls)) registry.put(cls, create())
+}
+
+function registered<T extends Controller>(cls: ControllerClass<T>): T | undefined {
+  return registry.isRegistered(cls) ? registry.find(cls) : undefined
+}
