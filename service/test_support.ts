@@ -1,9 +1,11 @@
 // Helpers for the tests that drive the stand-in: a fresh server on a temporary data folder,
 // and request headers signed the way the app signs them.
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { readJson } from './json_codec'
 import { buildServer } from './server'
 import { signatureOf } from './signing'
 
@@ -55,4 +57,30 @@ export function signedHeaders(
   }
   if (token) headers.token = token
   return headers
+}
+
+export interface ListeningTestServer extends TestServer {
+  /** `http://127.0.0.1:<port>` of the listening server. */
+  base: string
+  /** Calls a test control (or any path) without signing; the reply is decoded exactly. */
+  control(method: string, path: string, body?: unknown): Promise<any>
+}
+
+/** A fresh stand-in listening on a free loopback port, for clients that speak real HTTP. */
+export async function startListeningTestServer(): Promise<ListeningTestServer> {
+  const server = await startTestServer()
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+  return {
+    ...server,
+    base,
+    async control(method, path, body) {
+      const res = await fetch(base + path, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return readJson(await res.text())
+    },
+  }
 }

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
-import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
-import { NavigatorHost, registry, rootNavigator, useRouteArguments } from '@/toolkit'
+import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { setUpTestRoot } from '@/test_support/test_root'
+import { rootNavigator, useRouteArguments } from '@/toolkit'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { FirstAgreeAuthPage, privacyPolicyUrl, userAgreementUrl } from './first_agree_auth_page'
-
-;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
 const { exit, setFirstLaunch } = vi.hoisted(() => ({ exit: vi.fn(), setFirstLaunch: vi.fn() }))
 vi.mock('@/platform/app_process', () => ({ AppProcess: { exit } }))
@@ -28,39 +26,18 @@ const table = [
   { name: '/webView', page: () => WebView },
 ]
 
-let root: Root
-let container: HTMLElement
+const root = setUpTestRoot()
 
 beforeEach(async () => {
   exit.mockReset()
   setFirstLaunch.mockReset()
-  rootNavigator.reset()
-  registry.reset()
-  Routes.qmrRouterList.length = 0
-  container = document.createElement('div')
-  document.body.append(container)
-  root = createRoot(container)
-  await act(async () => {
-    root.render(
-      <NavigatorHost
-        routes={table}
-        initialRoute="/firstAgreeAuth"
-        observers={[new QmrRouteObserver()]}
-        browserBack={false}
-      />,
-    )
-  })
-})
-
-afterEach(() => {
-  act(() => root.unmount())
-  container.remove()
+  await mountAppNavigator(root, table, '/firstAgreeAuth')
 })
 
 const button = (name: string) =>
-  [...container.querySelectorAll('button')].find((b) => b.textContent === name)!
+  [...root.container.querySelectorAll('button')].find((b) => b.textContent === name)!
 const tap = async (el: Element) => act(async () => (el as HTMLElement).click())
-const title = () => container.querySelector('#agreement-title')!.textContent
+const title = () => root.container.querySelector('#agreement-title')!.textContent
 
 describe('agreement page', () => {
   it('asks again after the first refusal and ends the app on the second', async () => {
@@ -82,7 +59,7 @@ describe('agreement page', () => {
     expect(setFirstLaunch).toHaveBeenCalledOnce()
     expect(rootNavigator.routes.map((r) => r.settings.name)).toEqual(['/firstAgreeAuth', null])
     expect(Routes.qmrRouterList).toEqual(['/firstAgreeAuth'])
-    expect(container.textContent).toContain('立即体验')
+    expect(root.container.textContent).toContain('立即体验')
     sub.cancel()
   })
 
@@ -91,9 +68,9 @@ describe('agreement page', () => {
     ['《隐私政策》', '隐私政策', privacyPolicyUrl],
   ])('%s opens the web page; coming back finds the page as it was', async (link, name, url) => {
     await tap(button('不同意'))
-    const anchor = [...container.querySelectorAll('a')].find((a) => a.textContent === link)!
+    const anchor = [...root.container.querySelectorAll('a')].find((a) => a.textContent === link)!
     await tap(anchor)
-    expect(container.textContent).toContain(`web page ${name} ${url}`)
+    expect(root.container.textContent).toContain(`web page ${name} ${url}`)
     await act(async () => {
       rootNavigator.pop()
     })

@@ -1,5 +1,4 @@
 // The shared requests against the stand-in service; navigation is observed, not performed.
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppInfoEntity } from '@/app/data/models/app_info'
 import { CreateOrderEntity } from '@/app/data/models/create_order_entity'
@@ -8,11 +7,11 @@ import { VipGoodsEntity, VipGoodsGoodsList } from '@/app/data/models/vip_goods_e
 import { pop, popUntilNamed, pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_text'
+import type { JsonObject } from '@/generated/json/base/json_text'
 import { Controller, registry, rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/utils/debug_log'
 import { StorageTools } from '@/utils/storage_tools'
-import { startTestServer, type TestServer } from '../../service/test_support'
+import { type ListeningTestServer, startListeningTestServer } from '../../service/test_support'
 import { CommonRequest, sharedRequestControllers } from './common_request'
 
 vi.mock('@/app/routes/app_routes', async (original) => ({
@@ -23,15 +22,14 @@ vi.mock('@/app/routes/app_routes', async (original) => ({
   popUntilNamed: vi.fn(async () => true),
 }))
 
-let server: TestServer
+let server: ListeningTestServer
 let base: string
 let toast: ReturnType<typeof vi.spyOn>
 let payToast: ReturnType<typeof vi.spyOn>
 
 beforeAll(async () => {
-  server = await startTestServer()
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+  server = await startListeningTestServer()
+  base = server.base
   BaseClient.baseUrl = base
 })
 
@@ -62,14 +60,7 @@ afterEach(() => {
   }
 })
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return decodeJson(await res.text()) as any
-}
+const control = (method: string, path: string, body?: unknown) => server.control(method, path, body)
 
 async function signIn(phone: string) {
   const payload = await control('POST', '/__test/signIn', { phone })

@@ -1,7 +1,6 @@
 // The API client against the real stand-in service (Node's HTTP adapter of axios), with the
 // service's fault switch making each kind of failure.
 import { createHash } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { Routes } from '@/app/routes/app_routes'
@@ -14,7 +13,7 @@ import { EncryptUtils } from '@/utils/encrypt_utils'
 import { MapLocation } from '@/utils/map_location'
 import { OssUpload } from '@/utils/oss_upload'
 import { StorageTools } from '@/utils/storage_tools'
-import { startTestServer, type TestServer } from '../../../service/test_support'
+import { type ListeningTestServer, startListeningTestServer } from '../../../service/test_support'
 import type { ApiException } from './api_exceptions'
 import {
   BaseClient,
@@ -28,14 +27,13 @@ import { BaseResponse } from './base_response'
 // The overlay's spinner comes from antd-mobile, whose CommonJS build cannot load under Node;
 // these tests read the overlay's state and render nothing.
 
-let server: TestServer
+let server: ListeningTestServer
 let base: string
 let toast: ReturnType<typeof vi.spyOn>
 
 beforeAll(async () => {
-  server = await startTestServer()
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+  server = await startListeningTestServer()
+  base = server.base
   BaseClient.baseUrl = base
 })
 
@@ -60,14 +58,7 @@ afterEach(() => {
   LoadingOverlay.dismiss()
 })
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = (method: string, path: string, body?: unknown) => server.control(method, path, body)
 
 const fault = (f: Record<string, unknown>) => control('POST', '/__test/fault', f)
 const raw = (body: string) => fault({ kind: 'raw', body })
@@ -367,12 +358,10 @@ describe('the failure table, against the stand-in', () => {
   })
 
   it('a port nobody listens on gives "无法访问服务器"', async () => {
-    const spare = await startTestServer()
-    await spare.app.listen({ port: 0, host: '127.0.0.1' })
-    const port = (spare.app.server.address() as AddressInfo).port
+    const spare = await startListeningTestServer()
     await spare.close()
     // An absolute address passes the base address by.
-    const { error } = await call(`http://127.0.0.1:${port}${VERSION_PATH}`)
+    const { error } = await call(`${spare.base}${VERSION_PATH}`)
     expect(error?.message).toBe('无法访问服务器')
   })
 

@@ -1,42 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
-import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
-import { NavigatorHost, registry, rootNavigator } from '@/toolkit'
+import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { setUpTestRoot } from '@/test_support/test_root'
+import { rootNavigator } from '@/toolkit'
 import { type CardDialogFrame, QmrCustomDialog } from './qmr_custom_dialog'
 
-;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-
-let root: Root
-let container: HTMLElement
+const root = setUpTestRoot()
 
 const table = [{ name: '/appIndex', page: () => () => <p>shell</p> }]
 
-beforeEach(async () => {
-  rootNavigator.reset()
-  registry.reset()
-  Routes.qmrRouterList.length = 0
-  container = document.createElement('div')
-  document.body.append(container)
-  root = createRoot(container)
-  await act(async () => {
-    root.render(
-      <NavigatorHost
-        routes={table}
-        initialRoute="/appIndex"
-        observers={[new QmrRouteObserver()]}
-        browserBack={false}
-      />,
-    )
-  })
-})
-
-afterEach(() => {
-  act(() => root.unmount())
-  container.remove()
-})
+beforeEach(() => mountAppNavigator(root, table, '/appIndex'))
 
 const open = async (frame: CardDialogFrame, onOk = () => {}) =>
   act(async () =>
@@ -56,7 +31,7 @@ const dialogOpen = () => rootNavigator.routes.some((r) => r.kind === 'dialog')
 const click = async (el: Element) =>
   act(async () => el.dispatchEvent(new MouseEvent('click', { bubbles: true })))
 const byText = (text: string) =>
-  [...container.querySelectorAll('p, button')].find((e) => e.textContent === text)!
+  [...root.container.querySelectorAll('p, button')].find((e) => e.textContent === text)!
 const layer = () => byText('卡片文字').closest('[class*="layer"]')!
 
 describe('dialog frame', () => {

@@ -1,25 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { setUpTestRoot } from '@/test_support/test_root'
 import type { ChatSdk } from './chat_client'
 import { TotalUnreadBadge, unreadBadgeContent } from './total_unread_badge'
 
-;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-
-let root: Root
-let container: HTMLElement
-
-beforeEach(() => {
-  container = document.createElement('div')
-  document.body.append(container)
-  root = createRoot(container)
-})
-
-afterEach(() => {
-  act(() => root.unmount())
-  container.remove()
-})
+const root = setUpTestRoot()
 
 describe('unread badge', () => {
   it.each([
@@ -43,13 +29,13 @@ describe('unread badge', () => {
         return () => listeners--
       },
     } as unknown as ChatSdk
-    await act(async () => root.render(<TotalUnreadBadge sdk={sdk}>消息</TotalUnreadBadge>))
-    expect(container.textContent).toBe('消息3')
+    await root.render(<TotalUnreadBadge sdk={sdk}>消息</TotalUnreadBadge>)
+    expect(root.container.textContent).toBe('消息3')
     act(() => push(120))
-    expect(container.textContent).toBe('消息99+')
+    expect(root.container.textContent).toBe('消息99+')
     act(() => push(0))
-    expect(container.textContent).toBe('消息')
-    act(() => root.render(null))
+    expect(root.container.textContent).toBe('消息')
+    await root.render(null)
     expect(listeners).toBe(0)
   })
 })
