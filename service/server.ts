@@ -9,6 +9,7 @@ import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
 import { loginRoutes, sessionAccount } from './routes/login'
 import { sharedRoutes } from './routes/shared'
+import { shellRoutes } from './routes/shell'
 import { sysRoutes } from './routes/sys'
 import { testControlRoutes } from './routes/test_controls'
 import { BAD_SIGNATURE_CODE, BAD_SIGNATURE_MSG, signingProblem } from './signing'
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   loginRoutes(app, ctx)
   sysRoutes(app, ctx)
   sharedRoutes(app, ctx)
+  shellRoutes(app, ctx)
   if (ctx.testControls) testControlRoutes(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -1,8 +1,17 @@
-import { type ComponentType, useEffect, useState } from 'react'
+import { ProgressBar } from 'antd-mobile'
+import { type ComponentType, memo, useLayoutEffect, useState, useSyncExternalStore } from 'react'
+import { ChatListView } from '@/app/modules/chat_list/views/chat_list_view'
+import { HomeView } from '@/app/modules/home/views/home_view'
+import { LikeHomeView } from '@/app/modules/like_home/views/like_home_view'
+import { MineView } from '@/app/modules/mine/views/mine_view'
+import { SquareView } from '@/app/modules/square/views/square_view'
+import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { h, useScreen, w } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
 import { MediaSize } from '@/utils/media_size'
+import { TencentImTool } from '@/utils/tencent_im_tool'
 import styles from './app_index.module.css'
+import head2 from './app_index_head2.svg'
+import { AppIndexState, otaOverlayOf } from './app_index_state'
 import {
   HomeTabIcon,
   LikeTabIcon,
@@ -15,69 +24,125 @@ import {
 interface Tab {
   label: string
   Icon: ComponentType<TabIconProps>
+  Page: ComponentType
 }
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
-  { label: '沐禾', Icon: HomeTabIcon },
-  { label: '发现', Icon: SquareTabIcon },
-  { label: '喜欢', Icon: LikeTabIcon },
-  { label: '消息', Icon: MessageTabIcon },
-  { label: '我的', Icon: MineTabIcon },
+  { label: '沐禾', Icon: HomeTabIcon, Page: HomeView },
+  { label: '发现', Icon: SquareTabIcon, Page: SquareView },
+  { label: '喜欢', Icon: LikeTabIcon, Page: LikeHomeView },
+  { label: '消息', Icon: MessageTabIcon, Page: ChatListView },
+  { label: '我的', Icon: MineTabIcon, Page: MineView },
 ]
 
 const BAR_HEIGHT = 60
+const MESSAGES_TAB = 3
+export const OTA_ERROR_TEXT = '出错啦，请重新进入app'
 
-/** The main screen: five tab pages above the app's own bottom bar. */
+/**
+ * The main screen: five tab pages, each built once and kept alive, above the app's own bottom
+ * bar, and the in-app update's overlay over both.
+ */
 export function AppIndex() {
   useScreen()
-  const [currentIndex, setCurrentIndex] = useState(0)
+  const [shell] = useState(() => new AppIndexState())
+  const [started, setStarted] = useState(false)
+  useSyncExternalStore(shell.subscribe, shell.version)
 
-  useEffect(() => {
-    checkAppVersionAtStart()
-  }, [])
+  // The tab controllers must exist before their pages draw, and their start-up (requests,
+  // loaders) must not run inside a render: started here, the pages still make the first frame.
+  useLayoutEffect(() => {
+    shell.initState()
+    setStarted(true)
+    return () => shell.dispose()
+  }, [shell])
 
+  const overlay = otaOverlayOf(shell.otaEvent)
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        {/* TODO: the tab pages come with their screens; until then each tab is empty. */}
-        {TABS.map((tab, index) => (
-          <section
-            key={tab.label}
-            className={styles.tabPage}
-            hidden={index !== currentIndex}
-            aria-label={tab.label}
-          />
-        ))}
+        {started &&
+          TABS.map((tab, index) => (
+            <section
+              key={tab.label}
+              className={styles.tabPage}
+              hidden={index !== shell.currentIndex}
+              aria-label={tab.label}
+            >
+              <KeepAliveWrapper Page={tab.Page} />
+            </section>
+          ))}
       </div>
       <div
         className={styles.bar}
         role="tablist"
         style={{ height: h(BAR_HEIGHT) + MediaSize.mediaPadding.bottom }}
       >
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-              style={{ height: h(BAR_HEIGHT) }}
-              onClick={() => setCurrentIndex(index)}
-            >
-              <tab.Icon selected={selected} size={w(24)} />
-              <span className={styles.label}>{tab.label}</span>
-            </button>
-          )
-        })}
+        {TABS.map((tab, index) => (
+          <BarItem
+            key={tab.label}
+            tab={tab}
+            selected={index === shell.currentIndex}
+            badge={index === MESSAGES_TAB && TencentImTool.imLoggedIn}
+            onClick={() => shell.barClick(index)}
+          />
+        ))}
       </div>
+      {overlay.kind !== 'none' && (
+        <div className={styles.otaLayer} role="status" aria-live="polite">
+          {overlay.kind === 'progress' && (
+            <div className={styles.otaProgress}>
+              <img className={styles.otaPicture} src={head2} alt="" />
+              <ProgressBar
+                className={styles.otaBar}
+                percent={overlay.fraction * 100}
+                style={{
+                  '--track-width': `${w(8)}px`,
+                  '--fill-color': '#FF3869',
+                  '--track-color': 'rgba(255, 255, 255, 0.6)',
+                }}
+              />
+            </div>
+          )}
+          {overlay.kind === 'error' && <div className={styles.otaError}>{OTA_ERROR_TEXT}</div>}
+        </div>
+      )}
     </div>
   )
 }
 
-// TODO: offer the update in the update dialog once it exists; until then the check only asks.
-function checkAppVersionAtStart(): void {
-  void CommonRequest.checkAppVersion(() => {})
+// A tab page draws once and then only for its own controller: the shell's rebuilds (tab
+// changes, badge) pass it by.
+const KeepAliveWrapper = memo(function KeepAliveWrapper({ Page }: { Page: ComponentType }) {
+  return <Page />
+})
+
+interface BarItemProps {
+  tab: Tab
+  selected: boolean
+  /** The chat's total-unread badge over the item's top right corner. */
+  badge: boolean
+  onClick: () => void
+}
+
+function BarItem({ tab, selected, badge, onClick }: BarItemProps) {
+  const content = (
+    <span className={styles.itemContent}>
+      <tab.Icon selected={selected} size={w(24)} />
+      <span className={styles.label}>{tab.label}</span>
+    </span>
+  )
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+      style={{ height: h(BAR_HEIGHT) }}
+      onClick={onClick}
+    >
+      {badge ? <TotalUnreadBadge>{content}</TotalUnreadBadge> : content}
+    </button>
+  )
 }

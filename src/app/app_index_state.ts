@@ -1,5 +1,8 @@
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
-import { ChatListController, TimConversationController } from '@/app/modules/chat_list/controllers/chat_list_controller'
+import {
+  ChatListController,
+  TimConversationController,
+} from '@/app/modules/chat_list/controllers/chat_list_controller'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
@@ -7,7 +10,7 @@ import { SquareController } from '@/app/modules/square/controllers/square_contro
 import { closeAppUpdateDialog } from '@/app/widget/dialogs/app_update_dialog'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { type AppLifecycleState, AppLifecycle } from '@/platform/lifecycle'
+import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
 import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
@@ -91,7 +94,8 @@ export class AppIndexState {
     const select = () => {
       this.currentIndex = index
       this.rebuild()
-      if (index === LIKE_TAB) void registered(ChatListController)?.getLikeEachOtherList({ showLoading: false })
+      if (index === LIKE_TAB)
+        void registered(ChatListController)?.getLikeEachOtherList({ showLoading: false })
     }
     if (SIGN_IN_TABS.includes(index)) void CheckoutLoginStatus.checkoutLogin({ hasLogin: select })
     else select()
@@ -211,10 +215,7 @@ export class AppIndexState {
 
 /** What the update overlay shows for the last event. */
 export type OtaOverlay =
-  | { kind: 'none' }
-  | { kind: 'progress'; fraction: number }
-  | { kind: 'dimmed' }
-  | { kind: 'error' }
+  { kind: 'none' } | { kind: 'progress'; fraction: number } | { kind: 'dimmed' } | { kind: 'error' }
 
 export function otaOverlayOf(event: OtaEvent | null): OtaOverlay {
   if (!event || event.status === OtaStatus.permissionNotGranted) return { kind: 'none' }

@@ -1,5 +1,9 @@
 import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
-import { type LocationClient, LocationClients, type LocationResult } from '@/platform/location_client'
+import {
+  type LocationClient,
+  LocationClients,
+  type LocationResult,
+} from '@/platform/location_client'
 import { isHeld, Permissions } from '@/platform/permissions'
 import { debugLog } from '@/utils/debug_log'
 import { EventBusTools, LocationSuccess } from '@/utils/event_bus_tools'
@@ -34,7 +38,10 @@ export class MapLocation {
   static async startBdLocation({
     locationSuccess,
     requestPermission = false,
-  }: { locationSuccess?: () => void; requestPermission?: boolean } = {}): Promise<boolean> {
+  }: {
+    locationSuccess?: () => void
+    requestPermission?: boolean
+  } = {}): Promise<boolean> {
     const status = await Permissions.status('location')
     if (isHeld(status)) {
       MapLocation.locationGranted = true

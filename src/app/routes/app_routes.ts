@@ -20,6 +20,13 @@ export class Routes {
           import('@/first_agree_auth_page/first_agree_auth_page').then((m) => m.FirstAgreeAuthPage),
       },
       { name: '/appIndex', page: () => import('@/app/app_index').then((m) => m.AppIndex) },
+      {
+        name: '/phoneLogin',
+        page: () =>
+          import('@/app/modules/login/phone_login/views/phone_login_view').then(
+            (m) => m.PhoneLoginView,
+          ),
+      },
     ]
     return Routes.table
   }

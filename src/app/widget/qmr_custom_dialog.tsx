@@ -1,7 +1,9 @@
 import { CenterPopup } from 'antd-mobile'
 import type { MouseEvent, ReactNode } from 'react'
+import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { pop } from '@/app/routes/app_routes'
 import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
+import { openAppUpdateDialog } from './dialogs/app_update_dialog'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
 import { showPermissionNotice } from './dialogs/permission_notice'
 import type { QmrPermissionType } from './dialogs/qmr_permission_type'
@@ -41,6 +43,15 @@ export class QmrCustomDialog {
       () => <ImOffLineDialog content={content} onConfirm={() => QmrCustomDialog._confirm(onOk)} />,
       { backCloses: false, tapCloses: 'never' },
     )
+  }
+
+  /**
+   * Offers a newer version, unless an update dialog is open already. The back key and taps
+   * beside the card do nothing; "立即升级" asks for storage and then runs `onUpgrade`, leaving
+   * the dialog open for the caller to close.
+   */
+  static showAppUpdateDialog(entity: AppUpdateEntity, onUpgrade: () => unknown): void {
+    openAppUpdateDialog(entity, onUpgrade)
   }
 
   /**

@@ -18,7 +18,10 @@ export class MineController extends Controller {
   async getProfileDetail({
     showLoading = true,
     success,
-  }: { showLoading?: boolean; success?: () => unknown } = {}): Promise<void> {
+  }: {
+    showLoading?: boolean
+    success?: () => unknown
+  } = {}): Promise<void> {
     if (StorageTools.currentUser?.token == null) {
       const shown = this.profile !== null
       this.profile = null
