@@ -8,6 +8,8 @@ import { IM_APP_ID, openDb } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
 import { loginRoutes, sessionAccount } from './routes/login'
+import { objectStoreRoutes } from './routes/object_store'
+import { oneTapRoutes } from './routes/one_tap'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
 import { sysRoutes } from './routes/sys'
@@ -123,6 +125,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   sysRoutes(app, ctx)
   sharedRoutes(app, ctx)
   shellRoutes(app, ctx)
+  oneTapRoutes(app, ctx)
+  objectStoreRoutes(app, ctx)
   if (ctx.testControls) testControlRoutes(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -2,6 +2,8 @@ import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
 import {
   type LocationClient,
   LocationClients,
+  LocationCoordType,
+  type LocationOptions,
   type LocationResult,
 } from '@/platform/location_client'
 import { isHeld, Permissions } from '@/platform/permissions'
@@ -19,6 +21,33 @@ export interface LocationEntity {
 export const LOCATION_FALLBACK_MS = 10_000
 /** The permission-prompt flag stays up this long after the system answered. */
 export const PERMISSION_FLAG_MS = 600
+
+/** One fix per start, in bd09ll, as precise as the device can. */
+export const LOCATION_OPTIONS: LocationOptions = {
+  android: {
+    coordType: LocationCoordType.bd09ll,
+    needAddress: true,
+    needAltitude: true,
+    needPoiList: true,
+    needLocationDescribe: true,
+    needNewVersionRgc: true,
+    openGps: true,
+    scanSpan: 0,
+    mode: 'highAccuracy',
+    purpose: 'sport',
+  },
+  ios: {
+    coordType: LocationCoordType.bd09ll,
+    locationTimeoutSeconds: 10,
+    reGeocodeTimeoutSeconds: 10,
+    activityType: 'automotiveNavigation',
+    desiredAccuracy: 'best',
+    needNewVersionRgc: true,
+    pausesUpdatesAutomatically: false,
+    allowsBackgroundUpdates: false,
+    distanceFilterMeters: 10,
+  },
+}
 
 /**
  * Finds the device once per start. Automatic starts never prompt; only a start with
@@ -66,8 +95,10 @@ export class MapLocation {
       MapLocation._bdLocationSetListener()
     }
 
-    StorageTools.isPermissionRequesting = true
+    // Loaded before the flag goes up: a failed load must not leave it up, which would make
+    // the shell ignore every later return to the foreground.
     const { QmrCustomDialog } = await import('@/app/widget/qmr_custom_dialog')
+    StorageTools.isPermissionRequesting = true
     await QmrCustomDialog.showPermissionDialog(QmrPermissionType.location)
     const answer = await Permissions.request('location')
     setTimeout(() => {
@@ -98,14 +129,11 @@ export class MapLocation {
   }
 
   static async _bdLocationConfig(): Promise<void> {
-    await MapLocation.locationClient?.setOptions({
-      coordType: 'bd09ll',
-      timeoutMs: LOCATION_FALLBACK_MS,
-      highAccuracy: true,
-    })
+    await MapLocation.locationClient?.setOptions(LOCATION_OPTIONS)
   }
 
   static _bdLocationSetListener(): void {
+    MapLocation.locationClient?.setApiKeyCheckCallback(() => {})
     MapLocation.locationClient?.onLocation((result) => MapLocation._bdLocationCallBack(result))
   }
 

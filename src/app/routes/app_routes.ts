@@ -15,6 +15,14 @@ export class Routes {
   static get routes(): readonly NamedRoute[] {
     Routes.table ??= [
       {
+        name: '/webView',
+        page: () => import('@/app/modules/web_view/views/web_view_view').then((m) => m.WebViewView),
+        binding: () =>
+          import('@/app/modules/web_view/bindings/web_view_binding').then(
+            (m) => new m.WebViewBinding(),
+          ),
+      },
+      {
         name: '/firstAgreeAuth',
         page: () =>
           import('@/first_agree_auth_page/first_agree_auth_page').then((m) => m.FirstAgreeAuthPage),

@@ -7,6 +7,7 @@ import { openAppUpdateDialog } from './dialogs/app_update_dialog'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
 import { showPermissionNotice } from './dialogs/permission_notice'
 import type { QmrPermissionType } from './dialogs/qmr_permission_type'
+import { SelectDialogNew } from './dialogs/select_dialog_new'
 import styles from './qmr_custom_dialog.module.css'
 import closeIcon from './qmr_custom_dialog_close.svg'
 
@@ -60,6 +61,24 @@ export class QmrCustomDialog {
    */
   static showPermissionDialog(type: QmrPermissionType): Promise<void> {
     return showPermissionNotice(type)
+  }
+
+  /**
+   * The settings prompt: "以后再说" closes, "去开启" closes and then runs `onGo`. The back key
+   * closes it; a tap beside the card does nothing. Returns at once.
+   */
+  static showSelectDialogNew(content: string, onGo: () => void, title: string): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <SelectDialogNew
+          title={title}
+          content={content}
+          onLater={() => pop()}
+          onGo={() => QmrCustomDialog._confirm(onGo)}
+        />
+      ),
+      { backCloses: true, tapCloses: 'never' },
+    )
   }
 
   /** Opens `card` centred over the dimmed screen with the frame's rules. */

@@ -1,0 +1,100 @@
+// One-tap sign-in as a guest meets it: the device's SIM card is known to the carrier, so a tap
+// on "消息" opens the carrier's authorisation page instead of the SMS sign-in.
+import { mkdirSync } from 'node:fs'
+import { expect, type Page, test } from '@playwright/test'
+
+const SHOTS = '/tmp/shots'
+mkdirSync(SHOTS, { recursive: true })
+
+const PHONE = '13800000001'
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
+const authPage = (page: Page) =>
+  page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
+
+// A finger swipe from right to left: the guide's pager follows touch, not the mouse.
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 300 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+  for (let x = 290; x >= 40; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A first launch up to the shell; the consent prepares the one-tap sign-in. */
+async function toShell(page: Page): Promise<void> {
+  const prepared = page.waitForResponse((r) => r.url().endsWith('/__carrier/preLogin'))
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await prepared
+  const start = page.getByRole('button', { name: '立即体验' })
+  await expect(async () => {
+    const box = await start.boundingBox()
+    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
+    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
+  }).toPass({ timeout: 10_000 })
+  await start.click()
+  await expect(tab(page, '沐禾')).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/appVersion', { data: {} })
+  await request.post('/__test/carrier', { data: { phone: PHONE } })
+})
+
+// The other browser tests expect a device without a SIM card.
+test.afterEach(async ({ request }) => {
+  await request.post('/__test/carrier', { data: {} })
+})
+
+test('a guest taps "消息", agrees on the carrier page and is signed in', async ({ page }) => {
+  await toShell(page)
+  await tab(page, '消息').click()
+
+  const auth = authPage(page)
+  await expect(auth.getByText('138****0001')).toBeVisible()
+  await expect(auth.getByText('沐禾缘已完成 443,654,754 次用户配对')).toBeVisible()
+  await expect(auth.getByRole('checkbox')).not.toBeChecked()
+  await expect(page.locator('[data-route="/phoneLogin"]')).toHaveCount(0)
+  // The loading indicator's black veil is gone once the page is up.
+  await expect(page.locator('[role="status"][aria-busy="true"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/one_tap.png` })
+
+  // The box is unticked: the carrier asks first.
+  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+  const ask = page.getByRole('dialog', { name: '服务协议及隐私保护' })
+  await expect(ask).toBeVisible()
+  const exchanged = page.waitForResponse((r) =>
+    r.url().endsWith('/publicApi/login/getMobileAndCodeByLoginCode'),
+  )
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/smsCode'))
+  await ask.getByRole('button', { name: '同意并登录' }).click()
+
+  const exchange = await exchanged
+  expect(exchange.request().postDataJSON()).toEqual({ loginToken: expect.any(String) })
+  const reply = await (await signedIn).json()
+  expect([reply.code, reply.data.phoneNumber]).toEqual([200, PHONE])
+
+  // The carrier page closed itself; the shell under it stays, and the tab now opens.
+  await expect(authPage(page)).toHaveCount(0)
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'false')
+  await tab(page, '消息').click()
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('"其他号码登录" leaves the carrier page for the SMS sign-in', async ({ page }) => {
+  await toShell(page)
+  await tab(page, '喜欢').click()
+  const auth = authPage(page)
+  await auth.getByRole('button', { name: '其他号码登录' }).click()
+  await expect(page.locator('[data-route="/phoneLogin"]')).toBeVisible()
+  await expect(authPage(page)).toHaveCount(0)
+
+  // Back from the SMS page: the guest is still signed out on the shell.
+  await page.goBack()
+  await expect(page.locator('[data-route="/phoneLogin"]')).toHaveCount(0)
+  await expect(tab(page, '喜欢')).toHaveAttribute('aria-selected', 'false')
+})
