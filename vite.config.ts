@@ -31,6 +31,7 @@ export default defineConfig({
       '/publicApi': 'http://127.0.0.1:8787',
       '/files': 'http://127.0.0.1:8787',
       '/__test': 'http://127.0.0.1:8787',
+      '/__carrier': 'http://127.0.0.1:8787',
       '/im': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },

@@ -1,32 +1,9 @@
 // First launch as a member meets it: the agreement, the guide, then the shell; later launches
 // open the shell directly; refusing twice ends the app.
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { SHOTS, swipeToStart } from './support'
 
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
 const TITLE = '沐禾缘平台协议规范'
-
-// A finger swipe from right to left: the pager follows touch, not the mouse.
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 300 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 290; x >= 40; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Swipes until the guide's second picture, with its button, stands in the screen. */
-async function swipeToStart(page: Page) {
-  const start = page.getByRole('button', { name: '立即体验' })
-  await expect(async () => {
-    const box = await start.boundingBox()
-    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
-    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
-  return start
-}
 
 test('agreement, guide and shell; a reload opens the shell directly', async ({ page }) => {
   await page.goto('/')

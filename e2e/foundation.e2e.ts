@@ -1,37 +1,10 @@
 // The built app in a phone-sized Chromium against the stand-in: it loads, and the first request
 // it sends on its own (the shell's version check) carries a signature the stand-in accepts.
 import { createHash } from 'node:crypto'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { swipeToStart } from './support'
 
 const VERSION_CHECK = '/publicApi/sys/checkAppVersion'
-
-/** A first launch: accept the agreement, swipe to the second guide picture, open the app. */
-async function passFirstLaunch(page: Page): Promise<void> {
-  await page.getByText('同意', { exact: true }).click()
-  const start = page.getByText('立即体验', { exact: true })
-  await expect(async () => {
-    if (!(await inViewport(page, '立即体验'))) await swipeLeft(page)
-    await expect(start).toBeInViewport({ timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
-  await start.click()
-}
-
-/** A real finger swipe from right to left (Chromium's own touch input, so it is trusted). */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 400 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 280; x >= 40; x -= 40) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function inViewport(page: Page, text: string): Promise<boolean> {
-  const box = await page.getByText(text, { exact: true }).boundingBox()
-  return box !== null && box.x >= 0 && box.x + box.width <= 375
-}
 
 test('the app loads at 375 × 812 and its start-up request is signed as the stand-in expects', async ({
   page,
@@ -42,7 +15,8 @@ test('the app loads at 375 × 812 and its start-up request is signed as the stan
 
   await page.goto('/')
   expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 812])
-  await passFirstLaunch(page)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await (await swipeToStart(page)).click()
 
   const response = await checked
   const sent = response.request().headers()

@@ -3,33 +3,9 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { toShell } from './support'
 
 const TITLE = '沐禾缘平台协议规范'
-
-// A finger swipe from right to left: the pager follows touch, not the mouse.
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 300 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 290; x >= 40; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  const start = page.getByRole('button', { name: '立即体验' })
-  await expect(async () => {
-    const box = await start.boundingBox()
-    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
-    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
-  await start.click()
-  await expect(page.getByRole('tab', { name: '沐禾' })).toBeVisible()
-}
 
 // No screen opens a dialog that back may close yet, so the test opens one on the app's own
 // dialog frame, found among the built chunks by its method name.

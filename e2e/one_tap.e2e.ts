@@ -2,27 +2,14 @@
 // on "消息" opens the carrier's authorisation page instead of the SMS sign-in.
 import { mkdirSync } from 'node:fs'
 import { expect, type Page, test } from '@playwright/test'
+import { SHOTS, swipeToStart, tab } from './support'
 
-const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
 
 const PHONE = '13800000001'
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
 const authPage = (page: Page) =>
   page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
-
-// A finger swipe from right to left: the guide's pager follows touch, not the mouse.
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 300 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 290; x >= 40; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** A first launch up to the shell; the consent prepares the one-tap sign-in. */
 async function toShell(page: Page): Promise<void> {
@@ -30,13 +17,7 @@ async function toShell(page: Page): Promise<void> {
   await page.goto('/')
   await page.getByRole('button', { name: '同意', exact: true }).click()
   await prepared
-  const start = page.getByRole('button', { name: '立即体验' })
-  await expect(async () => {
-    const box = await start.boundingBox()
-    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
-    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
-  await start.click()
+  await (await swipeToStart(page)).click()
   await expect(tab(page, '沐禾')).toBeVisible()
 }
 
@@ -67,6 +48,7 @@ test('a guest taps "消息", agrees on the carrier page and is signed in', async
   await auth.getByRole('button', { name: '本机号码一键登录' }).click()
   const ask = page.getByRole('dialog', { name: '服务协议及隐私保护' })
   await expect(ask).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/one_tap_agree.png` })
   const exchanged = page.waitForResponse((r) =>
     r.url().endsWith('/publicApi/login/getMobileAndCodeByLoginCode'),
   )

@@ -1,77 +1,19 @@
 // The five-tab shell as a member meets it: the tabs and their sign-in check, the unread badge,
 // being pushed out by a sign-in elsewhere, and the in-app update with its download.
-import { mkdirSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
-const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
 
 const MEMBER = { phone: '13800000001', imNo: 'im10001' }
 const PEER_IM_NO = 'im10002'
 
-// A finger swipe from right to left: the guide's pager follows touch, not the mouse.
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 300 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 290; x >= 40; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** A first launch up to the shell: the agreement, the guide, then "立即体验". */
-async function toShell(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  const start = page.getByRole('button', { name: '立即体验' })
-  await expect(async () => {
-    const box = await start.boundingBox()
-    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
-    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
-  await start.click()
-  await expect(tab(page, '沐禾')).toBeVisible()
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
 /** Dialog layers, also one still playing its exit. */
 const dialogLayers = (page: Page) => page.locator('[data-route="dialog"]')
 
-/**
- * Signs the member in as a sign-in page would leave it: the stand-in's sign-in reply stored as
- * the session through the app's own storage, found among the built chunks by its methods. The
- * app then starts again, as a member reopening it.
- */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/__test/signIn', { data: { phone: MEMBER.phone } })
-  const payload = await reply.json()
-  const chunks = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).filter((f) =>
-    f.endsWith('.js'),
-  )
-  await page.evaluate(
-    async ({ chunks, payload }) => {
-      let storage: { setUserData(u: unknown): Promise<void> } | undefined
-      let entity: { fromJson(j: unknown): unknown } | undefined
-      for (const chunk of chunks) {
-        const module: Record<string, unknown> = await import(`/assets/${chunk}`)
-        for (const value of Object.values(module)) {
-          if (typeof value !== 'function') continue
-          const v = value as unknown as Record<string, unknown>
-          if ('setUserData' in v && 'initAppStorage' in v) storage = v as never
-          if (v.jsonTypeName === 'UserLoginEntity') entity = v as never
-        }
-      }
-      if (!storage || !entity) throw new Error('storage not found in the build')
-      await storage.setUserData(entity.fromJson(payload))
-    },
-    { chunks, payload },
-  )
-  await page.reload()
-  await expect(tab(page, '沐禾')).toBeVisible()
-}
+const signIn = (page: Page, request: APIRequestContext) =>
+  signInByOneTap(page, request, MEMBER.phone)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/appVersion', { data: {} })

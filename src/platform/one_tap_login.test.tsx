@@ -103,7 +103,7 @@ describe('preLogin', () => {
 
   it('sends the set-up key to the gateway and tells set-up listeners', async () => {
     const setupAnswers: number[] = []
-    client.addSdkSetupCallBackListener((a) => setupAnswers.push(a.code))
+    client.setSetupListener((a) => setupAnswers.push(a.code))
     ready()
     await client.preLogin(10_000)
     expect(asked[0]).toEqual({ path: '/__carrier/preLogin', body: { appKey: 'k', channel: 'c' } })
@@ -115,7 +115,7 @@ describe('loginAuth', () => {
   it('without a number on the device: fails at once, opening no page', async () => {
     gateway['/__carrier/preLogin'] = NO_SIM
     const all: OneTapLoginResult[] = []
-    client.addLoginAuthCallBackListener((r) => all.push(r))
+    client.setLoginResultListener((r) => all.push(r))
     client.loginAuth(request())
     await vi.waitFor(() => expect(told).toEqual(['result 6001 no carrier number']))
     expect(rootNavigator.routes).toHaveLength(0)
@@ -174,7 +174,7 @@ describe('the authorisation page', () => {
   it('draws the app layout and hands taps on its elements to their listeners', async () => {
     const taps: string[] = []
     layOut()
-    client.addClickWidgetEventListener('other_phone_login', (id) => taps.push(id))
+    client.setWidgetTapListener('other_phone_login', (id) => taps.push(id))
     const session = await openPage()
     await root.render(<OneTapAuthPage session={session} />)
 

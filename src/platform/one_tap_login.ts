@@ -209,11 +209,12 @@ export interface OneTapLoginSdk {
     landscape: OneTapPageConfig,
     widgets: readonly OneTapWidget[],
   ): void
-  /** Taps on the added element `id`. */
-  addClickWidgetEventListener?(id: string, listener: (id: string) => void): void
-  /** Hears every sign-in result, besides the request's own callback. */
-  addLoginAuthCallBackListener?(listener: (result: OneTapLoginResult) => void): void
-  addSdkSetupCallBackListener?(listener: (answer: OneTapAnswer) => void): void
+  /** Taps on the added element `id`; a later listener for the same id replaces this one. */
+  setWidgetTapListener?(id: string, listener: (id: string) => void): void
+  /** Hears every sign-in result besides the request's own callback; replaces the last one. */
+  setLoginResultListener?(listener: (result: OneTapLoginResult) => void): void
+  /** Hears the outcome of each set-up; replaces the last one. */
+  setSetupListener?(listener: (answer: OneTapAnswer) => void): void
 }
 
 /** What the carrier gateway says about the device's number. */
@@ -263,8 +264,12 @@ export class OneTapSession {
   checked: boolean
   /** The token request is on its way; the button takes no second tap. */
   busy = false
+  /** Changes with every redraw the page needs. */
+  version = 0
   private told = false
   private closedTold = false
+  /** The agreement pop-up is up. */
+  private asking = false
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -277,10 +282,6 @@ export class OneTapSession {
     public route: Route | null = null,
   ) {
     this.checked = config.checkboxChecked
-  }
-
-  get isOver(): boolean {
-    return this.told
   }
 
   /** The page is on screen. */
@@ -298,10 +299,14 @@ export class OneTapSession {
 
   /** The login button. */
   async login(): Promise<void> {
-    if (this.told || this.busy) return
+    if (this.told || this.busy || this.asking) return
     if (!this.checked) {
-      if (this.config.uncheckedAgreementDialog) void this.client.openAgreementDialog(this)
-      else if (this.config.uncheckedHintToast) this.client.hint()
+      if (this.config.uncheckedAgreementDialog) {
+        this.asking = true
+        void this.client.openAgreementDialog(this)
+      } else if (this.config.uncheckedHintToast) {
+        this.client.hint()
+      }
       return
     }
     this.event(OneTapPageEventCode.loginTapped, 'login button clicked')
@@ -315,6 +320,7 @@ export class OneTapSession {
 
   /** The agreement pop-up's answer: agreeing ticks the box and signs in. */
   agreementAnswered(agreed: boolean): void {
+    this.asking = false
     if (this.told) return
     if (!agreed) {
       if (this.config.uncheckedHintToast) this.client.hint()
@@ -352,8 +358,6 @@ export class OneTapSession {
       this.listeners.delete(listener)
     }
   }
-
-  version = 0
 
   private close(): void {
     const route = this.route
@@ -398,8 +402,8 @@ export class BrowserOneTapLogin implements OneTapLoginSdk {
   private portrait: OneTapPageConfig | null = null
   private widgets: readonly OneTapWidget[] = []
   private readonly widgetListeners = new Map<string, (id: string) => void>()
-  private readonly resultListeners: ((r: OneTapLoginResult) => void)[] = []
-  private readonly setupListeners: ((a: OneTapAnswer) => void)[] = []
+  private resultListener: ((r: OneTapLoginResult) => void) | null = null
+  private setupListener: ((a: OneTapAnswer) => void) | null = null
   private session: OneTapSession | null = null
   /** Between `loginAuth` and the page: a second sign-in must not start meanwhile. */
   private opening = false
@@ -420,8 +424,7 @@ export class BrowserOneTapLogin implements OneTapLoginSdk {
 
   setup(setup: OneTapSetup): void {
     this.setupValues = setup
-    const answer = { code: OneTapCode.setupOk, message: 'init success' }
-    for (const l of this.setupListeners) l(answer)
+    this.setupListener?.({ code: OneTapCode.setupOk, message: 'init success' })
   }
 
   async preLogin(timeoutMs: number): Promise<OneTapAnswer> {
@@ -482,16 +485,16 @@ export class BrowserOneTapLogin implements OneTapLoginSdk {
     this.widgets = widgets
   }
 
-  addClickWidgetEventListener(id: string, listener: (id: string) => void): void {
+  setWidgetTapListener(id: string, listener: (id: string) => void): void {
     this.widgetListeners.set(id, listener)
   }
 
-  addLoginAuthCallBackListener(listener: (result: OneTapLoginResult) => void): void {
-    this.resultListeners.push(listener)
+  setLoginResultListener(listener: (result: OneTapLoginResult) => void): void {
+    this.resultListener = listener
   }
 
-  addSdkSetupCallBackListener(listener: (answer: OneTapAnswer) => void): void {
-    this.setupListeners.push(listener)
+  setSetupListener(listener: (answer: OneTapAnswer) => void): void {
+    this.setupListener = listener
   }
 
   /** The open page's sign-in, if any (tests and the page view). */
@@ -507,7 +510,7 @@ export class BrowserOneTapLogin implements OneTapLoginSdk {
   /** @internal */
   tell(result: OneTapLoginResult, request: OneTapLoginRequest): void {
     request.onResult(result)
-    for (const l of this.resultListeners) l(result)
+    this.resultListener?.(result)
   }
 
   /** @internal The page of `session` has closed: a new sign-in may start. */

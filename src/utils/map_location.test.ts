@@ -7,7 +7,7 @@ import {
   type LocationOptions,
   type LocationResult,
 } from '@/platform/location_client'
-import { FakePermissions, Permissions, type PermissionStatus } from '@/platform/permissions'
+import { FakePermissions, type PermissionStatus, Permissions } from '@/platform/permissions'
 import { clearDebugLines, debugLines } from './debug_log'
 import { EventBusTools, LocationSuccess } from './event_bus_tools'
 import { MapLocation } from './map_location'
@@ -100,131 +100,145 @@ describe('startBdLocation, no location held', () => {
   const at = { lng: 120.1551, lat: 30.2741 }
   const zero = { lng: 0, lat: 0 }
 
-  it.each<[string, PermissionStatus, PermissionStatus | null, boolean, number, boolean, Outcome]>(
+  it.each<[string, PermissionStatus, PermissionStatus | null, boolean, number, boolean, Outcome]>([
+    // case, status, answer at the prompt, ask, stored count, a fix arrives, outcome
     [
-      // case, status, answer at the prompt, ask, stored count, a fix arrives, outcome
-      [
-        'automatic, not granted: no prompt, one event',
-        'denied',
-        null,
-        false,
-        0,
-        false,
-        {
-          returned: false,
-          requests: 0,
-          settings: 0,
-          count: 0,
-          granted: false,
-          location: null,
-          events: 1,
-        },
-      ],
-      [
-        'automatic, granted: the first fix',
-        'granted',
-        null,
-        false,
-        0,
-        true,
-        { returned: true, requests: 1, settings: 0, count: 0, granted: true, location: at, events: 1 },
-      ],
-      [
-        'granted, no fix within 10 s: the default',
-        'granted',
-        null,
-        false,
-        0,
-        false,
-        {
-          returned: true,
-          requests: 1,
-          settings: 0,
-          count: 0,
-          granted: true,
-          location: zero,
-          events: 1,
-        },
-      ],
-      [
-        'first tap, allowed at the prompt',
-        'denied',
-        'granted',
-        true,
-        0,
-        true,
-        { returned: true, requests: 1, settings: 0, count: 1, granted: true, location: at, events: 1 },
-      ],
-      [
-        'first tap, refused at the prompt: the default, once',
-        'denied',
-        'denied',
-        true,
-        0,
-        false,
-        {
-          returned: false,
-          requests: 1,
-          settings: 0,
-          count: 1,
-          granted: false,
-          location: zero,
-          events: 1,
-        },
-      ],
-      [
-        'second tap, refused',
-        'denied',
-        'denied',
-        true,
-        1,
-        false,
-        {
-          returned: false,
-          requests: 1,
-          settings: 0,
-          count: 2,
-          granted: false,
-          location: zero,
-          events: 1,
-        },
-      ],
-      [
-        'third tap: the settings page, no prompt',
-        'denied',
-        'granted',
-        true,
-        2,
-        true,
-        {
-          returned: false,
-          requests: 0,
-          settings: 1,
-          count: 2,
-          granted: false,
-          location: null,
-          events: 1,
-        },
-      ],
-      [
-        'first tap, permanently denied: counted, then the settings page',
-        'permanentlyDenied',
-        null,
-        true,
-        0,
-        false,
-        {
-          returned: false,
-          requests: 0,
-          settings: 1,
-          count: 1,
-          granted: false,
-          location: null,
-          events: 1,
-        },
-      ],
+      'automatic, not granted: no prompt, one event',
+      'denied',
+      null,
+      false,
+      0,
+      false,
+      {
+        returned: false,
+        requests: 0,
+        settings: 0,
+        count: 0,
+        granted: false,
+        location: null,
+        events: 1,
+      },
     ],
-  )('%s', async (_case, status, answer, ask, count, fixArrives, outcome) => {
+    [
+      'automatic, granted: the first fix',
+      'granted',
+      null,
+      false,
+      0,
+      true,
+      {
+        returned: true,
+        requests: 1,
+        settings: 0,
+        count: 0,
+        granted: true,
+        location: at,
+        events: 1,
+      },
+    ],
+    [
+      'granted, no fix within 10 s: the default',
+      'granted',
+      null,
+      false,
+      0,
+      false,
+      {
+        returned: true,
+        requests: 1,
+        settings: 0,
+        count: 0,
+        granted: true,
+        location: zero,
+        events: 1,
+      },
+    ],
+    [
+      'first tap, allowed at the prompt',
+      'denied',
+      'granted',
+      true,
+      0,
+      true,
+      {
+        returned: true,
+        requests: 1,
+        settings: 0,
+        count: 1,
+        granted: true,
+        location: at,
+        events: 1,
+      },
+    ],
+    [
+      'first tap, refused at the prompt: the default, once',
+      'denied',
+      'denied',
+      true,
+      0,
+      false,
+      {
+        returned: false,
+        requests: 1,
+        settings: 0,
+        count: 1,
+        granted: false,
+        location: zero,
+        events: 1,
+      },
+    ],
+    [
+      'second tap, refused',
+      'denied',
+      'denied',
+      true,
+      1,
+      false,
+      {
+        returned: false,
+        requests: 1,
+        settings: 0,
+        count: 2,
+        granted: false,
+        location: zero,
+        events: 1,
+      },
+    ],
+    [
+      'third tap: the settings page, no prompt',
+      'denied',
+      'granted',
+      true,
+      2,
+      true,
+      {
+        returned: false,
+        requests: 0,
+        settings: 1,
+        count: 2,
+        granted: false,
+        location: null,
+        events: 1,
+      },
+    ],
+    [
+      'first tap, permanently denied: counted, then the settings page',
+      'permanentlyDenied',
+      null,
+      true,
+      0,
+      false,
+      {
+        returned: false,
+        requests: 0,
+        settings: 1,
+        count: 1,
+        granted: false,
+        location: null,
+        events: 1,
+      },
+    ],
+  ])('%s', async (_case, status, answer, ask, count, fixArrives, outcome) => {
     permissions.statuses.set('location', status)
     if (answer) permissions.answers.set('location', answer)
     StorageTools.count = count
@@ -246,9 +260,9 @@ describe('startBdLocation, no location held', () => {
     permissions.statuses.set('location', 'granted')
     const request = vi.spyOn(permissions, 'request')
     await MapLocation.startBdLocation()
-    expect(vi.mocked(QmrCustomDialog.showPermissionDialog).mock.invocationCallOrder[0]).toBeLessThan(
-      request.mock.invocationCallOrder[0],
-    )
+    expect(
+      vi.mocked(QmrCustomDialog.showPermissionDialog).mock.invocationCallOrder[0],
+    ).toBeLessThan(request.mock.invocationCallOrder[0])
     expect(StorageTools.isPermissionRequesting).toBe(true)
     await vi.advanceTimersByTimeAsync(599)
     expect(StorageTools.isPermissionRequesting).toBe(true)

@@ -33,11 +33,11 @@ function fakeSdk(preLoginCode = 7000, verifiable = true) {
     loginAuth: vi.fn(),
     dismissLoginAuthPage: vi.fn(() => steps.push('dismiss')),
     setCustomAuthorizationView: vi.fn<NonNullable<OneTapLoginSdk['setCustomAuthorizationView']>>(),
-    addClickWidgetEventListener: vi.fn((id: string, l: (id: string) => void) => {
+    setWidgetTapListener: vi.fn((id: string, l: (id: string) => void) => {
       widgetTaps.set(id, () => l(id))
     }),
-    addLoginAuthCallBackListener: vi.fn(),
-    addSdkSetupCallBackListener: vi.fn(),
+    setLoginResultListener: vi.fn(),
+    setSetupListener: vi.fn(),
   } satisfies OneTapLoginSdk
   return { sdk, widgetTaps }
 }
@@ -176,8 +176,8 @@ describe('openJverifyOneKeyLoginPage', () => {
       'contact_customer_service',
       'contact_customer_service2',
     ])
-    expect(sdk.addLoginAuthCallBackListener).toHaveBeenCalledTimes(1)
-    expect(sdk.addSdkSetupCallBackListener).toHaveBeenCalledTimes(1)
+    expect(sdk.setLoginResultListener).toHaveBeenCalledTimes(1)
+    expect(sdk.setSetupListener).toHaveBeenCalledTimes(1)
   })
 
   it('keeps a loading indicator already up, and the first page event closes it', async () => {

@@ -1,8 +1,5 @@
-import { OneKeyLoginEntity } from '@/app/data/models/one_key_login_entity'
-import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import type { OneKeyLoginEntity } from '@/app/data/models/one_key_login_entity'
 import { pushNamed } from '@/app/routes/app_routes'
-import { BaseClient, RequestType } from '@/app/services/base_client'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import {
   OneTapLogin,
   type OneTapLoginSdk,
@@ -87,7 +84,7 @@ export class OneLoginTools {
     const sdk = OneLoginTools.sdk
     const widgets = oneLoginWidgets(Math.trunc(screen.metrics.width))
     sdk.setCustomAuthorizationView?.(config, config, widgets)
-    sdk.addClickWidgetEventListener?.(OTHER_PHONE_LOGIN, () => {
+    sdk.setWidgetTapListener?.(OTHER_PHONE_LOGIN, () => {
       sdk.dismissLoginAuthPage()
       pushNamed('/phoneLogin')
     })
@@ -95,6 +92,7 @@ export class OneLoginTools {
 
   /** Exchanges the carrier's login token for the phone number and a sign-in code. */
   static async _onKeyJverifyRequest(loginToken: string): Promise<void> {
+    const { BaseClient, RequestType, OneKeyLoginEntity } = await signInModules()
     await BaseClient.safeApiCall<OneKeyLoginEntity>(
       '/publicApi/login/getMobileAndCodeByLoginCode',
       RequestType.post,
@@ -110,7 +108,8 @@ export class OneLoginTools {
    * and `Login.success` comes before the matchmaker home.
    */
   static async _phoneLogin(entity: OneKeyLoginEntity | null): Promise<void> {
-    await BaseClient.safeApiCall<UserLoginEntity>(
+    const { BaseClient, RequestType, UserLoginEntity, QmrCustomToast } = await signInModules()
+    await BaseClient.safeApiCall<InstanceType<typeof UserLoginEntity>>(
       '/publicApi/login/smsCode',
       RequestType.post,
       (response) => {
@@ -177,8 +176,8 @@ export class OneLoginTools {
         privacyPolicyUrl,
       }),
     )
-    sdk.addLoginAuthCallBackListener?.(() => {})
-    sdk.addSdkSetupCallBackListener?.(() => {})
+    sdk.setLoginResultListener?.(() => {})
+    sdk.setSetupListener?.(() => {})
     sdk.loginAuth({
       autoDismiss: true,
       timeoutMs: TIMEOUT_MS,
@@ -196,6 +195,24 @@ export class OneLoginTools {
         }
       },
     })
+  }
+}
+
+// The start-up prepares one-tap sign-in; what signing in needs loads only when it happens,
+// keeping the API client and the records out of the first download.
+async function signInModules() {
+  const [client, oneKey, user, toast] = await Promise.all([
+    import('@/app/services/base_client'),
+    import('@/app/data/models/one_key_login_entity'),
+    import('@/app/data/models/user_login_entity'),
+    import('@/app/widget/qmr_custom_toast'),
+  ])
+  return {
+    BaseClient: client.BaseClient,
+    RequestType: client.RequestType,
+    OneKeyLoginEntity: oneKey.OneKeyLoginEntity,
+    UserLoginEntity: user.UserLoginEntity,
+    QmrCustomToast: toast.QmrCustomToast,
   }
 }
 

@@ -1,0 +1,65 @@
+// What the browser tests share: getting through the first launch, and signing a member in the
+// way a member would.
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+
+export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
+
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
+
+// A finger swipe from right to left: the guide's pager follows touch, not the mouse.
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 300 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+  for (let x = 290; x >= 40; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Swipes until the guide's second picture, with its button, stands in the screen. */
+export async function swipeToStart(page: Page) {
+  const start = page.getByRole('button', { name: '立即体验' })
+  await expect(async () => {
+    const box = await start.boundingBox()
+    if (box === null || box.x < 0 || box.x + box.width > 375) await swipeLeft(page)
+    await expect(start).toBeInViewport({ ratio: 1, timeout: 1_000 })
+  }).toPass({ timeout: 10_000 })
+  return start
+}
+
+/** A first launch up to the shell: the agreement, the guide, then "立即体验". */
+export async function toShell(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await (await swipeToStart(page)).click()
+  await expect(tab(page, '沐禾')).toBeVisible()
+}
+
+/**
+ * Signs a guest in from the shell by the one-tap sign-in: the stand-in's carrier knows the
+ * device's number, the app is opened again (which prepares one-tap), and the member agrees on
+ * the carrier's page. The device is left without a SIM card again afterwards.
+ */
+export async function signInByOneTap(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await request.post('/__test/carrier', { data: { phone } })
+  try {
+    const prepared = page.waitForResponse((r) => r.url().endsWith('/__carrier/preLogin'))
+    await page.reload()
+    await prepared
+    await tab(page, '消息').click()
+    const auth = page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
+    await auth.getByRole('checkbox').check()
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/smsCode'))
+    await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+    expect((await (await signedIn).json()).code).toBe(200)
+    await expect(auth).toHaveCount(0)
+  } finally {
+    await request.post('/__test/carrier', { data: {} })
+  }
+}
