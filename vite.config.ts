@@ -32,6 +32,8 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8787',
       '/__test': 'http://127.0.0.1:8787',
       '/__carrier': 'http://127.0.0.1:8787',
+      '/__wechat': 'http://127.0.0.1:8787',
+      '/__alipay': 'http://127.0.0.1:8787',
       '/im': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },

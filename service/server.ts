@@ -10,10 +10,12 @@ import { readJson, writeJson } from './json_codec'
 import { loginRoutes, sessionAccount } from './routes/login'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
+import { loadPaySecret, paymentRoutes } from './routes/payments'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
 import { sysRoutes } from './routes/sys'
 import { testControlRoutes } from './routes/test_controls'
+import { wechatRoutes } from './routes/wechat'
 import { BAD_SIGNATURE_CODE, BAD_SIGNATURE_MSG, signingProblem } from './signing'
 
 export interface ServerOptions {
@@ -126,6 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   sharedRoutes(app, ctx)
   shellRoutes(app, ctx)
   oneTapRoutes(app, ctx)
+  paymentRoutes(app, ctx, { secret: loadPaySecret(options.dataDir) })
+  wechatRoutes(app, ctx)
   objectStoreRoutes(app, ctx)
   if (ctx.testControls) testControlRoutes(app, ctx)
 

@@ -57,7 +57,7 @@ let permissions: FakePermissions
 /** What the compressor was asked; `mode` says how it answers. */
 let compressed: { source: string; target: string; quality: number }[]
 let compressMode: 'write' | 'nothing' | 'throw'
-let settingsPrompt: ReturnType<typeof vi.fn>
+let settingsPrompt: ReturnType<typeof vi.spyOn>
 let seq = 0
 
 const manager = () => ImagePickerManager._getInstance()
@@ -90,10 +90,11 @@ beforeEach(() => {
     steps.push(`request ${kind}`)
     return request(kind)
   })
-  settingsPrompt = vi.fn((content: string, _onGo: () => void, title: string) =>
-    steps.push(`prompt ${title} ${content}`),
-  )
-  Object.assign(QmrCustomDialog, { showSelectDialogNew: settingsPrompt })
+  settingsPrompt = vi
+    .spyOn(QmrCustomDialog, 'showSelectDialogNew')
+    .mockImplementation((content: string, _onGo: () => void, title: string) => {
+      steps.push(`prompt ${title} ${content}`)
+    })
 })
 
 afterEach(() => {
@@ -102,7 +103,6 @@ afterEach(() => {
   MediaPicker.override()
   MediaCompressor.override()
   Permissions.override()
-  delete (QmrCustomDialog as { showSelectDialogNew?: unknown }).showSelectDialogNew
   StorageTools.isPermissionRequesting = false
 })
 
@@ -418,8 +418,8 @@ describe('sheets', () => {
     else expect(save).toHaveBeenCalledWith(saved)
   })
 
-  it('without the shared prompt a refusal still offers the settings in a card', async () => {
-    delete (QmrCustomDialog as { showSelectDialogNew?: unknown }).showSelectDialogNew
+  it('a lasting refusal offers the settings; "去开启" closes the prompt, then opens them', async () => {
+    settingsPrompt.mockRestore()
     permissions.statuses.set('camera', 'permanentlyDenied')
     await act(async () => void (await manager().photographOrTakeVideo()))
     expect(root.container.textContent).toContain('还未开启相机访问权限，是否开启相机访问权限？')

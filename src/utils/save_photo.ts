@@ -1,32 +1,83 @@
+import { PERMISSION_FLAG_MS } from '@/app/widget/dialogs/app_update_dialog'
+import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
+import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { MediaFiles } from '@/platform/media_files'
 import { MediaSaver } from '@/platform/media_saver'
+import { Permissions } from '@/platform/permissions'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
+import { StorageTools } from '@/utils/storage_tools'
 
 const SAVING = '保存中'
 const SAVED = '保存成功'
 const SAVE_FAILED = '保存失败'
+/** Send and receive time-outs of a picture download: 15000 seconds, not 15. */
+export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000 * 1000
+export const IMAGE_JPEG_QUALITY = 80
+/** Every video download writes this one file of the temporary directory. */
+export const VIDEO_DOWNLOAD_NAME = 'temp.mp4'
 
-/**
- * Saving pictures for the member. A browser keeps no gallery and asks no storage permission:
- * the picture becomes a download. TODO: videos, and the storage permission notice, come with
- * the screens that save them.
- */
+/** Saving pictures and videos into the gallery; every save ends with one toast. */
 export class SavePhoto {
-  /** A web address or a path of the app's own files; the outcome is one toast. */
-  static async saveNetworkOrLocalImg(path: string): Promise<void> {
-    LoadingOverlay.show(SAVING, { mask: 'black' })
+  /** Explains and asks for the storage permission; the answer is not looked at. */
+  static async _requestPermission(): Promise<void> {
+    StorageTools.isPermissionRequesting = true
     try {
-      // A local path is a file of the app's origin here, fetched like a web address.
-      const bytes = await MediaSaver.fetchBytes(path)
-      LoadingOverlay.dismiss()
-      const saved = await MediaSaver.saveImage(bytes, { name: imageName() })
-      QmrCustomToast.showTextToast(saved ? SAVED : SAVE_FAILED)
+      await QmrCustomDialog.showPermissionDialog(QmrPermissionType.storage)
+      await Permissions.request('storage')
     } catch (error) {
-      debugLog('saveNetworkOrLocalImg failed', error)
-      LoadingOverlay.dismiss()
-      QmrCustomToast.showTextToast(SAVE_FAILED)
+      debugLog('storage permission failed', error)
+    } finally {
+      // Also after a failed request: a flag left up would make the shell skip every later
+      // return to the foreground.
+      setTimeout(() => {
+        StorageTools.isPermissionRequesting = false
+      }, PERMISSION_FLAG_MS)
     }
+  }
+
+  /** A web address (any path with "http" in it) or a local file path. */
+  static async saveNetworkOrLocalImg(path: string): Promise<void> {
+    void SavePhoto._requestPermission()
+    LoadingOverlay.show(SAVING, { mask: 'black' })
+    if (path.includes('http')) {
+      try {
+        const bytes = await MediaSaver.fetchBytes(path, { timeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS })
+        LoadingOverlay.dismiss()
+        const saved = await MediaSaver.saveImage(bytes, { quality: IMAGE_JPEG_QUALITY })
+        QmrCustomToast.showTextToast(saved ? SAVED : SAVE_FAILED)
+      } catch (error) {
+        debugLog('saveNetworkOrLocalImg failed', error)
+        LoadingOverlay.dismiss()
+        QmrCustomToast.showTextToast(SAVE_FAILED)
+      }
+      return
+    }
+    await SavePhoto.saveLocal(path)
+  }
+
+  /** A web address (downloaded into "temp.mp4" first) or a local file path. */
+  static async saveVideo(url: string): Promise<void> {
+    void SavePhoto._requestPermission()
+    LoadingOverlay.show(SAVING, { mask: 'black' })
+    if (url.includes('http')) {
+      try {
+        const target = `${MediaFiles.temporaryDirectory}/${VIDEO_DOWNLOAD_NAME}`
+        const file = await MediaSaver.downloadToFile(url, target, (received, total) => {
+          if (total > 0) debugLog(`${Math.round((received / total) * 100)}%`)
+        })
+        const saved = await MediaSaver.saveFile(file.path)
+        LoadingOverlay.dismiss()
+        QmrCustomToast.showTextToast(saved ? SAVED : SAVE_FAILED)
+      } catch (error) {
+        debugLog('saveVideo failed', error)
+        LoadingOverlay.dismiss()
+        QmrCustomToast.showTextToast(SAVE_FAILED)
+      }
+      return
+    }
+    await SavePhoto.saveLocal(url)
   }
 
   /** A data URI; absent or unreadable text saves nothing and shows nothing. */
@@ -34,16 +85,29 @@ export class SavePhoto {
     if (text == null) return
     const data = parseDataUri(text)
     if (data === null) return
-    const saved = await MediaSaver.saveImage(data.bytes, {
-      name: imageName(),
-      mimeType: data.mimeType,
-    })
-    QmrCustomToast.showTextToast(saved ? SAVED : SAVE_FAILED)
+    let item = null
+    try {
+      item = await MediaSaver.saveToLibrary(data.bytes, {
+        title: `${Date.now()}.jpg`,
+        mimeType: data.mimeType,
+      })
+    } catch (error) {
+      debugLog('saveBase64ImageToPhoto failed', error)
+    }
+    QmrCustomToast.showTextToast(item ? SAVED : SAVE_FAILED)
   }
-}
 
-function imageName(): string {
-  return `${Date.now()}.jpg`
+  private static async saveLocal(path: string): Promise<void> {
+    try {
+      const saved = await MediaSaver.saveFile(path)
+      LoadingOverlay.dismiss()
+      QmrCustomToast.showTextToast(saved ? SAVED : SAVE_FAILED)
+    } catch (error) {
+      debugLog('save local file failed', error)
+      LoadingOverlay.dismiss()
+      QmrCustomToast.showTextToast(SAVE_FAILED)
+    }
+  }
 }
 
 /** The content of a data URI (RFC 2397), or null when the text is not one. */

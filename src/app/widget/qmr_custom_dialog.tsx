@@ -3,13 +3,21 @@ import type { MouseEvent, ReactNode } from 'react'
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { pop } from '@/app/routes/app_routes'
 import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
+import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { AddBlackDialog } from './dialogs/add_black_dialog'
+import { openPrivacyPolicy, openUserAgreement } from './dialogs/agreement_links'
 import { openAppUpdateDialog } from './dialogs/app_update_dialog'
+import { DeleteAccountDialog } from './dialogs/delete_account_dialog'
+import { FirstAgreeDialogHighLight } from './dialogs/first_agree_dialog_high_light'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
 import { showPermissionNotice } from './dialogs/permission_notice'
 import type { QmrPermissionType } from './dialogs/qmr_permission_type'
+import { ReconfirmDialog } from './dialogs/reconfirm_dialog'
+import { SelectDialogHighLight } from './dialogs/select_dialog_high_light'
 import { SelectDialogNew } from './dialogs/select_dialog_new'
 import styles from './qmr_custom_dialog.module.css'
 import closeIcon from './qmr_custom_dialog_close.svg'
+import type { TextEditingController } from './text_editing_controller'
 
 /** Accent colours of the card dialogs. */
 export const DIALOG_PINK = '#FF3869'
@@ -78,6 +86,97 @@ export class QmrCustomDialog {
         />
       ),
       { backCloses: true, tapCloses: 'never' },
+    )
+  }
+
+  /**
+   * Asks for consent to the user agreement and the privacy agreement; only its buttons close it.
+   * "仍不同意" closes and nothing else; "同意并继续使用" closes and then announces
+   * `AgreePrivacy.agree`, which the start-up code stores. A link runs its callback (by default
+   * the agreement's web page, opened over the dialog).
+   */
+  static showFirstAgreeDialogHighLight(
+    onPrivacy: () => void = openPrivacyPolicy,
+    onUserAgreement: () => void = openUserAgreement,
+  ): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <FirstAgreeDialogHighLight
+          onPrivacy={onPrivacy}
+          onUserAgreement={onUserAgreement}
+          onRefuse={() => pop()}
+          onAgree={() =>
+            QmrCustomDialog._confirm(() => EventBusTools.getInstance().fire(AgreePrivacy.agree))
+          }
+        />
+      ),
+      { backCloses: false, tapCloses: 'never' },
+    )
+  }
+
+  /**
+   * Reminds the member to accept the user agreement: "取消" (or back) closes, "同意" closes and
+   * then runs `onAgree`; 《沐禾缘用户协议》 runs `onLink` (the sign-in page passes
+   * `openUserAgreement`).
+   */
+  static showSelectDialogHighLight(onLink: () => void, onAgree: () => void): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <SelectDialogHighLight
+          onLink={onLink}
+          onCancel={() => pop()}
+          onAgree={() => QmrCustomDialog._confirm(onAgree)}
+        />
+      ),
+      { backCloses: true, tapCloses: 'never' },
+    )
+  }
+
+  /** "拉入黑名单": "取消" closes, "确定" closes and then runs `onOk`; back does nothing. */
+  static showAddBlackDialog(onOk: () => void): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <AddBlackDialog onCancel={() => pop()} onConfirm={() => QmrCustomDialog._confirm(onOk)} />
+      ),
+      { backCloses: false, tapCloses: 'never' },
+    )
+  }
+
+  /**
+   * A yes-or-no question with the caller's texts: the cancel label closes, the confirm label
+   * closes and then runs `onOk`; back does nothing.
+   */
+  static showReconfirmDialog(
+    text: string,
+    cancelLabel: string,
+    onOk: () => void,
+    confirmLabel: string,
+    title: string,
+  ): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <ReconfirmDialog
+          title={title}
+          text={text}
+          cancelLabel={cancelLabel}
+          confirmLabel={confirmLabel}
+          onCancel={() => pop()}
+          onConfirm={() => QmrCustomDialog._confirm(onOk)}
+        />
+      ),
+      { backCloses: false, tapCloses: 'never' },
+    )
+  }
+
+  /**
+   * Account cancellation with the phone number typed into the page's `controller`. "确定注销"
+   * runs `onOk` and leaves the dialog open (the caller closes it on success); "放弃注销", back
+   * and a tap beside the card close it.
+   */
+  static showDeleteAccountDialog(controller: TextEditingController, onOk: () => void): void {
+    QmrCustomDialog._showCardDialog(
+      () => <DeleteAccountDialog controller={controller} onConfirm={onOk} onGiveUp={() => pop()} />,
+      { backCloses: true, tapCloses: 'outside' },
     )
   }
 

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+import { setUpTestRoot } from '@/test_support/test_root'
+import { CommonEditRowItem, valueColorOf } from './common_edit_row_item'
+import { CustomTextField, limitLength } from './custom_textfield'
+import { MatchmakingInput } from './matchmaking_input'
+import { TextEditingController } from './text_editing_controller'
+
+const t = setUpTestRoot()
+
+function type(field: HTMLInputElement | HTMLTextAreaElement, value: string) {
+  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement
+  Object.getOwnPropertyDescriptor(proto.prototype, 'value')!.set!.call(field, value)
+  act(() => {
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  })
+}
+
+function fire(field: Element, kind: string, init: KeyboardEventInit = {}) {
+  act(() => {
+    field.dispatchEvent(
+      kind === 'keydown'
+        ? new KeyboardEvent(kind, { bubbles: true, cancelable: true, ...init })
+        : new Event(kind, { bubbles: true }),
+    )
+  })
+}
+
+describe('CustomTextField', () => {
+  it.each([
+    ['within the limit', 'abc', 5, 'abc'],
+    ['cut at the limit', '123456', 5, '12345'],
+    ['an emoji counts once', '😀😀😀', 2, '😀😀'],
+    ['no limit', '1234567890', undefined, '1234567890'],
+  ])('limit: %s', (_, text, max, expected) => {
+    expect(limitLength(text, max)).toBe(expected)
+  })
+
+  it('takes no 21st character, shows no counter and reports each change', async () => {
+    const controller = new TextEditingController()
+    const onChanged = vi.fn()
+    await t.render(<CustomTextField controller={controller} maxLength={20} onChanged={onChanged} />)
+    const input = t.container.querySelector('input')!
+    type(input, 'a'.repeat(20))
+    type(input, 'a'.repeat(21))
+    expect(controller.text).toBe('a'.repeat(20))
+    expect(input.value).toBe('a'.repeat(20))
+    expect(onChanged).toHaveBeenCalledOnce()
+    expect(t.container.textContent).toBe('')
+  })
+
+  it('lets an input method compose past the limit and cuts when it ends', async () => {
+    const controller = new TextEditingController('你好')
+    const onChanged = vi.fn()
+    await t.render(
+      <CustomTextField
+        controller={controller}
+        maxLength={3}
+        onChanged={onChanged}
+        keyboardType="text"
+      />,
+    )
+    const input = t.container.querySelector('input')!
+    fire(input, 'compositionstart')
+    type(input, '你好shijie')
+    expect(controller.text).toBe('你好shijie')
+    expect(onChanged).not.toHaveBeenCalled()
+    type(input, '你好世界')
+    fire(input, 'compositionend')
+    expect(controller.text).toBe('你好世')
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('你好世')
+  })
+
+  it.each([
+    ['no keyboard type: the number keyboard', {}, 'numeric', 'text'],
+    ['text', { keyboardType: 'text' as const }, 'text', 'text'],
+    ['obscured', { obscure: true, keyboardType: 'text' as const }, 'text', 'password'],
+  ])('%s', async (_, props, inputMode, kind) => {
+    await t.render(<CustomTextField {...props} />)
+    const input = t.container.querySelector('input')!
+    expect(input.getAttribute('inputmode')).toBe(inputMode)
+    expect(input.type).toBe(kind)
+    expect(input.getAttribute('enterkeyhint')).toBe('done')
+  })
+
+  it('a page setting the text redraws the field without reporting a change', async () => {
+    const controller = new TextEditingController()
+    const onChanged = vi.fn()
+    await t.render(<CustomTextField controller={controller} maxLines={5} onChanged={onChanged} />)
+    act(() => {
+      controller.text = '举报内容'
+    })
+    expect(t.container.querySelector('textarea')!.value).toBe('举报内容')
+    expect(onChanged).not.toHaveBeenCalled()
+  })
+})
+
+describe('MatchmakingInput', () => {
+  it('"查询" closes the keyboard before searching; the action key searches; typing does not', async () => {
+    const controller = new TextEditingController()
+    const events: string[] = []
+    await t.render(
+      <MatchmakingInput
+        controller={controller}
+        onSearch={() => events.push(`search:${document.activeElement === input}`)}
+      />,
+    )
+    const input = t.container.querySelector('input')!
+    expect(input.placeholder).toBe('输入ID/手机号查询单身团')
+    act(() => input.focus())
+    type(input, '1008')
+    expect(events).toEqual([])
+    act(() => t.container.querySelector('button')!.click())
+    expect(events).toEqual(['search:false'])
+    fire(input, 'keydown', { key: 'Enter' })
+    expect(events).toHaveLength(2)
+    expect(controller.text).toBe('1008')
+  })
+})
+
+describe('CommonEditRowItem', () => {
+  it.each([
+    ['请填写', undefined, '#FF3869'],
+    ['请上传', '#666666', '#FF3869'],
+    ['28岁', undefined, '#000000'],
+    ['请填写 ', '#666666', '#666666'],
+  ])('value %j is drawn in its colour', (value, given, colour) => {
+    expect(valueColorOf(value, given)).toBe(colour)
+  })
+
+  it('a tap anywhere on the row edits the value', async () => {
+    const onTap = vi.fn()
+    await t.render(<CommonEditRowItem title="身高" value="180cm" onTap={onTap} />)
+    act(() => t.container.querySelector<HTMLElement>('span')!.click())
+    expect(onTap).toHaveBeenCalledOnce()
+  })
+})
