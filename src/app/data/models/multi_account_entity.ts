@@ -6,7 +6,8 @@ import {
 } from '@/generated/json/multi_account_entity.g'
 
 /** One account under the signed-in phone number (`/api/login/multiAccount` replies with a list). */
-export class MultiAccountEntity extends jsonRecord('MultiAccountEntity', {
+/** The keys of one account; the sign-in reply's account list uses the same ones. */
+export const ACCOUNT_FIELDS = {
   accountNo: t.int,
   accountStatus: t.int,
   avatar: t.string,
@@ -17,7 +18,9 @@ export class MultiAccountEntity extends jsonRecord('MultiAccountEntity', {
   storeNo: t.int,
   storeStatus: t.int,
   tag: t.list(t.string),
-}) {
+} as const
+
+export class MultiAccountEntity extends jsonRecord('MultiAccountEntity', ACCOUNT_FIELDS) {
   static fromJson(json: JsonObject): MultiAccountEntity {
     return $MultiAccountEntityFromJson(json)
   }

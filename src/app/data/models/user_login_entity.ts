@@ -1,3 +1,4 @@
+import { ACCOUNT_FIELDS } from '@/app/data/models/multi_account_entity'
 import { jsonRecord, t } from '@/generated/json/base/json_record'
 import { encodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import {
@@ -8,18 +9,7 @@ import {
 } from '@/generated/json/user_login_entity.g'
 
 /** One account under the signed-in phone number; same keys and writer output as MultiAccountEntity. */
-export class UserLoginAccountList extends jsonRecord('UserLoginAccountList', {
-  accountNo: t.int,
-  accountStatus: t.int,
-  avatar: t.string,
-  current: t.bool,
-  lastLoginTime: t.string,
-  name: t.string,
-  store: t.bool,
-  storeNo: t.int,
-  storeStatus: t.int,
-  tag: t.list(t.string),
-}) {
+export class UserLoginAccountList extends jsonRecord('UserLoginAccountList', ACCOUNT_FIELDS) {
   static fromJson(json: JsonObject): UserLoginAccountList {
     return $UserLoginAccountListFromJson(json)
   }
