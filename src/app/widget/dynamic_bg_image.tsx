@@ -1,0 +1,43 @@
+import { useLayoutEffect, useRef } from 'react'
+import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
+import styles from './dynamic_bg_image.module.css'
+
+export interface DynamicBgImageProps {
+  /** A page shipped with the app under `assets/files/`, e.g. "assets/files/mine.html". */
+  assetPath: string
+}
+
+/**
+ * An animated page background: one of the app's own HTML pages in a script-enabled web view,
+ * filling the space it is given. Another page needs a new `key`, which makes a new web view.
+ */
+export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
+  const host = useRef<HTMLDivElement>(null)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is fixed for this identity
+  useLayoutEffect(() => {
+    const web = loadHtmlFromAssets(assetPath)
+    const detach = host.current ? web.attach(host.current) : () => {}
+    return () => {
+      detach()
+      void releaseWebView(web)
+    }
+  }, [])
+  return <div ref={host} className={styles.host} aria-hidden="true" />
+}
+
+function loadHtmlFromAssets(assetPath: string): WebViewController {
+  const web = WebViewPlatform.create()
+  web.setJavaScriptMode('unrestricted')
+  // Nothing waits for the page: a background that fails to load just stays empty.
+  web.loadAsset(assetPath)
+  return web
+}
+
+async function releaseWebView(web: WebViewController): Promise<void> {
+  try {
+    await web.clearLocalStorage()
+    await web.clearCache()
+  } finally {
+    web.dispose()
+  }
+}
