@@ -7,10 +7,12 @@ import { type Ctx, fail, type RequestRecord, UNAUTHORIZED, UNAUTHORIZED_MSG } fr
 import { IM_APP_ID, openDb } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
+import { dictionaryRoutes } from './routes/dictionary'
 import { loginRoutes, sessionAccount } from './routes/login'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
+import { reportRoutes } from './routes/report'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
 import { sysRoutes } from './routes/sys'
@@ -126,11 +128,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   loginRoutes(app, ctx)
   sysRoutes(app, ctx)
   sharedRoutes(app, ctx)
+  dictionaryRoutes(app, ctx)
   shellRoutes(app, ctx)
   oneTapRoutes(app, ctx)
   paymentRoutes(app, ctx, { secret: loadPaySecret(options.dataDir) })
   wechatRoutes(app, ctx)
   objectStoreRoutes(app, ctx)
+  reportRoutes(app, ctx)
   if (ctx.testControls) testControlRoutes(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {
