@@ -1,15 +1,22 @@
 import { CenterPopup } from 'antd-mobile'
 import type { MouseEvent, ReactNode } from 'react'
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
+import type { MyMatchmakerEntity } from '@/app/data/models/my_matchmaker_entity'
 import { pop } from '@/app/routes/app_routes'
 import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { AddBlackDialog } from './dialogs/add_black_dialog'
 import { openPrivacyPolicy, openUserAgreement } from './dialogs/agreement_links'
 import { openAppUpdateDialog } from './dialogs/app_update_dialog'
+import { BlindDatePosterDialog } from './dialogs/blind_date_poster_dialog'
 import { DeleteAccountDialog } from './dialogs/delete_account_dialog'
 import { FirstAgreeDialogHighLight } from './dialogs/first_agree_dialog_high_light'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
+import { MatchObjectDialog2 } from './dialogs/match_object_dialog2'
+import { MatchObjectDialog3 } from './dialogs/match_object_dialog3'
+import { dialPhone, MatchmakingDialog } from './dialogs/matchmaking_dialog'
+import { MatchmakingWechatDialog, saveQrCode } from './dialogs/matchmaking_wechat_dialog'
+import { MutualLikingDialog } from './dialogs/mutual_liking_dialog'
 import { showPermissionNotice } from './dialogs/permission_notice'
 import type { QmrPermissionType } from './dialogs/qmr_permission_type'
 import { ReconfirmDialog } from './dialogs/reconfirm_dialog'
@@ -178,6 +185,87 @@ export class QmrCustomDialog {
       () => <DeleteAccountDialog controller={controller} onConfirm={onOk} onGiveUp={() => pop()} />,
       { backCloses: true, tapCloses: 'outside' },
     )
+  }
+
+  /**
+   * Free chats used up: the picture closes the dialog and then runs `sureOnTap` when given; the
+   * close button, back and a tap elsewhere only close.
+   */
+  static showMatchObjectDialog3({ sureOnTap }: { sureOnTap?: () => void } = {}): void {
+    QmrCustomDialog._showCardDialog(
+      () => <MatchObjectDialog3 onPicture={() => QmrCustomDialog._confirm(sureOnTap)} />,
+      { backCloses: true, tapCloses: 'anywhere', closeButton: true },
+    )
+  }
+
+  /**
+   * Two members like each other: "立即聊天" closes and then runs `onChat`; "稍后再去", back and
+   * any other tap close.
+   */
+  static showMatchObjectDialog2(
+    myAvatar: string | null | undefined,
+    otherAvatar: string | null | undefined,
+    onChat: () => void,
+  ): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <MatchObjectDialog2
+          myAvatar={myAvatar}
+          otherAvatar={otherAvatar}
+          onChat={() => QmrCustomDialog._confirm(onChat)}
+          onLater={() => pop()}
+        />
+      ),
+      { backCloses: true, tapCloses: 'anywhere' },
+    )
+  }
+
+  /** The rules of mutual liking: a tap anywhere closes it; back does nothing. */
+  static showMutualLikingDialog(): void {
+    QmrCustomDialog._showCardDialog(() => <MutualLikingDialog />, {
+      backCloses: false,
+      tapCloses: 'anywhere',
+    })
+  }
+
+  /**
+   * The member's matchmakers; their call buttons dial and leave the dialog open. A tap
+   * elsewhere closes it; back does nothing.
+   */
+  static showMatchmakingDialog(matchmakers: MyMatchmakerEntity): void {
+    QmrCustomDialog._showCardDialog(
+      () => <MatchmakingDialog matchmakers={matchmakers} onDial={dialPhone} />,
+      { backCloses: false, tapCloses: 'anywhere' },
+    )
+  }
+
+  /**
+   * A matchmaker's WeChat QR code; "保存微信二维码" saves it and leaves the dialog open. A tap
+   * elsewhere closes it; back does nothing.
+   */
+  static showMatchmakingWechatDialog(
+    qrUrl: string | null | undefined,
+    { title, subTitle }: { title?: string; subTitle?: string } = {},
+  ): void {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <MatchmakingWechatDialog
+          qrUrl={qrUrl}
+          title={title}
+          subTitle={subTitle}
+          onSave={() => saveQrCode(qrUrl)}
+        />
+      ),
+      { backCloses: false, tapCloses: 'anywhere' },
+    )
+  }
+
+  /** A blind-date poster; only "保存海报" closes it. */
+  static showBlindDatePosterDialog(): void {
+    QmrCustomDialog._showCardDialog(() => <BlindDatePosterDialog onSave={() => pop()} />, {
+      backCloses: false,
+      tapCloses: 'never',
+    })
   }
 
   /** Opens `card` centred over the dimmed screen with the frame's rules. */
