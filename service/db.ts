@@ -13,7 +13,8 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS member (
   account_no INTEGER PRIMARY KEY,
-  phone TEXT UNIQUE,
+  -- Not unique: one phone number may own several accounts (the sign-in then asks which).
+  phone TEXT,
   nickname TEXT,
   avatar TEXT,
   sex INTEGER,
@@ -26,6 +27,7 @@ CREATE TABLE IF NOT EXISTS member (
   is_broker_boss INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS member_phone ON member (phone);
 CREATE TABLE IF NOT EXISTS session (
   token TEXT PRIMARY KEY,
   account_no INTEGER NOT NULL REFERENCES member(account_no),
@@ -88,9 +90,9 @@ export interface SeedMember {
 }
 
 /**
- * The sample members of a fresh database, all with finished registration. The last one's
- * account number lies above 2^53, so every path that carries account numbers meets one
- * that a double would round.
+ * The sample members of a fresh database, all with finished registration. One account
+ * number lies above 2^53, so every path that carries account numbers meets one that a
+ * double would round.
  */
 export const SEED_MEMBERS: SeedMember[] = [
   { accountNo: 10001n, phone: '13800000001', nickname: '林小雨', sex: 2, age: 27 },
@@ -99,6 +101,9 @@ export const SEED_MEMBERS: SeedMember[] = [
   { accountNo: 10004n, phone: '13800000004', nickname: '张浩然', sex: 1, age: 33 },
   { accountNo: 10005n, phone: '13800000005', nickname: '刘红娘', sex: 2, age: 41, brokerType: 2 },
   { accountNo: 9007199254740993n, phone: '13800000006', nickname: '周安琪', sex: 2, age: 29 },
+  // One phone number with two accounts, for the account choice after sign-in.
+  { accountNo: 10007n, phone: '13800000007', nickname: '赵一诺', sex: 2, age: 28 },
+  { accountNo: 10008n, phone: '13800000007', nickname: '赵一诺工作号', sex: 2, age: 28 },
 ]
 
 export function imNoOf(accountNo: bigint): string {

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ChatHandle } from '../chat'
-import { BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
+import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { type Db, IM_APP_ID, imNoOf, takeAccountNo } from '../db'
 
 /** A sent code signs in within this time, once, and survives this many wrong tries. */
@@ -55,6 +55,34 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const member = memberByPhone(db, phone) ?? createMember(db, phone)
     return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
   })
+
+  // No account of the stand-in has a password yet, so every password sign-in is refused; the
+  // password is read only to be checked and is never stored or logged.
+  app.post('/publicApi/login/username', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    if (typeof body.username !== 'string' || body.username === '')
+      return fail(BAD_REQUEST, '请输入用户名')
+    if (typeof body.password !== 'string' || body.password === '')
+      return fail(BAD_REQUEST, '请输入密码')
+    return fail(BAD_REQUEST, '账号或密码错误')
+  })
+
+  app.post('/api/login/multiAccount', async (req) => {
+    const me = memberByNo(db, req.accountNo!)
+    if (!me) return ok([])
+    return ok(loginPayload(db, ctx.chat, me, '').accountList)
+  })
+
+  app.post('/api/login/selectAccount', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const me = memberByNo(db, req.accountNo!)
+    const target = accountNoOf(body.accountNo)
+    const chosen = target === null ? undefined : memberByNo(db, target)
+    // Only an account of the signed-in member's own phone number may be taken over.
+    if (!me || !chosen || chosen.phone === null || chosen.phone !== me.phone)
+      return fail(BAD_REQUEST, '账号不存在')
+    return ok(loginPayload(db, ctx.chat, chosen, startSession(db, chosen.account_no)))
+  })
 }
 
 export function sendSmsCode(db: Db, phone: string, bizType: number): string {
@@ -92,7 +120,9 @@ function spendSmsCode(db: Db, phone: string, bizType: number, code: string): str
 }
 
 export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
-  return db.prepare(`SELECT * FROM member WHERE phone = ?`).get(phone) as MemberRow | undefined
+  return db
+    .prepare(`SELECT * FROM member WHERE phone = ? ORDER BY account_no LIMIT 1`)
+    .get(phone) as MemberRow | undefined
 }
 
 export function memberByNo(db: Db, accountNo: bigint): MemberRow | undefined {

@@ -1,0 +1,130 @@
+import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { pushNamed } from '@/app/routes/app_routes'
+import { BaseClient, RequestType } from '@/app/services/base_client'
+import { openPrivacyPolicy, openUserAgreement } from '@/app/widget/dialogs/agreement_links'
+import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { Controller, rootNavigator } from '@/toolkit'
+import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import { KeyboardUtils } from '@/utils/keyboard_utils'
+import { StorageTools } from '@/utils/storage_tools'
+
+/** Sign-in by SMS code (`loginType` 0) or by account and password (1). */
+export class PhoneLoginController extends Controller {
+  loginType = 0
+  isAgree = false
+  showBack = true
+  readonly phoneController = new TextEditingController()
+  readonly codeController = new TextEditingController()
+  readonly accountController = new TextEditingController()
+  readonly passwordController = new TextEditingController()
+
+  onInit(): void {
+    const arg = rootNavigator.arguments
+    this.showBack = typeof arg === 'boolean' ? arg : true
+  }
+
+  onReady(): void {
+    this.checkoutAgreePrivacy()
+  }
+
+  checkoutAgreePrivacy(): void {
+    if (StorageTools.agreePrivacy === true) return
+    QmrCustomDialog.showFirstAgreeDialogHighLight(openPrivacyPolicy, openUserAgreement)
+  }
+
+  switchType(type: number): void {
+    if (type === this.loginType) return
+    this.loginType = type
+    this.update()
+  }
+
+  toggleAgree(): void {
+    this.isAgree = !this.isAgree
+    this.update()
+  }
+
+  /** The "登录" button. */
+  login(): void {
+    if (!this.isAgree) {
+      QmrCustomDialog.showSelectDialogHighLight(openUserAgreement, () => {
+        this.isAgree = true
+        this.update()
+        KeyboardUtils.hideKeyboard()
+        void this.runLogin()
+      })
+      return
+    }
+    KeyboardUtils.hideKeyboard()
+    void this.runLogin()
+  }
+
+  private runLogin(): Promise<void> {
+    return this.loginType === 1 ? this.accountLogin() : this.phoneLogin()
+  }
+
+  async phoneLogin(): Promise<void> {
+    if (StorageTools.agreePrivacy !== true) return this.checkoutAgreePrivacy()
+    if (Array.from(this.phoneController.text).length !== 11) {
+      QmrCustomToast.showTextToast('请输入正确手机号')
+      return
+    }
+    if (this.codeController.text === '') {
+      QmrCustomToast.showTextToast('请输入验证码')
+      return
+    }
+    await this.signIn('/publicApi/login/smsCode', {
+      phoneNumber: this.phoneController.text,
+      smsCode: this.codeController.text,
+      invitationCode: '',
+      loginCode: '',
+      registerChannel: '1',
+    })
+  }
+
+  async accountLogin(): Promise<void> {
+    if (StorageTools.agreePrivacy !== true) return this.checkoutAgreePrivacy()
+    if (this.accountController.text === '') {
+      QmrCustomToast.showTextToast('请输入用户名')
+      return
+    }
+    if (this.passwordController.text === '') {
+      QmrCustomToast.showTextToast('请输入密码')
+      return
+    }
+    // The service takes the password as typed (over HTTPS); it is never kept on the device.
+    await this.signIn('/publicApi/login/username', {
+      username: this.accountController.text,
+      password: this.passwordController.text,
+    })
+  }
+
+  private async signIn(path: string, data: Record<string, unknown>): Promise<void> {
+    await BaseClient.safeApiCall<UserLoginEntity>(
+      path,
+      RequestType.post,
+      async (reply) => {
+        const user = reply.result ?? null
+        StorageTools.currentUser = user
+        if (user && (user.accountList?.length ?? 0) > 1) {
+          pushNamed('/selectLoginAccount')
+          return
+        }
+        if (!user) {
+          QmrCustomToast.showTextToast('数据错误')
+          return
+        }
+        await CheckoutLoginStatus.handleLogin()
+      },
+      {
+        data,
+        model: UserLoginEntity,
+        onError: (e) => {
+          BaseClient.handleApiError(e)
+          this.update()
+        },
+      },
+    )
+  }
+}

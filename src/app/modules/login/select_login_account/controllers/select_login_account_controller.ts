@@ -1,0 +1,69 @@
+import { MultiAccountEntity } from '@/app/data/models/multi_account_entity'
+import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { BaseClient, RequestType } from '@/app/services/base_client'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { listOf } from '@/generated/json/base/json_record'
+import { Controller } from '@/toolkit'
+import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import { StorageTools } from '@/utils/storage_tools'
+
+/** The accounts of one phone number; signs in to the chosen one. */
+export class SelectLoginAccountController extends Controller {
+  accounts: MultiAccountEntity[] | null = null
+  selectedIndex: number | null = null
+
+  onInit(): void {
+    void this.getMultiAccount()
+  }
+
+  private readonly onError = (e: Parameters<typeof BaseClient.handleApiError>[0]) => {
+    BaseClient.handleApiError(e)
+    this.update()
+  }
+
+  async getMultiAccount({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    await BaseClient.safeApiCall<MultiAccountEntity[]>(
+      '/api/login/multiAccount',
+      RequestType.post,
+      (reply) => {
+        this.accounts = reply.result ?? null
+        if (this.accounts && this.accounts.length > 0) {
+          const current = this.accounts.findIndex((a) => a.current === true)
+          if (current >= 0) this.selectedIndex = current
+        }
+        this.update()
+      },
+      { showLoading, model: listOf(MultiAccountEntity), onError: this.onError },
+    )
+  }
+
+  select(index: number): void {
+    if (index === this.selectedIndex) return
+    this.selectedIndex = index
+    this.update()
+  }
+
+  async selectAccount(): Promise<void> {
+    if (this.selectedIndex === null) {
+      QmrCustomToast.showTextToast('请选择登录账号')
+      return
+    }
+    const entry = this.accounts?.[this.selectedIndex]
+    if (!entry) return
+    await BaseClient.safeApiCall<UserLoginEntity>(
+      '/api/login/selectAccount',
+      RequestType.post,
+      async (reply) => {
+        StorageTools.currentUser = reply.result ?? null
+        await CheckoutLoginStatus.handleLogin({
+          back: () => this.getMultiAccount({ showLoading: false }),
+        })
+      },
+      {
+        data: { accountNo: entry.accountNo, storeNo: entry.storeNo },
+        model: UserLoginEntity,
+        onError: this.onError,
+      },
+    )
+  }
+}
