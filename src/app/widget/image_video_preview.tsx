@@ -16,6 +16,7 @@ import { SavePhoto } from '@/utils/save_photo'
 import styles from './image_video_preview.module.css'
 import saveIcon from './images/home_icon6.svg'
 import playIcon from './images/video_play.svg'
+import { usePinchZoom } from './pinch_zoom'
 import { QmrCustomToast } from './qmr_custom_toast'
 import { SwipePager } from './swipe_pager'
 
@@ -42,7 +43,6 @@ export class PreviewSourceEntity {
 }
 
 export const PLAY_FAILED_TEXT = '播放失败'
-export const MIN_ZOOM = 1
 export const MAX_ZOOM = 2.5
 /** Holding a finger this long on the video opens the save sheet. */
 const LONG_PRESS_MS = 500
@@ -125,7 +125,7 @@ export function DemoVideoItem({ source, isCurrent }: DemoVideoItemProps) {
   const [initialized, setInitialized] = useState(false)
   const [playing, setPlaying] = useState(false)
   const address = source.file ? source.file.displayUrl : source.url
-  const zoom = useZoom()
+  const zoom = usePinchZoom(MAX_ZOOM)
 
   useEffect(() => {
     const player = video.current
@@ -250,88 +250,6 @@ export function DemoVideoItem({ source, isCurrent }: DemoVideoItemProps) {
       </div>
     </div>
   )
-}
-
-interface Zoom {
-  scale: number
-  x: number
-  y: number
-}
-
-// Two fingers zoom between MIN_ZOOM and MAX_ZOOM, one finger pans a zoomed video. While
-// zoomed or pinching, the gesture is kept from the pager around it.
-function useZoom() {
-  const [zoom, setZoom] = useState<Zoom>({ scale: MIN_ZOOM, x: 0, y: 0 })
-  const pointers = useRef(new Map<number, { x: number; y: number }>())
-  const start = useRef<{ zoom: Zoom; distance: number; point: { x: number; y: number } } | null>(
-    null,
-  )
-  const begin = (current: Zoom) => {
-    const points = [...pointers.current.values()]
-    start.current = { zoom: current, distance: spread(points), point: centre(points) }
-  }
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    begin(zoom)
-    if (zoom.scale > MIN_ZOOM || pointers.current.size > 1) e.stopPropagation()
-  }
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.has(e.pointerId) || !start.current) return
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    const points = [...pointers.current.values()]
-    const from = start.current
-    const scale =
-      points.length > 1 && from.distance > 0
-        ? clamp((from.zoom.scale * spread(points)) / from.distance, MIN_ZOOM, MAX_ZOOM)
-        : from.zoom.scale
-    if (scale <= MIN_ZOOM) {
-      if (zoom.scale !== MIN_ZOOM) setZoom({ scale: MIN_ZOOM, x: 0, y: 0 })
-      return
-    }
-    e.stopPropagation()
-    const point = centre(points)
-    const rect = e.currentTarget.getBoundingClientRect()
-    const maxX = ((scale - 1) * rect.width) / 2
-    const maxY = ((scale - 1) * rect.height) / 2
-    setZoom({
-      scale,
-      x: clamp(from.zoom.x + point.x - from.point.x, -maxX, maxX),
-      y: clamp(from.zoom.y + point.y - from.point.y, -maxY, maxY),
-    })
-  }
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(e.pointerId)
-    if (pointers.current.size > 0) begin(zoom)
-    else start.current = null
-  }
-  return {
-    style: {
-      transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-    } as CSSProperties,
-    handlers: {
-      onPointerDown,
-      onPointerMove,
-      onPointerUp: onPointerEnd,
-      onPointerCancel: onPointerEnd,
-    },
-  }
-}
-
-function centre(points: { x: number; y: number }[]): { x: number; y: number } {
-  const n = points.length || 1
-  return {
-    x: points.reduce((s, p) => s + p.x, 0) / n,
-    y: points.reduce((s, p) => s + p.y, 0) / n,
-  }
-}
-
-function spread(points: { x: number; y: number }[]): number {
-  if (points.length < 2) return 0
-  return Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)
-}
-
-function clamp(v: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, v))
 }
 
 /**

@@ -1,13 +1,8 @@
-import {
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useRef,
-  useState,
-} from 'react'
+import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
 import headPicture from './images/head.svg'
 import occupyPicture from './images/occupy_bitmap.svg'
+import { usePinchZoom } from './pinch_zoom'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
 
@@ -73,7 +68,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   // A new address starts loading again; an empty one cannot load at all.
   const state: ImageLoadState =
     result?.url === address ? result.state : address === '' ? 'failed' : 'loading'
-  const zoom = useZoomPan(mode === 'gesture')
+  const zoom = usePinchZoom(MAX_SCALE, mode === 'gesture')
 
   const boxWidth = width === undefined ? undefined : w(width)
   const boxHeight = height === undefined ? undefined : shape === 'circle' ? w(height) : h(height)
@@ -154,93 +149,3 @@ function fitOfBox(
 }
 
 const MAX_SCALE = 4
-
-interface Zoom {
-  scale: number
-  x: number
-  y: number
-}
-
-// Two fingers zoom (1x to 4x), one finger pans a zoomed picture within its box. While the
-// picture is zoomed the gesture is kept from the pager around it.
-function useZoomPan(enabled: boolean) {
-  const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 })
-  const pointers = useRef(new Map<number, { x: number; y: number }>())
-  const start = useRef<{ zoom: Zoom; distance: number; point: { x: number; y: number } } | null>(
-    null,
-  )
-
-  const begin = useCallback((current: Zoom) => {
-    const points = [...pointers.current.values()]
-    const point = centre(points)
-    start.current = { zoom: current, distance: spread(points), point }
-  }, [])
-
-  if (!enabled) return { style: {} as CSSProperties, handlers: {} }
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    e.currentTarget.setPointerCapture?.(e.pointerId)
-    begin(zoom)
-    if (zoom.scale > 1 || pointers.current.size > 1) e.stopPropagation()
-  }
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.has(e.pointerId) || !start.current) return
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    const points = [...pointers.current.values()]
-    const from = start.current
-    const scale =
-      points.length > 1 && from.distance > 0
-        ? clamp((from.zoom.scale * spread(points)) / from.distance, 1, MAX_SCALE)
-        : from.zoom.scale
-    if (scale <= 1) {
-      setZoom({ scale: 1, x: 0, y: 0 })
-      return
-    }
-    e.stopPropagation()
-    const point = centre(points)
-    const rect = e.currentTarget.getBoundingClientRect()
-    const maxX = ((scale - 1) * rect.width) / 2
-    const maxY = ((scale - 1) * rect.height) / 2
-    setZoom({
-      scale,
-      x: clamp(from.zoom.x + point.x - from.point.x, -maxX, maxX),
-      y: clamp(from.zoom.y + point.y - from.point.y, -maxY, maxY),
-    })
-  }
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(e.pointerId)
-    // The remaining finger continues from where the picture is now.
-    if (pointers.current.size > 0) begin(zoom)
-    else start.current = null
-  }
-  return {
-    style: {
-      transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-      transformOrigin: 'center',
-    } as CSSProperties,
-    handlers: {
-      onPointerDown,
-      onPointerMove,
-      onPointerUp: onPointerEnd,
-      onPointerCancel: onPointerEnd,
-    },
-  }
-}
-
-function centre(points: { x: number; y: number }[]): { x: number; y: number } {
-  const n = points.length || 1
-  return {
-    x: points.reduce((s, p) => s + p.x, 0) / n,
-    y: points.reduce((s, p) => s + p.y, 0) / n,
-  }
-}
-
-function spread(points: { x: number; y: number }[]): number {
-  if (points.length < 2) return 0
-  return Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)
-}
-
-function clamp(v: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, v))
-}
