@@ -1,0 +1,57 @@
+import {
+  ADOLESCENT_PWD_LENGTH,
+  hashAdolescentPwd,
+} from '@/app/modules/adolescent/adolescent_password'
+import { pop } from '@/app/routes/app_routes'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { Controller } from '@/toolkit'
+import { StorageTools } from '@/utils/storage_tools'
+
+/** Sets the youth-mode password in two entries and switches youth mode on. */
+export class OpenAdolescentController extends Controller {
+  isConfirm = false
+  readonly pwdController = new TextEditingController()
+  readonly confirmPwdController = new TextEditingController()
+
+  /** "下一步". */
+  next(): void {
+    const step = openAdolescentStep(
+      this.isConfirm,
+      this.pwdController.text,
+      this.confirmPwdController.text,
+    )
+    if (step.kind === 'confirm') {
+      this.isConfirm = true
+      this.update()
+      return
+    }
+    if (step.kind === 'done') {
+      pop({ result: true })
+      void StorageTools.setOpenAdolescent(true)
+      void StorageTools.setOpenAdolescentPwd(hashAdolescentPwd(this.pwdController.text))
+    }
+    QmrCustomToast.showTextToast(step.toast)
+  }
+}
+
+export type OpenAdolescentStep =
+  | { kind: 'confirm'; toast?: undefined }
+  | { kind: 'done'; toast: string }
+  | { kind: 'stay'; toast: string }
+
+/** What "下一步" does on the open page, from the step and the two entries. */
+export function openAdolescentStep(
+  isConfirm: boolean,
+  pwd: string,
+  confirmPwd: string,
+): OpenAdolescentStep {
+  if (!isConfirm) {
+    return Array.from(pwd).length === ADOLESCENT_PWD_LENGTH
+      ? { kind: 'confirm' }
+      : { kind: 'stay', toast: '密码输入有误' }
+  }
+  return confirmPwd !== '' && confirmPwd === pwd
+    ? { kind: 'done', toast: '青少年模式已开启' }
+    : { kind: 'stay', toast: '两次密码不一样' }
+}
