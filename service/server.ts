@@ -9,6 +9,7 @@ import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
 import { dictionaryRoutes } from './routes/dictionary'
 import { loginRoutes, sessionAccount } from './routes/login'
+import { promoRoutes } from './routes/membership'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   wechatRoutes(app, ctx)
   objectStoreRoutes(app, ctx)
   reportRoutes(app, ctx)
+  promoRoutes(app, ctx)
   if (ctx.testControls) testControlRoutes(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {

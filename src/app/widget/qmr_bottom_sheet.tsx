@@ -1,11 +1,13 @@
 import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { CityChildren, CityEntity } from '@/app/data/models/city_entity'
+import type { PromoCodeEntity } from '@/app/data/models/promo_code_entity'
 import type { SelectItemItemList } from '@/app/data/models/select_item_entity'
 import type {
   UserProfileEditDictData,
   UserProfileEditDictDataSelectItems,
 } from '@/app/data/models/user_profile_edit_entity'
+import type { VipGoodsEntity } from '@/app/data/models/vip_goods_entity'
 import { pop } from '@/app/routes/app_routes'
 import type { Int } from '@/generated/json/base/json_text'
 import { rootNavigator, useRoute, useScreen } from '@/toolkit'
@@ -26,6 +28,7 @@ import {
 import { NationJobBottomSheetWidget } from './pickers/nation_job_bottom_sheet_widget'
 import { YearMonthSelector } from './pickers/year_month_selector'
 import { ZodiacListBottomSheetWidget, ZodiacType } from './pickers/zodiac_list_bottom_sheet_widget'
+import { PromoCode } from './promo_code'
 import { QmrCustomToast } from './qmr_custom_toast'
 import { ReportReasonSheet } from './report_select_widget'
 import { ReportTypeBottomSheetWidget } from './report_type_bottom_sheet_widget'
@@ -34,6 +37,7 @@ import {
   BottomSheetTextFieldType,
   TextFieldBottomSheetWidget,
 } from './text_field_bottom_sheet_widget'
+import { UnlockVIPWidget } from './unlock_vip_widget'
 
 export interface SheetOptions {
   /** True: the sheet may be as tall as the screen; false: at most 9/16 of it. */
@@ -354,6 +358,16 @@ export class QmrBottomSheet {
         maxLength={maxLength}
       />
     ))
+  }
+
+  /** The membership offer over the packages of `/api/card/list` (the first one is shown). */
+  static showUnlockVIPBottomSheet(vipList: readonly VipGoodsEntity[]): void {
+    QmrBottomSheet._showSheet(() => <UnlockVIPWidget vipList={vipList} />)
+  }
+
+  /** The invitation poster that the opener fetched, with its kinds and sharing. */
+  static showPromoCodeBottomSheet(entity: PromoCodeEntity | null | undefined): void {
+    QmrBottomSheet._showSheet(() => <PromoCode entity={entity} />)
   }
 
   /** Opens `sheet` at the bottom over the dimmed screen, created afresh for this opening. */

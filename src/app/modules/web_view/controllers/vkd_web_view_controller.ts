@@ -7,7 +7,6 @@ import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
 import { Controller, rootNavigator } from '@/toolkit'
 import { CommonRequest } from '@/utils/common_request'
 import { CopyTools } from '@/utils/copy_tools'
-import { debugLog } from '@/utils/debug_log'
 import { ShareType } from '@/utils/event_bus_tools'
 import { SavePhoto } from '@/utils/save_photo'
 import { StorageTools } from '@/utils/storage_tools'
@@ -189,12 +188,11 @@ function share(message: string, type: ShareType): void {
   else void WechatTools.wechatShareLink(type, json.url)
 }
 
-/**
- * TODO: open QmrBottomSheet.showUnlockVIPBottomSheet with the list once the bottom sheets land;
- * until then the offer is only logged.
- */
+// The sheets (and their UI library) load when an offer is made, not with the web page.
 function showUnlockVip(list: VipGoodsEntity[]): void {
-  debugLog(`showUnlockVIPBottomSheet: ${list.length} goods`)
+  void import('@/app/widget/qmr_bottom_sheet').then(({ QmrBottomSheet }) =>
+    QmrBottomSheet.showUnlockVIPBottomSheet(list),
+  )
 }
 
 /** A "tel" address whose path is the text, escaped as a path (so "#" cannot cut it short). */

@@ -1,0 +1,61 @@
+import { inflateSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readJson } from '../json_codec'
+import { signedHeaders, startTestServer, type TestServer } from '../test_support'
+
+let server: TestServer
+let token: string
+
+beforeAll(async () => {
+  server = await startTestServer()
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/__test/signIn',
+    payload: { phone: '13800000001' },
+  })
+  token = res.json().token
+})
+
+afterAll(() => server.close())
+
+async function post(path: string, body: string, withToken = true) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: path,
+    headers: signedHeaders(path, withToken ? { token } : {}),
+    payload: body,
+  })
+  return readJson(res.body) as any
+}
+
+describe('promotion code', () => {
+  it('draws a different PNG poster per kind, with the link and the kinds offered', async () => {
+    const posters = new Set<string>()
+    for (const kind of [1, 2, 4]) {
+      const reply = await post('/api/my/promoCode', `{"promoQrcodeType":${kind}}`)
+      expect(reply.code).toBe(200)
+      const [header, base64] = reply.data.inviteImg.split(',')
+      expect(header).toBe('data:image/png;base64')
+      const png = Buffer.from(base64, 'base64')
+      expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+      // The pixel data must inflate: a broken IDAT would show as a broken picture.
+      const idat = png.indexOf('IDAT')
+      const size = png.readUInt32BE(idat - 4)
+      expect(inflateSync(png.subarray(idat + 4, idat + 4 + size)).length).toBe(220 * (1 + 150 * 3))
+      posters.add(base64)
+      expect(reply.data.inviteUrl).toContain(`type=${kind}`)
+      expect(reply.data.qrcodeTypes).toEqual([1, 2, 4])
+    }
+    expect(posters.size).toBe(3)
+  })
+
+  it.each(['{"promoQrcodeType":3}', '{}', '[]'])('refuses %s', async (body) => {
+    const reply = await post('/api/my/promoCode', body)
+    expect([reply.code, reply.data]).toEqual([400, null])
+  })
+
+  it('needs a session', async () => {
+    const reply = await post('/api/my/promoCode', '{"promoQrcodeType":1}', false)
+    expect(reply.code).toBe(401)
+  })
+})
