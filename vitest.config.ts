@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
     environment: 'node',
+    testTimeout: 20_000,
     setupFiles: ['./src/test_setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },

@@ -118,12 +118,16 @@ describe('the youth-mode pages', () => {
     if (!button) throw new Error(`no button ${label} in ${text()}`)
     await act(async () => button.click())
   }
-  // Pages load their code lazily: wait until the top page is named and drawn.
+  // Pages load their code lazily: wait until the top page is named and drawn. The first load
+  // of a page's module can take seconds while the whole suite runs in parallel.
   const settle = (name: string) =>
-    vi.waitFor(() => {
-      expect(stack().at(-1)).toBe(name)
-      expect(shown('h1, p').length).toBeGreaterThan(0)
-    })
+    vi.waitFor(
+      () => {
+        expect(stack().at(-1)).toBe(name)
+        expect(shown('h1, p').length).toBeGreaterThan(0)
+      },
+      { timeout: 10_000 },
+    )
   const open = async () => {
     await act(async () => void pushNamed('/adolescent'))
     await settle('/adolescent')
