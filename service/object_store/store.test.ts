@@ -129,7 +129,11 @@ describe('object store', () => {
         ...p,
         headers: {
           ...p.headers,
-          authorization: p.headers.authorization.replace(/q-signature=./, 'q-signature=0'),
+          // Flip the first digit: replacing it by a fixed one leaves it unchanged 1 time in 16.
+          authorization: p.headers.authorization.replace(
+            /q-signature=(.)/,
+            (_m, c: string) => `q-signature=${c === '0' ? '1' : '0'}`,
+          ),
         },
       }),
       403,
