@@ -84,3 +84,25 @@ export async function startListeningTestServer(): Promise<ListeningTestServer> {
     },
   }
 }
+
+/** Signs a seeded member in through the test controls; the session token. */
+export async function testSignIn(app: FastifyInstance, phone = '13800000001'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__test/signIn', payload: { phone } })
+  return (readJson(res.body) as { token: string }).token
+}
+
+/** A POST signed as the app signs it, with a session token when given; the reply decoded exactly. */
+export async function signedPost(
+  app: FastifyInstance,
+  path: string,
+  body = '',
+  token?: string,
+): Promise<any> {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: signedHeaders(path, token ? { token } : {}),
+    payload: body,
+  })
+  return readJson(res.body)
+}

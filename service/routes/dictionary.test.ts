@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readJson } from '../json_codec'
-import { signedHeaders, startTestServer, type TestServer } from '../test_support'
+import { signedPost, startTestServer, type TestServer, testSignIn } from '../test_support'
 import { profileDictData } from './dictionary'
 
 let server: TestServer
@@ -8,25 +7,12 @@ let token: string
 
 beforeAll(async () => {
   server = await startTestServer()
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/__test/signIn',
-    payload: { phone: '13800000001' },
-  })
-  token = res.json().token
+  token = await testSignIn(server.app)
 })
 
 afterAll(() => server.close())
 
-async function post(path: string, body = '') {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: signedHeaders(path, { token }),
-    payload: body,
-  })
-  return readJson(res.body) as any
-}
+const post = (path: string, body = '') => signedPost(server.app, path, body, token)
 
 describe('dictionary routes', () => {
   it('answers the region tree: provinces with their cities, ids unique', async () => {

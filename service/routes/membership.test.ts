@@ -1,32 +1,19 @@
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readJson } from '../json_codec'
-import { signedHeaders, startTestServer, type TestServer } from '../test_support'
+import { signedPost, startTestServer, type TestServer, testSignIn } from '../test_support'
 
 let server: TestServer
 let token: string
 
 beforeAll(async () => {
   server = await startTestServer()
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/__test/signIn',
-    payload: { phone: '13800000001' },
-  })
-  token = res.json().token
+  token = await testSignIn(server.app)
 })
 
 afterAll(() => server.close())
 
-async function post(path: string, body: string, withToken = true) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: signedHeaders(path, withToken ? { token } : {}),
-    payload: body,
-  })
-  return readJson(res.body) as any
-}
+const post = (path: string, body: string, withToken = true) =>
+  signedPost(server.app, path, body, withToken ? token : undefined)
 
 describe('promotion code', () => {
   it('draws a different PNG poster per kind, with the link and the kinds offered', async () => {

@@ -2,7 +2,7 @@
 // WeChat sign-in by authorisation code and access token.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readJson } from '../json_codec'
-import { signedHeaders, startTestServer, type TestServer } from '../test_support'
+import { signedPost, startTestServer, type TestServer, testSignIn } from '../test_support'
 import { loadPaySecret, signedOrderStr, verifiedOrderStr } from './payments'
 
 let server: TestServer
@@ -10,25 +10,13 @@ let token: string
 
 beforeEach(async () => {
   server = await startTestServer()
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/__test/signIn',
-    payload: { phone: '13800000001' },
-  })
-  token = (readJson(res.body) as { token: string }).token
+  token = await testSignIn(server.app)
 })
 
 afterEach(() => server.close())
 
-async function api(path: string, body: object = {}, withToken = true) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: signedHeaders(path, withToken ? { token } : {}),
-    payload: JSON.stringify(body),
-  })
-  return readJson(res.body) as any
-}
+const api = (path: string, body: object = {}, withToken = true) =>
+  signedPost(server.app, path, JSON.stringify(body), withToken ? token : undefined)
 
 async function raw(method: 'GET' | 'POST', url: string, body?: object) {
   const res = await server.app.inject({ method, url, payload: body })
