@@ -64,6 +64,7 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       STANDIN_TEST_CONTROLS: '1',
       STANDIN_QUIET: '1',
+      ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
     },
     stdout: 'ignore',
     stderr: 'pipe',

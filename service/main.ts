@@ -8,7 +8,8 @@ const dataDir = resolve(process.env.DATA_DIR ?? '.data')
 
 const app = await buildServer({
   dataDir,
-  staticDir: defaultStaticDir,
+  // STATIC_DIR serves another build (each working copy's browser tests build their own).
+  staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : defaultStaticDir,
   testControls: process.env.STANDIN_TEST_CONTROLS === '1',
   quiet: process.env.STANDIN_QUIET === '1',
 })

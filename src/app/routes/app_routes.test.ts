@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller, type NamedRoute, registry, rootNavigator, SNACKBAR_EXIT_MS } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/utils/debug_log'
 import {
+  buildTable,
   pop,
   popUntilNamed,
   pushNamed,
   pushOffAllNamed,
   pushOffNamed,
   pushPage,
+  ROUTE_NAMES,
   Routes,
 } from './app_routes'
 import { QmrRouteObserver } from './qmr_route_observer'
@@ -297,5 +299,27 @@ describe('snackbar and unwinding', () => {
     expect(await reached).toBe(true)
     expect(await popUntilNamed('/phoneLogin')).toBe(false)
     expect(stackKinds()).toEqual(['/appIndex', '/matchmakingCenter'])
+  })
+})
+
+describe('route table', () => {
+  const page = { page: () => Page }
+
+  it('lays the features out in the order of the names, leaving out pages not built', () => {
+    const built = buildTable(['/a', '/b', '/c'], [{ '/c': page }, { '/a': page }])
+    expect(built.map((r) => r.name)).toEqual(['/a', '/c'])
+  })
+
+  it.each([
+    ['provided twice', [{ '/a': page }, { '/a': page }], 'provided twice'],
+    ['missing from the order', [{ '/z': page }], 'not in the route order'],
+  ])('refuses a page %s', (_case, features, message) => {
+    expect(() => buildTable(['/a'], features)).toThrow(message)
+  })
+
+  it('holds every page of the features, each once, in the app order', () => {
+    const names = Routes.routes.map((r) => r.name)
+    expect(names).toEqual(ROUTE_NAMES.filter((n) => names.includes(n)))
+    expect(names).toContain('/appIndex')
   })
 })

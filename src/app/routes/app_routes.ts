@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { type NamedRoute, rootNavigator, UnknownRouteError } from '@/toolkit'
+import { FEATURE_PAGES, type RoutePages } from './pages'
 
 /**
  * The table of named pages and the list of the open ones. Pages are loaded when first opened,
@@ -13,77 +14,108 @@ export class Routes {
 
   /** Built once, at first use, in the table's order. */
   static get routes(): readonly NamedRoute[] {
-    Routes.table ??= [
-      {
-        name: '/adolescent',
-        page: () =>
-          import('@/app/modules/adolescent/views/adolescent_view').then((m) => m.AdolescentView),
-        binding: () =>
-          import('@/app/modules/adolescent/bindings/adolescent_binding').then(
-            (m) => new m.AdolescentBinding(),
-          ),
-      },
-      {
-        name: '/closeAdolescent',
-        page: () =>
-          import('@/app/modules/adolescent/close_adolescent/views/close_adolescent_view').then(
-            (m) => m.CloseAdolescentView,
-          ),
-        binding: () =>
-          import(
-            '@/app/modules/adolescent/close_adolescent/bindings/close_adolescent_binding'
-          ).then((m) => new m.CloseAdolescentBinding()),
-      },
-      {
-        name: '/openAdolescent',
-        page: () =>
-          import('@/app/modules/adolescent/open_adolescent/views/open_adolescent_view').then(
-            (m) => m.OpenAdolescentView,
-          ),
-        binding: () =>
-          import('@/app/modules/adolescent/open_adolescent/bindings/open_adolescent_binding').then(
-            (m) => new m.OpenAdolescentBinding(),
-          ),
-      },
-      {
-        name: '/webView',
-        page: () => import('@/app/modules/web_view/views/web_view_view').then((m) => m.WebViewView),
-        binding: () =>
-          import('@/app/modules/web_view/bindings/web_view_binding').then(
-            (m) => new m.WebViewBinding(),
-          ),
-      },
-      {
-        name: '/firstAgreeAuth',
-        page: () =>
-          import('@/first_agree_auth_page/first_agree_auth_page').then((m) => m.FirstAgreeAuthPage),
-      },
-      { name: '/appIndex', page: () => import('@/app/app_index').then((m) => m.AppIndex) },
-      {
-        name: '/phoneLogin',
-        page: () =>
-          import('@/app/modules/login/phone_login/views/phone_login_view').then(
-            (m) => m.PhoneLoginView,
-          ),
-        binding: () =>
-          import('@/app/modules/login/phone_login/bindings/phone_login_binding').then(
-            (m) => new m.PhoneLoginBinding(),
-          ),
-      },
-      {
-        name: '/selectLoginAccount',
-        page: () =>
-          import('@/app/modules/login/select_login_account/views/select_login_account_view').then(
-            (m) => m.SelectLoginAccountView,
-          ),
-        binding: () =>
-          import(
-            '@/app/modules/login/select_login_account/bindings/select_login_account_binding'
-          ).then((m) => new m.SelectLoginAccountBinding()),
-      },
-    ]
+    Routes.table ??= buildTable(ROUTE_NAMES, FEATURE_PAGES)
     return Routes.table
   }
+}
+
+/** The app's named pages in the table's order; a feature's pages come from `./pages`. */
+export const ROUTE_NAMES: readonly string[] = [
+  '/adolescent',
+  '/closeAdolescent',
+  '/openAdolescent',
+  '/pay',
+  '/paySuccess',
+  '/articleDetail',
+  '/articleList',
+  '/blacklistSettings',
+  '/blockSettings',
+  '/wechatBindPhone',
+  '/avatarAuth',
+  '/authCenter',
+  '/buyCarAuth',
+  '/buyHouseAuth',
+  '/workAuth',
+  '/educationalAuth',
+  '/setEnvironment',
+  '/inviteFriends',
+  '/matchmakingAuth',
+  '/matchmakingVip',
+  '/diamondCustomers',
+  '/assistantsInput',
+  '/webView',
+  '/perfectMatchmakingInfo',
+  '/editMatchmakingInfo',
+  '/singleTeam',
+  '/firstAgreeAuth',
+  '/appIndex',
+  '/changeAccount',
+  '/editPwd',
+  '/setPwd',
+  '/about',
+  '/matchmakingCenter',
+  '/myHome',
+  '/selectLoginAccount',
+  '/chat',
+  '/platformGoodNews',
+  '/parentalNews',
+  '/revenueRules',
+  '/myWallet',
+  '/myTeam',
+  '/withdrawal',
+  '/shareMakeMoney',
+  '/childBirthDateSelect',
+  '/childEducationalSelect',
+  '/childHeightSelect',
+  '/childPhotoUpload',
+  '/childSexSelect',
+  '/codeInput',
+  '/phoneLogin',
+  '/help',
+  '/complaintDetail',
+  '/community',
+  '/set',
+  '/whoSeeMe',
+  '/like',
+  '/comment',
+  '/following',
+  '/report',
+  '/userDetail',
+  '/vip',
+  '/favoriteMy',
+  '/myFavorite',
+  '/wechatAccountEdit',
+  '/complaint',
+  '/childPhotoEdit',
+  '/datingInstructions',
+  '/editInfo',
+  '/publishUpdates',
+  '/myDynamicDetail',
+  '/myUpdates',
+  '/onKeyLogin',
+]
+
+/**
+ * Lays the features' pages out in the order of `names`. A page no feature provides yet is
+ * left out; a page that is not in `names`, or that two features both provide, is a
+ * programming error and throws at the first use of the table.
+ */
+export function buildTable(
+  names: readonly string[],
+  features: readonly RoutePages[],
+): NamedRoute[] {
+  const pages = new Map<string, Omit<NamedRoute, 'name'>>()
+  for (const feature of features) {
+    for (const [name, page] of Object.entries(feature)) {
+      if (pages.has(name)) throw new Error(`Route ${name} is provided twice`)
+      if (!names.includes(name)) throw new Error(`Route ${name} is not in the route order`)
+      pages.set(name, page)
+    }
+  }
+  return names.flatMap((name) => {
+    const page = pages.get(name)
+    return page ? [{ name, ...page }] : []
+  })
 }
 
 /**
