@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { createWorldSchema, seedWorld } from './world'
 
 export type Db = Database.Database
 
@@ -118,6 +119,7 @@ export function openDb(dataDir: string): Db {
   // Every integer comes back as bigint: account numbers above 2^53 stay exact.
   db.defaultSafeIntegers(true)
   db.exec(SCHEMA)
+  createWorldSchema(db)
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
   if (!seeded) seed(db)
   return db
@@ -148,6 +150,7 @@ function seed(db: Db): void {
     db.prepare(`INSERT INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
       String(FIRST_NEW_ACCOUNT_NO),
     )
+    seedWorld(db, Number(now))
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', '1')`).run()
   })()
 }

@@ -13,6 +13,7 @@ import { promoRoutes } from './routes/membership'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
+import { profileRoutes } from './routes/profile'
 import { reportRoutes } from './routes/report'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
@@ -20,6 +21,7 @@ import { sysRoutes } from './routes/sys'
 import { testControlRoutes } from './routes/test_controls'
 import { wechatRoutes } from './routes/wechat'
 import { BAD_SIGNATURE_CODE, BAD_SIGNATURE_MSG, signingProblem } from './signing'
+import { mediaRoutes } from './world/pictures'
 
 export interface ServerOptions {
   /** Folder of the SQLite database and uploads; created when missing. */
@@ -137,6 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   objectStoreRoutes(app, ctx)
   reportRoutes(app, ctx)
   promoRoutes(app, ctx)
+  profileRoutes(app, ctx)
+  mediaRoutes(app)
   if (ctx.testControls) testControlRoutes(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {

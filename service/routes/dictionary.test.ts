@@ -65,18 +65,33 @@ describe('dictionary routes', () => {
 
   it('offers every dictionary group the pickers read, values unique within each', () => {
     const groups = profileDictData()
-    expect(groups.map((g) => g.selectCode)).toEqual([
+    const codes = groups.map((g) => g.selectCode)
+    for (const code of [
+      'sex',
       'zodiac',
       'constellation',
-      'profession',
       'nation_type',
+      'profession',
+      'year_income',
+      'height',
+      'weight',
+      'make_friend_type',
+      'marry_plan_type',
+      'smoke_type',
+      'drink_type',
+      'marital_status',
+      'education',
+      'buy_house_type',
+      'buy_car_type',
       'spouse_age',
       'spouse_height',
       'spouse_weight',
-    ])
+    ]) {
+      expect(codes).toContain(code)
+    }
     for (const g of groups) {
       expect(new Set(g.selectItems.map((i) => i.value)).size).toBe(g.selectItems.length)
     }
-    expect(groups[3].selectItems).toHaveLength(56)
+    expect(groups.find((g) => g.selectCode === 'nation_type')?.selectItems).toHaveLength(56)
   })
 })

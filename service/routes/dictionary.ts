@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
+import { PROFILE_GROUPS } from '../world/dictionaries'
 
 // The option data the profile pickers read: the region tree, the height and weight groups of
 // the round-cell grids, and the dictionary groups that the editable profile carries.
@@ -364,129 +365,14 @@ export const SELECT_GROUPS: Record<string, ReturnType<typeof groupsOf>> = {
   ]),
 }
 
-const items = (labels: readonly string[], first = 1) =>
-  labels.map((label, i) => ({ label, value: first + i }))
-
-const steps = (from: number, to: number, suffix: string) =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({
-    label: `${from + i}${suffix}`,
-    value: from + i,
-  }))
-
-const ZODIAC = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
-const CONSTELLATIONS = [
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-  '水瓶座',
-  '双鱼座',
-]
-const PROFESSIONS = [
-  '学生',
-  '公务员',
-  '事业单位',
-  '教师',
-  '医生',
-  '护士',
-  '律师',
-  '工程师',
-  '程序员',
-  '设计师',
-  '销售',
-  '财务/会计',
-  '金融',
-  '人力资源',
-  '行政/文员',
-  '企业管理',
-  '个体经营',
-  '自由职业',
-  '军人/警察',
-  '服务业',
-  '制造业',
-  '农林牧渔',
-  '其他',
-]
-/** The 56 nationalities in the order of their national codes. */
-const NATIONS = [
-  '汉族',
-  '蒙古族',
-  '回族',
-  '藏族',
-  '维吾尔族',
-  '苗族',
-  '彝族',
-  '壮族',
-  '布依族',
-  '朝鲜族',
-  '满族',
-  '侗族',
-  '瑶族',
-  '白族',
-  '土家族',
-  '哈尼族',
-  '哈萨克族',
-  '傣族',
-  '黎族',
-  '傈僳族',
-  '佤族',
-  '畲族',
-  '高山族',
-  '拉祜族',
-  '水族',
-  '东乡族',
-  '纳西族',
-  '景颇族',
-  '柯尔克孜族',
-  '土族',
-  '达斡尔族',
-  '仫佬族',
-  '羌族',
-  '布朗族',
-  '撒拉族',
-  '毛南族',
-  '仡佬族',
-  '锡伯族',
-  '阿昌族',
-  '普米族',
-  '塔吉克族',
-  '怒族',
-  '乌孜别克族',
-  '俄罗斯族',
-  '鄂温克族',
-  '德昂族',
-  '保安族',
-  '裕固族',
-  '京族',
-  '塔塔尔族',
-  '独龙族',
-  '鄂伦春族',
-  '赫哲族',
-  '门巴族',
-  '珞巴族',
-  '基诺族',
-]
-
 /**
  * The dictionary groups of the editable profile (`dictData` of `/api/my/profile/load`) that
- * the grid, wheel and range pickers show.
+ * the grid, wheel and range pickers and the single-choice rows show.
  */
 export function profileDictData() {
-  return [
-    { selectCode: 'zodiac', selectItems: items(ZODIAC) },
-    { selectCode: 'constellation', selectItems: items(CONSTELLATIONS) },
-    { selectCode: 'profession', selectItems: items(PROFESSIONS) },
-    { selectCode: 'nation_type', selectItems: items(NATIONS) },
-    { selectCode: 'spouse_age', selectItems: steps(18, 60, '岁') },
-    { selectCode: 'spouse_height', selectItems: steps(150, 200, 'cm') },
-    { selectCode: 'spouse_weight', selectItems: steps(40, 100, 'kg') },
-  ]
+  return Object.entries(PROFILE_GROUPS)
+    .filter(([code]) => code !== 'age')
+    .map(([selectCode, selectItems]) => ({ selectCode, selectItems }))
 }
 
 export function dictionaryRoutes(app: FastifyInstance, _ctx: Ctx): void {
