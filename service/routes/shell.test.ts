@@ -38,8 +38,8 @@ describe('shell routes', () => {
       '张浩然',
       '陈子墨',
     ])
-    const other = await post('/api/my/like/getLikeEachOtherList', '', await signIn('13800000003'))
-    expect(other.data).toEqual([])
+    const other = await post('/api/my/like/getLikeEachOtherList', '', await signIn('13800000004'))
+    expect(other.data.map((r: { nickName: string }) => r.nickName)).toEqual(['林小雨'])
   })
 
   it.each([

@@ -19,6 +19,11 @@ export function seedSocial(db: Db, now: number): void {
   )
   const visit = db.prepare('INSERT INTO visit (account_no, target_no, visited_at) VALUES (?, ?, ?)')
   const generated = () => FIRST_GENERATED_NO + BigInt(r.int(0, GENERATED_COUNT - 1))
+  // Admirers of the named members come from the first half, the members they like from the
+  // second, so no generated member likes a named one back by chance: their mutual likes (who
+  // may chat) stay the named pairs below.
+  const admirer = () => FIRST_GENERATED_NO + BigInt(r.int(0, GENERATED_COUNT / 2 - 1))
+  const admired = () => FIRST_GENERATED_NO + BigInt(r.int(GENERATED_COUNT / 2, GENERATED_COUNT - 1))
   const ago = (hours: number) => now - hours * HOUR - r.int(0, 59) * 60_000
 
   // Mutual likes among the named members: these pairs may chat.
@@ -43,13 +48,13 @@ export function seedSocial(db: Db, now: number): void {
 
   for (const target of POPULAR) {
     for (let i = 0; i < 45; i++) {
-      const by = generated()
+      const by = admirer()
       like.run(by, target, ago(r.int(1, 24 * 30)), r.chance(0.5) ? 1 : 0)
       if (r.chance(0.5)) follow.run(by, target, ago(r.int(1, 24 * 30)))
       if (r.chance(0.7)) visit.run(by, target, ago(r.int(1, 24 * 30)))
     }
     for (let i = 0; i < 12; i++) {
-      const to = generated()
+      const to = admired()
       like.run(target, to, ago(r.int(1, 24 * 30)), 0)
       if (r.chance(0.5)) follow.run(target, to, ago(r.int(1, 24 * 30)))
       visit.run(target, to, ago(r.int(1, 24 * 30)))
