@@ -56,7 +56,10 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx service/main.ts',
-    url: `http://127.0.0.1:${port}/healthz`,
+    // Ready when this run's own stand-in says it listens, not when something answers on the
+    // port: a second run started on the same port would otherwise take the first run's
+    // stand-in (its own failing to bind) and lose it, mid-run, when the first run ends.
+    wait: { stdout: /stand-in service: http:/ },
     reuseExistingServer: false,
     timeout: 60_000,
     env: {

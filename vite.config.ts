@@ -3,6 +3,19 @@ import react from '@vitejs/plugin-react'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
 
+/** Where `npm run dev` runs the stand-in service (scripts/dev.ts sets it). */
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
+const SERVICE_PATHS = [
+  '/api',
+  '/publicApi',
+  '/files',
+  '/media',
+  '/__test',
+  '/__carrier',
+  '/__wechat',
+  '/__alipay',
+]
+
 // Stylesheets are written in 375-wide design px; they become viewport units here,
 // so one design px is the same fraction of every phone's width.
 export default defineConfig({
@@ -23,18 +36,18 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+  // The manifest (dist/.vite/, never served) tells the bundle report which chunks each screen loads.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true },
+  // `npm run dev`: the dev server in front of the stand-in. The proxy keeps the Host the browser
+  // sent, so the upload credentials name the dev server's address and uploads go through it.
   server: {
-    host: '127.0.0.1',
+    host: process.env.HOST ?? '127.0.0.1',
+    port: process.env.PORT ? Number(process.env.PORT) : undefined,
     proxy: {
-      '/api': 'http://127.0.0.1:8787',
-      '/publicApi': 'http://127.0.0.1:8787',
-      '/files': 'http://127.0.0.1:8787',
-      '/__test': 'http://127.0.0.1:8787',
-      '/__carrier': 'http://127.0.0.1:8787',
-      '/__wechat': 'http://127.0.0.1:8787',
-      '/__alipay': 'http://127.0.0.1:8787',
-      '/im': { target: 'ws://127.0.0.1:8787', ws: true },
+      ...Object.fromEntries(
+        SERVICE_PATHS.map((path) => [path, { target: standIn, changeOrigin: false }]),
+      ),
+      '/im': { target: standIn.replace(/^http/, 'ws'), changeOrigin: false, ws: true },
     },
   },
 })

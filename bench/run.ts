@@ -1,6 +1,12 @@
 // Speed of reading a paged reply (decode + conversion to records) against JSON.parse of the same
-// bytes, and the signing cost per request. Run with `npm run bench`; prints medians and ratios.
+// bytes, and the signing cost per request; then what the app downloads (bundle report against
+// the budgets) and how fast its first screen and signed-in home load (Lighthouse), beside a bare
+// React + antd-mobile page built here. Run with `npm run bench`; prints figures, fails for none.
+// BENCH_LIGHTHOUSE_RUNS sets the Lighthouse runs per page (5), 0 leaves Lighthouse out.
 
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import v8 from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { sha256 } from '@noble/hashes/sha2'
@@ -14,6 +20,8 @@ import {
   parseText,
 } from '@/generated/json/base/json_text'
 import { EncryptUtils } from '@/utils/encrypt_utils'
+import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
+import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
 
 const RUNS = 21
 const WARM_UP = 5
@@ -124,3 +132,37 @@ console.log(
   `encode 1000 members          ${time(() => encodeJson(page?.toJson())).toFixed(2)} ms (JSON.stringify of the same object ${time(() => JSON.stringify(page?.toJson())).toFixed(2)} ms)`,
 )
 reportSigning()
+
+// The app and the bare page, built fresh for the download and load figures.
+async function reportLoading(): Promise<void> {
+  const { build } = await import('vite')
+  const out = mkdtempSync(join(tmpdir(), 'bench-build-'))
+  const appDist = join(out, 'app')
+  const bareDist = join(out, 'bare')
+  try {
+    await build({ logLevel: 'error', build: { outDir: appDist, emptyOutDir: true } })
+    await build({
+      logLevel: 'error',
+      root: join(import.meta.dirname, 'bare'),
+      configFile: false,
+      build: { outDir: bareDist, emptyOutDir: true, manifest: true, target: 'es2022' },
+    })
+    const report = bundleReport(appDist)
+    console.log(formatBundleReport(report))
+    const kib = (n: number) => (n / 1024).toFixed(1)
+    const bareJs = entrySizes(bareDist)
+    console.log(
+      `bare React+antd page: ${kib(bareJs.gzip)} KiB gzip, ${kib(bareJs.brotli)} KiB Brotli JavaScript`,
+    )
+    const problems = budgetProblems(report)
+    console.log(
+      problems.length === 0 ? 'within every budget' : `over budget:\n  ${problems.join('\n  ')}`,
+    )
+    const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
+    if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+await reportLoading()

@@ -80,3 +80,24 @@ test('"其他号码登录" leaves the carrier page for the SMS sign-in', async (
   await expect(page.locator('[data-route="/phoneLogin"]')).toHaveCount(0)
   await expect(tab(page, '喜欢')).toHaveAttribute('aria-selected', 'false')
 })
+
+test('a number new to the service signs in by one-tap and lands on registration', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/carrier', { data: { phone: '13900000301' } })
+  await toShell(page)
+  await tab(page, '消息').click()
+  const auth = authPage(page)
+  await auth.getByRole('checkbox').check()
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/smsCode'))
+  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+  expect((await (await signedIn).json()).data.regStep).toBe(1)
+  const step1 = page.locator('[data-route="/childSexSelect"]')
+  await expect(step1.getByText('5秒填写')).toBeVisible()
+  // Backing out keeps no session: the tab asks for a sign-in again.
+  await page.goBack()
+  await expect(step1).toHaveCount(0)
+  await tab(page, '消息').click()
+  await expect(authPage(page)).toBeVisible()
+})

@@ -117,4 +117,8 @@ test('a phone number with two accounts chooses one, then is signed in', async ({
   const body = await reply.json()
   expect([body.code, body.data.accountNo]).toEqual([200, 10008])
   await expect(choice).toHaveCount(0)
+  // The SMS page under the choice has done its part too: the shell shows, signed in.
+  await expect(loginPage(page)).toHaveCount(0)
+  await tab(page, '消息').click()
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
 })

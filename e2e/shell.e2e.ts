@@ -6,7 +6,8 @@ import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
-const MEMBER = { phone: '13800000001', imNo: 'im10001' }
+// 王欣怡: the world seeds her no unread chats, so the badge counts only what the test sends.
+const MEMBER = { phone: '13800000003', imNo: 'im10003' }
 const PEER_IM_NO = 'im10002'
 
 /** Dialog layers, also one still playing its exit. */

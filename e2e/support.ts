@@ -4,7 +4,9 @@ import { type APIRequestContext, expect, type Page } from '@playwright/test'
 
 export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
 
-export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
+/** A tab of the shell's bottom bar (screens have tabs of their own, such as the square's). */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: label })
 
 // A finger swipe from right to left: the guide's pager follows touch, not the mouse.
 export async function swipeLeft(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
-// Development: the stand-in service on 8787 (where Vite's proxy sends /api, /publicApi, /files,
-// /__test and /im) and the Vite dev server with hot reload in front of it.
+// Development: the stand-in service (on STANDIN_PORT, 8787 by default) and the Vite dev server
+// with hot reload in front of it, on PORT (Vite's 5173 by default) and HOST. Vite's proxy sends
+// the service's paths (/api, /publicApi, /files, /media, /__test, /im, ...) to the stand-in.
 import { type ChildProcess, spawn } from 'node:child_process'
 
+const standInPort = process.env.STANDIN_PORT ?? '8787'
 const children: ChildProcess[] = []
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
@@ -14,8 +16,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void
   children.push(child)
 }
 
-run('npx', ['tsx', 'watch', 'service/main.ts'], { PORT: '8787' })
-run('npx', ['vite'])
+// The stand-in listens on loopback only; PORT and HOST are the dev server's.
+run('npx', ['tsx', 'watch', 'service/main.ts'], { PORT: standInPort, HOST: '127.0.0.1' })
+run('npx', ['vite'], { STANDIN_PORT: standInPort })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readJson } from './json_codec'
-import { BAD_SIGNATURE_CODE, signatureOf } from './signing'
+import { BAD_SIGNATURE_CODE, STALE_TIMESTAMP_MSG, signatureOf } from './signing'
 import { signedHeaders, startTestServer, type TestServer } from './test_support'
 
 let server: TestServer
@@ -49,8 +49,6 @@ describe('signing headers', () => {
     ['another os', (h) => (h.os = 'ios')],
     ['a nonce of 10 digits', (h) => (h.nonce = '1234567890')],
     ['a nonce with a letter', (h) => (h.nonce = '1234567890a')],
-    ['a timestamp 301 s old', (h) => (h.timestamp = String(now() - 301))],
-    ['a timestamp 301 s ahead', (h) => (h.timestamp = String(now() + 301))],
     [
       'the signature of another path',
       (h) => (h.signature = signatureOf('/api/card/list', h.timestamp, h.nonce)),
@@ -67,15 +65,52 @@ describe('signing headers', () => {
     expect(res.json()).toEqual({ code: BAD_SIGNATURE_CODE, msg: '签名校验失败', data: null })
   })
 
-  it('accepts a timestamp 299 s old and the query string is not part of the path', async () => {
+  it.each([
+    ['301 s old', -301],
+    ['301 s ahead', 301],
+  ])(
+    'refuses a timestamp %s with its own message, so the app can set its clock',
+    async (_n, by) => {
+      const headers = signedHeaders(path, { timestamp: String(now() + by) })
+      const res = await server.app.inject({ method: 'POST', url: path, headers, payload: '{}' })
+      expect(res.json()).toEqual({ code: BAD_SIGNATURE_CODE, msg: STALE_TIMESTAMP_MSG, data: null })
+      expect(Date.parse(String(res.headers.date))).toBeGreaterThan(0)
+    },
+  )
+
+  it('accepts a timestamp 299 s old', async () => {
     const headers = signedHeaders(path, { timestamp: String(now() - 299) })
-    const res = await server.app.inject({
-      method: 'POST',
-      url: `${path}?x=1`,
-      headers,
-      payload: '{}',
-    })
+    const res = await server.app.inject({ method: 'POST', url: path, headers, payload: '{}' })
     expect(res.json().code).toBe(200)
+  })
+
+  // The app signs the address it sends; the browser sends it percent-encoded.
+  it.each([
+    ['a query', `${path}?x=1&y=2`],
+    ['Chinese in the query, encoded', `${path}?city=%E4%B8%8A%E6%B5%B7`],
+  ])('signs the target with %s as sent, query included', async (_n, target) => {
+    const send = (signedFor: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: target,
+        headers: signedHeaders(signedFor),
+        payload: '{}',
+      })
+    expect((await send(target)).json().code).toBe(200)
+    expect((await send(path)).json().code).toBe(BAD_SIGNATURE_CODE)
+  })
+
+  it('refuses a nonce it has already accepted within the time window (a replay)', async () => {
+    const headers = signedHeaders(path)
+    const send = () => server.app.inject({ method: 'POST', url: path, headers, payload: '{}' })
+    expect((await send()).json().code).toBe(200)
+    expect((await send()).json()).toEqual({
+      code: BAD_SIGNATURE_CODE,
+      msg: '签名校验失败',
+      data: null,
+    })
+    const requests = await control('GET', '/__test/requests')
+    expect(requests.at(-1)).toMatchObject({ outcome: 'badSignature', problem: 'replay' })
   })
 
   it('checks /api/ paths as well, before the session', async () => {
@@ -341,7 +376,9 @@ describe('shared requests', () => {
     ['{"authType":9,"imageUrls":["a/1.jpg"]}', 400],
     ['{"authType":3,"imageUrls":[""]}', 400],
   ])('verification %s answers %i', async (body, code) => {
-    expect((await call('/api/my/auth/create', body)).json.code).toBe(code)
+    // Certificates wait for the real-name check, which 10003 has passed.
+    const verified = await signIn('13800000003')
+    expect((await post('/api/my/auth/create', body, { token: verified })).json.code).toBe(code)
   })
 
   it('lists the matchmakers of the member or of a given client', async () => {
@@ -355,7 +392,11 @@ describe('shared requests', () => {
         serverType: '金牌红娘',
       },
     ])
-    const other = (await call('/api/my/matchmaker/detail', '{"clientNo":10002}')).json.data
+    // Another member's matchmakers are a matchmaker's business only.
+    expect((await call('/api/my/matchmaker/detail', '{"clientNo":10002}')).json.code).toBe(400)
+    const broker = await signIn('13800000005')
+    const other = (await post('/api/my/matchmaker/detail', '{"clientNo":10002}', { token: broker }))
+      .json.data
     expect(other).toEqual({ matchMakerList: [], officialCode: '/files/official_wechat_qr.png' })
   })
 })

@@ -1,26 +1,54 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type ChatHandle, loadImSecret, registerChat } from './chat'
-import { type Ctx, fail, type RequestRecord, UNAUTHORIZED, UNAUTHORIZED_MSG } from './context'
+import {
+  BAD_REQUEST,
+  type Ctx,
+  fail,
+  type RequestRecord,
+  UNAUTHORIZED,
+  UNAUTHORIZED_MSG,
+} from './context'
 import { IM_APP_ID, openDb } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
+import { albumRoutes } from './routes/album'
+import { articleRoutes } from './routes/article'
+import { authRoutes } from './routes/auth'
+import { chatRoutes } from './routes/chat'
 import { dictionaryRoutes } from './routes/dictionary'
+import { followRoutes } from './routes/follow'
+import { homeRoutes } from './routes/home'
+import { likesRoutes } from './routes/likes'
 import { loginRoutes, sessionAccount } from './routes/login'
-import { promoRoutes } from './routes/membership'
+import { matchmakingRoutes } from './routes/matchmaking'
+import { memberActionRoutes } from './routes/member_actions'
+import { membershipRoutes, promoRoutes } from './routes/membership'
+import { myRoutes } from './routes/my'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
 import { profileRoutes } from './routes/profile'
 import { reportRoutes } from './routes/report'
+import { settingRoutes } from './routes/setting'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
 import { sysRoutes } from './routes/sys'
+import { talkRoutes } from './routes/talk'
 import { testControlRoutes } from './routes/test_controls'
+import { visitRoutes } from './routes/visit'
 import { wechatRoutes } from './routes/wechat'
-import { BAD_SIGNATURE_CODE, BAD_SIGNATURE_MSG, signingProblem } from './signing'
+import { registerSecurityHeaders } from './security_headers'
+import {
+  BAD_SIGNATURE_CODE,
+  BAD_SIGNATURE_MSG,
+  NonceLog,
+  STALE_TIMESTAMP_MSG,
+  signingProblem,
+} from './signing'
+import { SmsRateLimited, setSmsLimitLifted } from './sms_gateway'
+import { registerStaticSite } from './static_site'
 import { mediaRoutes } from './world/pictures'
 
 export interface ServerOptions {
@@ -41,8 +69,12 @@ declare module 'fastify' {
 }
 
 const REQUEST_LOG_SIZE = 200
+const REQUEST_FAILED_MSG = '请求失败'
 
 const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/publicApi/')
+// Addresses of the service itself, which never answer with the app's page.
+const SERVICE_PREFIXES = ['/api/', '/publicApi/', '/__', '/files/', '/media/', '/im']
+const isServicePath = (path: string) => SERVICE_PREFIXES.some((p) => path.startsWith(p))
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
@@ -72,6 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.setReplySerializer((payload) => writeJson(payload))
   app.decorateRequest('accountNo', null)
+  registerSecurityHeaders(app)
+  const nonces = new NonceLog()
+  setSmsLimitLifted(db, ctx.testControls)
 
   const record = (entry: RequestRecord) => {
     ctx.requests.push(entry)
@@ -93,10 +128,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       record({ ...base, outcome: 'fault' })
       return ctx.faults.apply(fault, req, reply)
     }
-    const problem = signingProblem(path, req.headers, Math.floor(Date.now() / 1000))
+    // The signature covers the target as it arrived: path and query, percent-encoded.
+    const problem = signingProblem(req.url, req.headers, Math.floor(Date.now() / 1000), nonces)
     if (problem) {
       record({ ...base, outcome: 'badSignature', problem })
-      return reply.send(fail(BAD_SIGNATURE_CODE, BAD_SIGNATURE_MSG))
+      const msg = problem === 'timestamp' ? STALE_TIMESTAMP_MSG : BAD_SIGNATURE_MSG
+      return reply.send(fail(BAD_SIGNATURE_CODE, msg))
     }
     if (path.startsWith('/api/')) {
       const token = req.headers.token
@@ -108,6 +145,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       req.accountNo = accountNo
     }
     record({ ...base, outcome: 'handled' })
+  })
+
+  // A handler that throws (a body nested too deep to read, a fault of the stand-in) answers
+  // with a Chinese failure in the envelope; the details go to the console only.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (error instanceof SmsRateLimited) return reply.send(fail(BAD_REQUEST, error.message))
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500
+    if (!ctx.quiet) console.error(`${req.method} ${req.url.split('?', 1)[0]} failed:`, error)
+    return reply.code(status).send(fail(status, REQUEST_FAILED_MSG))
   })
 
   app.addHook('preClose', async () => ctx.faults.releaseAll())
@@ -131,6 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   loginRoutes(app, ctx)
   sysRoutes(app, ctx)
   sharedRoutes(app, ctx)
+  chatRoutes(app, ctx)
+  authRoutes(app, ctx)
+  matchmakingRoutes(app, ctx)
   dictionaryRoutes(app, ctx)
   shellRoutes(app, ctx)
   oneTapRoutes(app, ctx)
@@ -138,24 +190,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   wechatRoutes(app, ctx)
   objectStoreRoutes(app, ctx)
   reportRoutes(app, ctx)
+  likesRoutes(app, ctx)
+  followRoutes(app, ctx)
+  visitRoutes(app, ctx)
+  albumRoutes(app, ctx)
   promoRoutes(app, ctx)
+  membershipRoutes(app, ctx)
   profileRoutes(app, ctx)
+  settingRoutes(app, ctx)
+  talkRoutes(app, ctx)
+  articleRoutes(app, ctx)
+  myRoutes(app, ctx)
+  memberActionRoutes(app, ctx)
+  homeRoutes(app, ctx)
   mediaRoutes(app)
-  if (ctx.testControls) testControlRoutes(app, ctx)
+  if (ctx.testControls) {
+    testControlRoutes(app, ctx)
+    // The SMS gateway's limit, lifted for the tests unless one turns it on.
+    app.post('/__test/sms/rateLimit', async (req) => {
+      const on = (req.body as { on?: unknown } | null)?.on === true
+      setSmsLimitLifted(db, !on)
+      return { on }
+    })
+  }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false })
-    // Client-side routes all load the one page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/__test/')) {
-        return reply.sendFile('index.html')
-      }
-      return reply.code(404).send({
-        error: 'Not Found',
-        message: `Route ${req.method}:${req.url} not found`,
-        statusCode: 404,
-      })
-    })
+    registerStaticSite(app, { root: options.staticDir, isServicePath })
   }
   return app
 }

@@ -8,8 +8,13 @@ export const MAX_CLOCK_SKEW_SECONDS = 5 * 60
 /** Envelope code of a request whose signing headers do not check out. */
 export const BAD_SIGNATURE_CODE = 403
 export const BAD_SIGNATURE_MSG = '签名校验失败'
+/** The message of a refusal for the timestamp alone: the phone's clock is off. */
+export const STALE_TIMESTAMP_MSG = '请求时间无效'
 
-/** The digest the app sends as "signature": it covers the path, not the body, and has no key. */
+/**
+ * The digest the app sends as "signature": it covers the request target as sent (path and
+ * query, percent-encoded), not the body, and has no key.
+ */
 export function signatureOf(path: string, timestamp: string, nonce: string): string {
   const text = `${path}\n${APP_CODE}\n${API_VERSION}\n${timestamp}\n${nonce}\n${OS}\n`
   return createHash('sha256').update(text, 'utf8').digest('hex')
@@ -17,8 +22,37 @@ export function signatureOf(path: string, timestamp: string, nonce: string): str
 
 type Headers = Record<string, string | string[] | undefined>
 
-/** Why the signing headers of a request are refused, or null when they are sound. */
-export function signingProblem(path: string, headers: Headers, nowSeconds: number): string | null {
+/**
+ * Nonces of accepted requests, each kept as long as its timestamp would still pass: a request
+ * sent again within that window (a replay) is refused.
+ */
+export class NonceLog {
+  private readonly seen = new Map<string, number>()
+
+  /** False when the nonce was already used; otherwise remembers it until `expiresAt`. */
+  claim(nonce: string, expiresAt: number, nowSeconds: number): boolean {
+    if ((this.seen.get(nonce) ?? -1) >= nowSeconds) return false
+    this.seen.set(nonce, expiresAt)
+    if (this.seen.size > NONCE_SWEEP_SIZE) {
+      for (const [n, until] of this.seen) if (until < nowSeconds) this.seen.delete(n)
+    }
+    return true
+  }
+}
+
+const NONCE_SWEEP_SIZE = 10_000
+
+/**
+ * Why the signing headers of a request are refused, or null when they are sound. `target` is
+ * the request target as received (path and query). With a nonce log, a nonce seen before
+ * within the time window is refused ("replay").
+ */
+export function signingProblem(
+  target: string,
+  headers: Headers,
+  nowSeconds: number,
+  nonces?: NonceLog,
+): string | null {
   const one = (name: string) => {
     const v = headers[name.toLowerCase()]
     return typeof v === 'string' ? v : undefined
@@ -31,6 +65,8 @@ export function signingProblem(path: string, headers: Headers, nowSeconds: numbe
   const timestamp = one('timestamp')
   if (!timestamp || !/^\d{1,12}$/.test(timestamp)) return 'timestamp'
   if (Math.abs(nowSeconds - Number(timestamp)) > MAX_CLOCK_SKEW_SECONDS) return 'timestamp'
-  if (one('signature') !== signatureOf(path, timestamp, nonce)) return 'signature'
+  if (one('signature') !== signatureOf(target, timestamp, nonce)) return 'signature'
+  const until = Math.max(Number(timestamp), nowSeconds) + MAX_CLOCK_SKEW_SECONDS
+  if (nonces && !nonces.claim(nonce, until, nowSeconds)) return 'replay'
   return null
 }

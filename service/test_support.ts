@@ -1,5 +1,6 @@
 // Helpers for the tests that drive the stand-in: a fresh server on a temporary data folder,
 // and request headers signed the way the app signs them.
+import { randomInt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -43,7 +44,8 @@ export function signedHeaders(
   {
     token,
     timestamp = String(Math.floor(Date.now() / 1000)),
-    nonce = '12345678901',
+    // A fresh nonce per request: the stand-in refuses one it has seen (a replay).
+    nonce = String(randomInt(10_000_000_000, 100_000_000_000)),
   }: { token?: string; timestamp?: string; nonce?: string } = {},
 ): Record<string, string> {
   const headers: Record<string, string> = {

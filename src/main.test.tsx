@@ -93,11 +93,13 @@ describe('start-up', () => {
     storage.isFirstLaunch = false
     storage.agreePrivacy = true
     await start()
-    expect(calls).toEqual([
+    // The one-tap tools load at first use; their preparation starts before the first frame and
+    // runs once they have arrived.
+    await vi.waitFor(() => expect(calls).toContain('preLogin'))
+    expect(calls.filter((c) => c !== 'preLogin')).toEqual([
       ...chrome,
       'initAppStorage',
       'setAgreePrivacy',
-      'preLogin',
       'userAgreeAfterInit',
       ...crash,
       mask,
@@ -111,13 +113,40 @@ describe('start-up', () => {
     fireAgree()
     fireAgree()
     await vi.waitFor(() => expect(calls).toHaveLength(12))
-    const once = ['setAgreePrivacy', 'preLogin', 'location', 'userAgreeAfterInit', ...crash]
-    expect(calls).toEqual([...once, ...once])
+    const once = ['setAgreePrivacy', 'location', 'userAgreeAfterInit', ...crash]
+    expect(calls.filter((c) => c !== 'preLogin')).toEqual([...once, ...once])
+    expect(calls.filter((c) => c === 'preLogin')).toHaveLength(2)
   })
 
   it('still starts the app when the stored settings cannot be read', async () => {
     storage.failInit = true
     await start()
     expect(calls.at(-1)).toBe('render')
+  })
+})
+
+describe('uncaught errors', () => {
+  it('a page the app does not have shows "请求失败"; a stale chunk reloads once, then tells', async () => {
+    await start()
+    const main = await import('./main')
+    const { QmrCustomToast } = await import('@/app/widget/qmr_custom_toast')
+    const { UnknownRouteError } = await import('@/toolkit')
+    const { StaleBuild } = await import('@/platform/stale_build')
+    const toast = vi.spyOn(QmrCustomToast, 'showTextToast').mockImplementation(() => {})
+    const reload = vi
+      .spyOn(StaleBuild, 'reloadOnce')
+      .mockReturnValueOnce(true)
+      .mockReturnValue(false)
+
+    main.handleUncaughtError(new UnknownRouteError('/noSuchPage'))
+    expect(toast).toHaveBeenLastCalledWith('请求失败')
+    const stale = new TypeError('Failed to fetch dynamically imported module: /assets/a-1.js')
+    main.handleUncaughtError(stale)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+    main.handleUncaughtError(stale)
+    expect(toast).toHaveBeenLastCalledWith(main.PAGE_LOAD_FAILED)
+    main.handleUncaughtError(new Error('anything else'))
+    expect(toast).toHaveBeenCalledTimes(2)
   })
 })

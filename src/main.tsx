@@ -1,19 +1,26 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { unstableSetRender } from 'antd-mobile'
 import { type MouseEvent, type ReactElement, useLayoutEffect } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
+import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { Routes } from '@/app/routes/app_routes'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
 import { type CrashReportSettings, crashReport } from '@/platform/crash_report'
+import { isChunkLoadError, StaleBuild } from '@/platform/stale_build'
 import { SystemChrome, type SystemUiOverlayStyle } from '@/platform/system_chrome'
-import { ErrorBoundary, isInsideControl, NavigatorHost, ScreenAdaptation } from '@/toolkit'
+import {
+  ErrorBoundary,
+  isInsideControl,
+  NavigatorHost,
+  ScreenAdaptation,
+  UnknownRouteError,
+} from '@/toolkit'
 import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay'
 import { debugLog } from '@/utils/debug_log'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { KeyboardUtils } from '@/utils/keyboard_utils'
 import { MapLocation } from '@/utils/map_location'
-import { OneLoginTools } from '@/utils/one_login_tools'
 import { StorageTools } from '@/utils/storage_tools'
 import './main.css'
 
@@ -51,7 +58,21 @@ const APP_TITLE = '沐禾缘'
  */
 export function handleUncaughtError(error: unknown): void {
   if (import.meta.env.DEV) debugLog('uncaught error:', error)
+  // A page's code that no longer loads: the build was replaced, so the app reloads once.
+  if (isChunkLoadError(error)) {
+    if (!StaleBuild.reloadOnce()) QmrCustomToast.showTextToast(PAGE_LOAD_FAILED)
+    return
+  }
+  // A page the flow needs but the app does not have: a plain failure, the name in the log.
+  if (error instanceof UnknownRouteError) {
+    debugLog(`no page named ${error.routeName}`)
+    QmrCustomToast.showTextToast(REQUEST_FAILED)
+  }
 }
+
+/** Shown when a page's code failed to load again right after a reload. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+const REQUEST_FAILED = '请求失败'
 
 let errorHooksInstalled = false
 
@@ -66,6 +87,11 @@ function installErrorHooks(): void {
     event.preventDefault()
     handleUncaughtError(event.reason)
   })
+  // A stylesheet or module a lazily loaded page depends on failed to preload.
+  window.addEventListener('vite:preloadError', (event) => {
+    event.preventDefault()
+    handleUncaughtError((event as Event & { payload?: unknown }).payload ?? event)
+  })
 }
 
 function startCrashReport(): void {
@@ -74,14 +100,38 @@ function startCrashReport(): void {
   })
 }
 
-/** Runs on every consent event, in full; nothing in it is awaited. */
+// The one-tap sign-in tools (with the chat client they sign in to) load at first use, not
+// with the app's first download.
+const oneLoginTools = () => import('@/utils/one_login_tools').then((m) => m.OneLoginTools)
+
+function preLogin(): void {
+  oneLoginTools()
+    .then((tools) => tools.preLogin())
+    .catch(handleUncaughtError)
+}
+
+/** Runs `work` once the next frame has been painted, so a tap's own frame is not held up. */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
+/**
+ * Runs on every consent event, in full; nothing in it is awaited. It waits for the next paint:
+ * the tap on "同意" closes the agreement in its own frame, and the vendor layers start after.
+ */
 function onConsent(): void {
-  void StorageTools.setAgreePrivacy()
-  void OneLoginTools.preLogin()
-  // No success callback, and no permission prompt: the home tab asks when it needs one.
-  void MapLocation.startBdLocation()
-  void StorageTools.userAgreeAfterInit()
-  startCrashReport()
+  afterNextPaint(() => {
+    void StorageTools.setAgreePrivacy()
+    preLogin()
+    // No success callback, and no permission prompt: the home tab asks when it needs one.
+    void MapLocation.startBdLocation()
+    void StorageTools.userAgreeAfterInit()
+    startCrashReport()
+  })
 }
 
 /** The start-up sequence; `render` shows the root (replaced in tests). */
@@ -94,12 +144,14 @@ export async function startUp(render: (app: ReactElement) => void = runApp): Pro
     // Unreadable storage: the app still starts, with nothing stored, like a first launch.
     handleUncaughtError(error)
   }
+  // Youth mode is checked from the first page on, and at every navigation after it.
+  AdolescentGuard.install()
   EventBusTools.getInstance()
     .on(AgreePrivacy)
     .listen(() => onConsent())
   if (StorageTools.agreePrivacy != null) {
     void StorageTools.setAgreePrivacy()
-    void OneLoginTools.preLogin()
+    preLogin()
     await StorageTools.userAgreeAfterInit()
     startCrashReport()
   }
@@ -145,29 +197,30 @@ export interface MyAppProps {
   style: SystemUiOverlayStyle
 }
 
-/** The root: screen adaptation around the wrappers every page, dialog and overlay shares. */
+/**
+ * The root: screen adaptation around the wrappers every page, dialog and overlay shares.
+ * antd-mobile's own texts are zh-CN by default, so no locale provider (and its data) is needed.
+ */
 export function MyApp({ style }: MyAppProps) {
   useLayoutEffect(() => SystemChrome.setSystemUIOverlayStyle(style))
   return (
     <ScreenAdaptation
       design={DESIGN}
       builder={() => (
-        <ConfigProvider locale={zhCN}>
-          <ErrorBoundary onError={handleUncaughtError}>
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside every control; keys need no keyboard hiding */}
-            {/* biome-ignore lint/a11y/noStaticElementInteractions: same */}
-            <div style={rootStyle} onClick={hideKeyboardOnTap}>
-              <NavigatorHost
-                routes={Routes.routes}
-                initialRoute={StorageTools.isFirstLaunch == null ? '/firstAgreeAuth' : '/appIndex'}
-                observers={[new QmrRouteObserver()]}
-                onRouteError={handleUncaughtError}
-              />
-              <LoadingOverlayHost />
-              <ToastHost />
-            </div>
-          </ErrorBoundary>
-        </ConfigProvider>
+        <ErrorBoundary onError={handleUncaughtError}>
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside every control; keys need no keyboard hiding */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: same */}
+          <div style={rootStyle} onClick={hideKeyboardOnTap}>
+            <NavigatorHost
+              routes={Routes.routes}
+              initialRoute={StorageTools.isFirstLaunch == null ? '/firstAgreeAuth' : '/appIndex'}
+              observers={[new QmrRouteObserver()]}
+              onRouteError={handleUncaughtError}
+            />
+            <LoadingOverlayHost />
+            <ToastHost />
+          </div>
+        </ErrorBoundary>
       )}
     />
   )

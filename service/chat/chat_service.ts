@@ -1,18 +1,26 @@
 // The local chat service: one WebSocket per app at `/im`, checked user signatures, one live
 // connection per member (a second sign-in pushes the first out), and test-only controls.
+import { randomBytes } from 'node:crypto'
 import websocket from '@fastify/websocket'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import {
+  CHAT_FILES_PATH,
   CHAT_PATH,
   ChatCode,
   type ClientFrame,
+  ElemType,
   type EventFrame,
+  MAX_CLIENT_MSG_ID_LENGTH,
+  MAX_IMAGE_BYTES,
   MAX_TEXT_LENGTH,
+  type MessageFrame,
   type ReplyFrame,
+  UPLOAD_SIG_HEADER,
+  UPLOAD_USER_HEADER,
 } from '../../src/platform/chat/chat_protocol'
-import { type ChatProfile, ChatStore } from './chat_store'
+import { type ChatProfile, ChatStore, type MessageContent } from './chat_store'
 import { issueUserSig, nextIssueTime, verifyUserSig } from './user_sig'
 
 export const DEFAULT_CHAT_APP_ID = 1600000001
@@ -21,6 +29,21 @@ const MAX_FRAME_BYTES = 64 * 1024
 // setTimeout takes at most a signed 32-bit delay; longer expiries are re-armed in steps.
 const MAX_TIMER_MS = 2_147_483_647
 const KICKED_CLOSE_CODE = 4001
+const OUTAGE_CLOSE_CODE = 1012
+const MAX_IMAGE_SIDE = 20_000
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif']
+const FILE_ID = /^[0-9a-f]{32}$/
+
+/**
+ * Decides, before a message is stored, whether its sender may send it; it may also charge for
+ * it. It runs in the same transaction as the storing, once per stored message (a message sent
+ * again under the same client id is found, not decided again). Undefined lets it through.
+ */
+export type SendPolicy = (
+  sender: string,
+  receiver: string,
+  messageKey: string,
+) => { code: number; desc: string } | undefined
 
 export interface ChatOptions {
   db: Database.Database
@@ -43,6 +66,8 @@ export interface ChatHandle {
   /** How long the signatures of `issueUserSig` last, for `imUserSigExpire`. */
   userSigTtlSeconds: number
   store: ChatStore
+  /** Installs the rule that every message passes before it is stored. */
+  setSendPolicy(policy: SendPolicy | null): void
 }
 
 interface Session {
@@ -67,6 +92,9 @@ export async function registerChat(
   const ttl = options.userSigTtlSeconds ?? DEFAULT_SIG_TTL_SECONDS
   const store = new ChatStore(options.db, options.profileOf)
   const online = new Map<string, Session>()
+  let sendPolicy: SendPolicy | null = null
+  /** Test control: while set, the service takes no connections (a network outage). */
+  let outage = false
 
   const send = (session: Session, frame: EventFrame | ReplyFrame) => {
     if (session.socket.readyState === session.socket.OPEN)
@@ -111,14 +139,53 @@ export async function registerChat(
     if (session && conversation) send(session, { event: 'conversation', conversation })
   }
 
-  const deliver = (sender: string, receiver: string, text: string) => {
-    const message = store.addMessage(sender, receiver, text)
+  const announce = (message: MessageFrame) => {
+    const { sender, receiver } = message
     const target = online.get(receiver)
     if (target) send(target, { event: 'message', message })
     pushConversation(receiver, sender)
     pushUnread(receiver)
     pushConversation(sender, receiver)
     return message
+  }
+
+  const deliver = (sender: string, receiver: string, text: string) =>
+    announce(store.addMessage(sender, receiver, text))
+
+  // The one way a member's message gets in: found again under its client id (answered as it
+  // was, nothing charged or delivered twice), or checked by the policy and stored in one go.
+  const accept = (
+    sender: string,
+    receiver: string,
+    content: MessageContent,
+    clientMsgId: string | undefined,
+  ): Reply => {
+    if (clientMsgId !== undefined) {
+      const earlier = store.findByClientId(sender, clientMsgId)
+      if (earlier) {
+        if (earlier.receiver !== receiver) return fail(ChatCode.badRequest, 'clientMsgId reused')
+        return ok({ message: earlier })
+      }
+    }
+    const key = clientMsgId ?? `srv-${randomBytes(12).toString('hex')}`
+    const stored = options.db.transaction((): Reply | MessageFrame => {
+      const refused = sendPolicy?.(sender, receiver, key)
+      if (refused) return fail(refused.code, refused.desc)
+      return store.addMessage(sender, receiver, content, { clientMsgId })
+    })()
+    if ('code' in stored) return stored
+    return ok({ message: announce(stored) })
+  }
+
+  const quoteOf = (
+    sender: string,
+    receiver: string,
+    quoteMsgId: unknown,
+  ): number | undefined | false => {
+    if (quoteMsgId === undefined) return undefined
+    const id = typeof quoteMsgId === 'string' ? Number(quoteMsgId) : Number.NaN
+    if (!Number.isSafeInteger(id)) return false
+    return store.messageBetween(id, sender, receiver) ?? false
   }
 
   const login = (session: Session, userId: string, userSig: string, resume: boolean): Reply => {
@@ -179,9 +246,55 @@ export async function registerChat(
         return ok({ messages: store.history(userId, frame.peer, count, before) })
       }
       case 'sendText': {
-        const problem = textProblem(userId, frame.to, frame.text)
+        const problem = textProblem(userId, frame.to, frame.text) ?? idProblem(frame.clientMsgId)
         if (problem) return fail(ChatCode.badRequest, problem)
-        return ok({ message: deliver(userId, frame.to, frame.text) })
+        const quoteId = quoteOf(userId, frame.to, frame.quoteMsgId)
+        if (quoteId === false) return fail(ChatCode.badRequest, 'unknown quoted message')
+        return accept(
+          userId,
+          frame.to,
+          { elemType: ElemType.text, text: frame.text, quoteId },
+          frame.clientMsgId,
+        )
+      }
+      case 'sendImage': {
+        const problem =
+          receiverProblem(userId, frame.to) ??
+          idProblem(frame.clientMsgId) ??
+          imageProblem(frame.url, frame.width, frame.height, (id) => store.file(id)?.owner, userId)
+        if (problem) return fail(ChatCode.badRequest, problem)
+        const quoteId = quoteOf(userId, frame.to, frame.quoteMsgId)
+        if (quoteId === false) return fail(ChatCode.badRequest, 'unknown quoted message')
+        return accept(
+          userId,
+          frame.to,
+          {
+            elemType: ElemType.image,
+            text: '',
+            image: { url: frame.url, width: frame.width, height: frame.height },
+            quoteId,
+          },
+          frame.clientMsgId,
+        )
+      }
+      case 'profile': {
+        if (!isText(frame.userId)) return fail(ChatCode.badRequest, 'userId required')
+        const profile = store.profile(frame.userId)
+        return ok({
+          nickName: profile?.nickName,
+          faceUrl: profile?.faceUrl,
+          customInfo: profile?.customInfo ?? {},
+        })
+      }
+      case 'setDraft': {
+        if (!isText(frame.peer) || frame.peer === userId) {
+          return fail(ChatCode.badRequest, 'peer required')
+        }
+        if (typeof frame.text !== 'string' || frame.text.length > MAX_TEXT_LENGTH) {
+          return fail(ChatCode.badRequest, 'bad draft')
+        }
+        if (store.setDraft(userId, frame.peer, frame.text)) pushConversation(userId, frame.peer)
+        return ok()
       }
       case 'markRead': {
         if (!isText(frame.peer)) return fail(ChatCode.badRequest, 'peer required')
@@ -205,6 +318,10 @@ export async function registerChat(
   }
 
   app.get(CHAT_PATH, { websocket: true }, (socket) => {
+    if (outage) {
+      socket.close(OUTAGE_CLOSE_CODE, 'unavailable')
+      return
+    }
     const session: Session = { socket, initialized: false, foreground: true }
     socket.on('message', (raw) => {
       let frame: ClientFrame
@@ -231,6 +348,46 @@ export async function registerChat(
     socket.on('close', () => signOut(session))
   })
 
+  // Pictures of messages: uploaded by a signed-in member (named and proved by the headers),
+  // read back by anyone who has the address, which holds 128 random bits.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      IMAGE_TYPES,
+      { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES },
+      (_req, body, done) => done(null, body),
+    )
+    scope.post(CHAT_FILES_PATH, async (req, reply) => {
+      const userId = req.headers[UPLOAD_USER_HEADER]
+      const userSig = req.headers[UPLOAD_SIG_HEADER]
+      if (!isText(userId) || !isText(userSig)) {
+        return reply.code(401).send({ code: ChatCode.notLoggedIn, desc: 'not logged in' })
+      }
+      const check = verifyUserSig(userId, userSig, options.secret)
+      const revokedAt = store.revokedAt(userId)
+      if (!check.ok || (revokedAt !== undefined && check.issuedAt <= revokedAt)) {
+        return reply.code(401).send({ code: ChatCode.sigInvalid, desc: 'user signature refused' })
+      }
+      const mime = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+      const bytes = req.body
+      if (!IMAGE_TYPES.includes(mime) || !Buffer.isBuffer(bytes) || bytes.length === 0) {
+        return reply.code(400).send({ code: ChatCode.badRequest, desc: 'picture required' })
+      }
+      const url = store.saveFile(randomBytes(16).toString('hex'), userId, mime, bytes)
+      return { code: ChatCode.ok, desc: 'ok', data: { url } }
+    })
+    scope.get<{ Params: { id: string } }>(`${CHAT_FILES_PATH}/:id`, async (req, reply) => {
+      const file = FILE_ID.test(req.params.id) ? store.file(req.params.id) : undefined
+      if (!file) return reply.code(404).send({ code: ChatCode.badRequest, desc: 'no such file' })
+      return reply
+        .header('content-type', file.mime)
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(file.bytes)
+    })
+  })
+
   app.addHook('onClose', async () => {
     for (const session of online.values()) clearTimeout(session.expiryTimer)
     online.clear()
@@ -254,6 +411,14 @@ export async function registerChat(
       if (session) expire(session)
       return { ok: true, online: session !== undefined }
     })
+    // A network outage: every socket drops and none is taken until it is over.
+    app.post<{ Body: { on?: unknown } }>('/__test/im/outage', async (req) => {
+      outage = req.body?.on === true
+      if (outage) {
+        for (const session of [...online.values()]) session.socket.terminate()
+      }
+      return { ok: true, outage }
+    })
     app.post<{ Body: { userId?: unknown } }>('/__test/im/kick', async (req, reply) => {
       const userId = req.body?.userId
       if (!isText(userId)) return reply.code(400).send({ ok: false, error: 'userId required' })
@@ -268,6 +433,9 @@ export async function registerChat(
     issueUserSig: (imUserId) => issueUserSig(imUserId, options.secret, ttl),
     userSigTtlSeconds: ttl,
     store,
+    setSendPolicy: (policy) => {
+      sendPolicy = policy
+    },
   }
 }
 
@@ -275,9 +443,41 @@ function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== ''
 }
 
-function textProblem(sender: string, to: unknown, text: unknown): string | undefined {
+function receiverProblem(sender: string, to: unknown): string | undefined {
   if (!isText(to)) return 'receiver required'
   if (to === sender) return 'cannot message oneself'
+  return undefined
+}
+
+function idProblem(clientMsgId: unknown): string | undefined {
+  if (clientMsgId === undefined) return undefined
+  if (!isText(clientMsgId) || clientMsgId.length > MAX_CLIENT_MSG_ID_LENGTH) {
+    return 'bad clientMsgId'
+  }
+  return undefined
+}
+
+// Only a picture this sender uploaded here may be sent: no outside address gets into a chat.
+function imageProblem(
+  url: unknown,
+  width: unknown,
+  height: unknown,
+  ownerOf: (id: string) => string | undefined,
+  sender: string,
+): string | undefined {
+  const prefix = `${CHAT_FILES_PATH}/`
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return 'picture required'
+  const id = url.slice(prefix.length)
+  if (!FILE_ID.test(id) || ownerOf(id) !== sender) return 'unknown picture'
+  const side = (n: unknown) =>
+    Number.isSafeInteger(n) && (n as number) > 0 && (n as number) <= MAX_IMAGE_SIDE
+  if (!side(width) || !side(height)) return 'bad picture size'
+  return undefined
+}
+
+function textProblem(sender: string, to: unknown, text: unknown): string | undefined {
+  const receiver = receiverProblem(sender, to)
+  if (receiver) return receiver
   if (typeof text !== 'string' || text.trim() === '') return 'text required'
   if (text.length > MAX_TEXT_LENGTH) return 'text too long'
   return undefined

@@ -72,12 +72,12 @@ const send = (put: Put) =>
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])
 
 describe('upload credentials', () => {
-  it('hands a signed-in member credentials for the folder of the resource type', async () => {
+  it('hands a signed-in member credentials for their own folder of the resource type', async () => {
     const reply = await credentials('{"resourceType":61}', await signIn())
     expect(reply.code).toBe(200)
     const oss = reply.data
-    expect(oss.path).toBe('/files/uploads/61/')
-    expect(oss.domainPath).toBe(`http://${oss.domain}/files/uploads/61/`)
+    expect(oss.path).toBe('/files/uploads/61/10001/')
+    expect(oss.domainPath).toBe(`http://${oss.domain}/files/uploads/61/10001/`)
     expect(oss.tokenExpireTime - Math.floor(Date.now() / 1000)).toBeGreaterThan(1700)
     expect(new Set([oss.tempSecretId, oss.tempSecretKey, oss.tempToken]).size).toBe(3)
   })
@@ -178,6 +178,12 @@ describe('object store', () => {
     [
       'a folder the credentials are not for',
       () => signedPut({ ...oss, path: '/files/uploads/2/' }, 'a1b2.jpg', JPEG),
+      403,
+      'AccessDenied',
+    ],
+    [
+      "another member's folder of the same resource type",
+      () => signedPut({ ...oss, path: '/files/uploads/1/10002/' }, 'a1b2.jpg', JPEG),
       403,
       'AccessDenied',
     ],

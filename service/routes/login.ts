@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ChatHandle } from '../chat'
 import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { type Db, IM_APP_ID, imNoOf, takeAccountNo } from '../db'
+import { passwordSignIn, storePassword } from '../passwords'
+import { checkSmsRate } from '../sms_gateway'
+import { portraitSvg } from '../world/pictures'
 
 /** A sent code signs in within this time, once, and survives this many wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -10,6 +13,24 @@ export const SMS_CODE_MAX_ATTEMPTS = 5
 export const SESSION_TTL_MS = 30 * 24 * 3600_000
 /** `smsBizType` of the sign-in code. */
 export const SMS_BIZ_LOGIN = 0
+
+/** What a social action of a member whose registration is unfinished is refused with. */
+export const INCOMPLETE_PROFILE_MSG = '请先完善个人资料'
+/** The registration step of a finished registration. */
+const REGISTERED_STEP = 3
+
+/**
+ * Social actions: liking a member or a moment, following, publishing, commenting, starting a
+ * chat. A member who has not finished registration may browse but not do these.
+ */
+const SOCIAL_PATHS: readonly RegExp[] = [
+  /^\/api\/my\/like\/add\//,
+  /^\/api\/my\/follow\/add\//,
+  /^\/api\/my\/talk\/add$/,
+  /^\/api\/my\/talk\/addComment$/,
+  /^\/api\/my\/talk\/like\//,
+  /^\/api\/user\/getImNo$/,
+]
 
 export interface MemberRow {
   account_no: bigint
@@ -24,10 +45,33 @@ export interface MemberRow {
   account_type: bigint
   broker_type: bigint | null
   is_broker_boss: bigint
+  created_at: bigint
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+
+  // The service, not the app's gate, decides: a client that skips the gate gains nothing.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.accountNo === null) return
+    const path = req.url.split('?', 1)[0]
+    if (!SOCIAL_PATHS.some((p) => p.test(path))) return
+    const member = memberByNo(db, req.accountNo)
+    if (member && Number(member.reg_step) < REGISTERED_STEP) {
+      return reply.send(fail(BAD_REQUEST, INCOMPLETE_PROFILE_MSG))
+    }
+  })
+
+  // The example head photos of registration's avatar sheet and of the profile gate, on the
+  // public object storage path.
+  for (const name of ['head_example2', 'head_example3']) {
+    app.get(`/ui/app/${name}.png`, async (_req, reply) =>
+      reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(portraitSvg(name, 2, 690, 500)),
+    )
+  }
 
   app.post('/publicApi/login/sendSmsCode', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
@@ -56,21 +100,25 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
   })
 
-  // No account of the stand-in has a password yet, so every password sign-in is refused; the
-  // password is read only to be checked and is never stored or logged.
+  // The user name is the phone number; the password is checked against the stored scrypt
+  // hashes (`../passwords.ts`) and is never stored or logged as typed.
   app.post('/publicApi/login/username', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     if (typeof body.username !== 'string' || body.username === '')
       return fail(BAD_REQUEST, '请输入用户名')
     if (typeof body.password !== 'string' || body.password === '')
       return fail(BAD_REQUEST, '请输入密码')
-    return fail(BAD_REQUEST, '账号或密码错误')
+    const outcome = await passwordSignIn(db, body.username.trim(), body.password)
+    if ('problem' in outcome) return fail(BAD_REQUEST, outcome.problem)
+    const member = memberByNo(db, outcome.accountNo)!
+    return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
   })
 
   app.post('/api/login/multiAccount', async (req) => {
     const me = memberByNo(db, req.accountNo!)
     if (!me) return ok([])
-    return ok(loginPayload(db, ctx.chat, me, '').accountList)
+    const token = typeof req.headers.token === 'string' ? req.headers.token : ''
+    return ok(loginPayload(db, ctx.chat, me, token).accountList)
   })
 
   app.post('/api/login/selectAccount', async (req) => {
@@ -83,9 +131,57 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       return fail(BAD_REQUEST, '账号不存在')
     return ok(loginPayload(db, ctx.chat, chosen, startSession(db, chosen.account_no)))
   })
+
+  if (!ctx.testControls) return
+
+  const bodyOf = (raw: unknown) =>
+    (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<
+      string,
+      unknown
+    >
+
+  // Gives the first account of a phone number a sign-in password.
+  app.post('/__test/login/password', async (req, reply) => {
+    const b = bodyOf(req.body)
+    const member = typeof b.phone === 'string' ? memberByPhone(db, b.phone) : undefined
+    if (!member || typeof b.password !== 'string' || b.password === '')
+      return reply.code(400).send({ error: 'phone of a member and a password' })
+    await storePassword(db, member.account_no, b.password)
+    return { ok: true, accountNo: member.account_no }
+  })
+
+  // Opens one more account on a phone number, at the given registration step (default 3).
+  app.post('/__test/login/account', async (req, reply) => {
+    const b = bodyOf(req.body)
+    const phone = b.phone
+    if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone))
+      return reply.code(400).send({ error: 'phone: 11 digits starting with 1' })
+    const step = typeof b.regStep === 'number' && [1, 2, 3].includes(b.regStep) ? b.regStep : 3
+    const member = createMember(db, phone)
+    db.prepare(
+      'UPDATE member SET reg_step = ?, nickname = ?, broker_type = ? WHERE account_no = ?',
+    ).run(
+      step,
+      typeof b.nickname === 'string' ? b.nickname : member.nickname,
+      typeof b.brokerType === 'number' ? b.brokerType : null,
+      member.account_no,
+    )
+    return { ok: true, accountNo: member.account_no }
+  })
 }
 
-export function sendSmsCode(db: Db, phone: string, bizType: number): string {
+/**
+ * Stores a new code for the phone. A code sent by SMS (`bySms`, the default) passes the
+ * gateway's per-phone limits first and throws `SmsRateLimited` past them (answered as a failed
+ * envelope); one handed over inside a one-tap sign-in is no SMS and passes no limit.
+ */
+export function sendSmsCode(
+  db: Db,
+  phone: string,
+  bizType: number,
+  { bySms = true }: { bySms?: boolean } = {},
+): string {
+  if (bySms) checkSmsRate(db, phone)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(`INSERT INTO sms_code (phone, biz_type, code, sent_at) VALUES (?, ?, ?, ?)`).run(
     phone,
@@ -97,7 +193,7 @@ export function sendSmsCode(db: Db, phone: string, bizType: number): string {
 }
 
 /** Spends the newest code sent to the phone; the reason it cannot be used, or null. */
-function spendSmsCode(db: Db, phone: string, bizType: number, code: string): string | null {
+export function spendSmsCode(db: Db, phone: string, bizType: number, code: string): string | null {
   const row = db
     .prepare(
       `SELECT id, code, sent_at, attempts FROM sms_code
@@ -132,7 +228,7 @@ export function memberByNo(db: Db, accountNo: bigint): MemberRow | undefined {
 }
 
 /** A first sign-in registers the phone number; the member then starts at registration step 1. */
-function createMember(db: Db, phone: string): MemberRow {
+export function createMember(db: Db, phone: string): MemberRow {
   return db.transaction(() => {
     const accountNo = takeAccountNo(db)
     db.prepare(
@@ -167,6 +263,17 @@ export function endSessions(db: Db, accountNo: bigint): number {
     .run(BigInt(Date.now()), accountNo).changes
 }
 
+/**
+ * When the account last signed in, leaving out the session `token` (the sign-in under way); an
+ * account that never signed in before shows when it was made.
+ */
+function lastSignInAt(db: Db, account: MemberRow, token: string): number {
+  const row = db
+    .prepare(`SELECT MAX(created_at) AS at FROM session WHERE account_no = ? AND token <> ?`)
+    .get(account.account_no, token) as { at: bigint | null }
+  return Number(row.at ?? account.created_at)
+}
+
 /** The sign-in reply: the account record with its session token and chat credentials. */
 export function loginPayload(db: Db, chat: ChatHandle, member: MemberRow, token: string) {
   const accounts = member.phone
@@ -184,7 +291,7 @@ export function loginPayload(db: Db, chat: ChatHandle, member: MemberRow, token:
       accountStatus: 1,
       avatar: a.avatar,
       current: a.account_no === member.account_no,
-      lastLoginTime: chinaTime(now),
+      lastLoginTime: chinaTime(lastSignInAt(db, a, token)),
       name: a.nickname,
       store: false,
       storeNo: null,

@@ -1,6 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { accountNoOf, BAD_REQUEST, type Ctx, fail, ok } from '../context'
+import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
+import { equityIconSvg } from '../world/equity_icons'
+import { VIP_CARDS } from './shared'
 
 /** The poster kinds a member may hand out: general, WeChat, Douyin. */
 export const PROMO_QRCODE_TYPES = [1, 2, 4] as const
@@ -77,4 +79,77 @@ function chunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4)
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
   return Buffer.concat([head, data, crc])
+}
+
+const MASKED_NAME_TAIL = '**'
+
+/** "林**": the first character of a nickname, the rest hidden. */
+export function maskedName(nickname: string | null | undefined): string {
+  const first = Array.from(nickname ?? '')[0] ?? '用'
+  return `${first}${MASKED_NAME_TAIL}`
+}
+
+/** "刚刚", "5分钟前", "3小时前", "2天前". */
+export function agoText(ms: number, now = Date.now()): string {
+  const minutes = Math.floor((now - ms) / 60_000)
+  if (minutes < 1) return '刚刚'
+  if (minutes < 60) return `${minutes}分钟前`
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}小时前`
+  return `${Math.floor(minutes / (24 * 60))}天前`
+}
+
+/** How many recent buyers the ticker shows. */
+export const TICKER_SIZE = 10
+
+/**
+ * The membership page's side of the stand-in: the recent buyers' ticker, the caller's expiry
+ * date, and the equities' icons.
+ */
+export function membershipRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const goodsName = new Map(
+    VIP_CARDS.flatMap((card) => card.goodsList.map((g) => [BigInt(g.id), g.name] as const)),
+  )
+
+  app.post('/api/userOrder/getLastVipOrder', async () => {
+    const rows = db
+      .prepare(
+        `SELECT s.paid_at, s.goods_id, m.nickname, m.avatar FROM vip_settlement s
+           JOIN member m ON m.account_no = s.account_no
+          ORDER BY s.paid_at DESC LIMIT ?`,
+      )
+      .all(TICKER_SIZE) as {
+      paid_at: bigint
+      goods_id: bigint
+      nickname: string | null
+      avatar: string | null
+    }[]
+    const now = Date.now()
+    return ok(
+      rows.map((r) => ({
+        avatar: r.avatar,
+        text: `${maskedName(r.nickname)} ${agoText(Number(r.paid_at), now)}开通了${goodsName.get(r.goods_id) ?? ''}会员`,
+      })),
+    )
+  })
+
+  // The date the caller's membership runs until, as the service words it; none without one.
+  app.post('/api/userOrder/getVipExpireDate', async (req) => {
+    const row = db
+      .prepare(`SELECT vip_expire_at FROM member_profile WHERE account_no = ?`)
+      .get(req.accountNo) as { vip_expire_at: bigint | null } | undefined
+    const until = row?.vip_expire_at == null ? null : Number(row.vip_expire_at)
+    if (until === null || until <= Date.now()) return ok(null)
+    return ok(chinaTime(until).slice(0, 10))
+  })
+
+  app.get('/media/equity/:file', async (req, reply) => {
+    const name = (req.params as { file: string }).file.replace(/\.svg$/, '')
+    const svg = equityIconSvg(name)
+    if (!svg) return reply.code(404).send()
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(svg)
+  })
 }

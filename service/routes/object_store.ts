@@ -19,7 +19,9 @@ export function objectStoreRoutes(app: FastifyInstance, ctx: Ctx): void {
   const handOut = (req: FastifyRequest, resourceType: number) => {
     const host = req.headers.host ?? ''
     if (!HOST.test(host)) return fail(BAD_REQUEST, '请求地址有误')
-    const path = `${UPLOADS_PATH}${resourceType}/`
+    // Each member's credentials cover a folder of their own: a PUT cannot replace another
+    // member's object, whatever name it picks.
+    const path = `${UPLOADS_PATH}${resourceType}/${req.accountNo!}/`
     const c = credentials.issue(req.accountNo!, path, Math.floor(Date.now() / 1000))
     return ok({
       domain: host,

@@ -80,7 +80,7 @@ export function oneTapRoutes(app: FastifyInstance, ctx: Ctx): void {
       return fail(BAD_REQUEST, '一键登录已失效，请重新登录')
     }
     // The code is the SMS sign-in's own, so the sign-in that follows is the SMS one.
-    const code = sendSmsCode(db, entry.phone, SMS_BIZ_LOGIN)
+    const code = sendSmsCode(db, entry.phone, SMS_BIZ_LOGIN, { bySms: false })
     return ok({ phoneNumber: entry.phone, code })
   })
 

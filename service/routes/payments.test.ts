@@ -152,3 +152,69 @@ describe('WeChat sign-in', () => {
     expect((await raw('POST', '/__wechat/authorize', {})).status).toBe(409)
   })
 })
+
+describe('settling an order', () => {
+  const DAY = 24 * 3600_000
+  const expiry = async () => (await api('/api/userOrder/getVipExpireDate')).data as string | null
+  const settle = (orderNo: string) =>
+    raw('POST', '/__test/payments/settle', { orderNo }).then((r) => r.body.settled as boolean)
+  const dateIn = (days: number, from = Date.now()) =>
+    new Date(from + days * DAY + 8 * 3600_000).toISOString().slice(0, 10)
+
+  it('extends the membership once per order, from now for a non-member', async () => {
+    expect(await expiry()).toBeNull()
+    const orderNo = await newOrder()
+    const { data } = await api('/api/userOrder/initiateOrderPay', { orderNo, paymentType: 2 })
+    expect((await raw('POST', '/__alipay/pay', { orderStr: data.orderStr })).status).toBe(200)
+    expect(await expiry()).toBe(dateIn(30))
+    // A second notice of the same payment changes nothing.
+    expect(await settle(orderNo)).toBe(false)
+    expect((await raw('POST', '/__alipay/pay', { orderStr: data.orderStr })).status).toBe(200)
+    expect(await expiry()).toBe(dateIn(30))
+    const mine = (await api('/api/my/index')).data
+    expect([mine.isVip, mine.vipExpireDate]).toEqual([true, dateIn(30)])
+  })
+
+  it('extends a running membership from its expiry, and the ticker names the buyer', async () => {
+    token = await testSignIn(server.app, '13800000002')
+    const before = await expiry()
+    expect(before).not.toBeNull()
+    const orderNo = (await api('/api/userOrder/addVipOrder', { vipCardGoodsId: 103 })).data.orderNo
+    expect(await settle(orderNo)).toBe(true)
+    const until = Date.parse(`${before}T00:00:00+08:00`)
+    const after = Date.parse(`${await expiry()}T00:00:00+08:00`)
+    expect(Math.round((after - until) / DAY)).toBe(365)
+    const ticker = (await api('/api/userOrder/getLastVipOrder')).data
+    expect(ticker[0].text).toBe('陈** 刚刚开通了12个月会员')
+    expect(ticker.length).toBeGreaterThan(5)
+  })
+
+  it('the price comes from the goods, whatever the client sends', async () => {
+    const reply = await api('/api/userOrder/addVipOrder', { vipCardGoodsId: 101, price: 0.01 })
+    expect(reply.data.price).toBe(68)
+    const unknown = await api('/api/userOrder/addVipOrder', { vipCardGoodsId: 999 })
+    expect(unknown).toMatchObject({ code: 400, msg: '会员套餐不存在' })
+  })
+
+  it('serves every equity its icon', async () => {
+    const cards = (await api('/api/card/list')).data
+    for (const e of cards[0].equityList) {
+      const res = await server.app.inject({ method: 'GET', url: e.icon })
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    }
+  })
+})
+
+describe('late notices', () => {
+  it('a held notice settles the order only when released, once', async () => {
+    const orderNo = await newOrder()
+    const { data } = await api('/api/userOrder/initiateOrderPay', { orderNo, paymentType: 2 })
+    await raw('POST', '/__test/payments/holdNotices', { hold: true })
+    await raw('POST', '/__alipay/pay', { orderStr: data.orderStr })
+    expect(await paid(orderNo)).toBe(false)
+    expect((await raw('POST', '/__test/payments/holdNotices', { hold: false })).body).toEqual({
+      released: 1,
+    })
+    expect(await paid(orderNo)).toBe(true)
+  })
+})

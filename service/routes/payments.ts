@@ -3,7 +3,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
+import type { Db } from '../db'
+import { ensureProfile } from '../world/profiles'
 import { VIP_CARDS } from './shared'
+
+const DAY_MS = 24 * 3600_000
 
 const SECRET_FILE = 'pay_secret'
 /** The stand-in merchant's number with WeChat Pay; not a secret. */
@@ -101,6 +105,37 @@ export function verifiedOrderStr(secret: string, orderStr: unknown): Record<stri
   return sameSign(signFields(secret, fields), sign) ? fields : null
 }
 
+/**
+ * Settles a paid order: marks it paid and extends the buyer's membership by the goods'
+ * duration, from the later of now and the current expiry. Only the first notice of an order
+ * settles it; later ones answer false and change nothing.
+ */
+export function settleOrder(db: Db, orderNo: string, now = Date.now()): boolean {
+  return db.transaction(() => {
+    const order = db
+      .prepare(`SELECT account_no, goods_id FROM vip_order WHERE order_no = ? AND paid = 0`)
+      .get(orderNo) as { account_no: bigint; goods_id: bigint } | undefined
+    if (!order) return false
+    const goods = VIP_CARDS.flatMap((c) => c.goodsList).find((g) => BigInt(g.id) === order.goods_id)
+    if (!goods) return false
+    db.prepare(`UPDATE vip_order SET paid = 1 WHERE order_no = ?`).run(orderNo)
+    ensureProfile(db, order.account_no)
+    const { vip_expire_at: before } = db
+      .prepare(`SELECT vip_expire_at FROM member_profile WHERE account_no = ?`)
+      .get(order.account_no) as { vip_expire_at: bigint | null }
+    const after = Math.max(now, Number(before ?? 0)) + goods.duration * DAY_MS
+    db.prepare(`UPDATE member_profile SET vip_expire_at = ? WHERE account_no = ?`).run(
+      BigInt(after),
+      order.account_no,
+    )
+    db.prepare(
+      `INSERT INTO vip_settlement (order_no, account_no, goods_id, paid_at, expire_before, expire_after)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(orderNo, order.account_no, order.goods_id, BigInt(now), before, BigInt(after))
+    return true
+  })()
+}
+
 interface OrderRow {
   order_no: string
   account_no: bigint
@@ -146,8 +181,14 @@ export function paymentRoutes(
     }
     return '沐禾会员'
   }
-  const markPaid = (orderNo: string) =>
-    db.prepare(`UPDATE vip_order SET paid = 1 WHERE order_no = ?`).run(orderNo)
+  // While the tests hold them, the payment apps' notices wait here: the member has paid, but
+  // the service does not know it yet (a late notice).
+  let holdNotices = false
+  const heldNotices: string[] = []
+  const markPaid = (orderNo: string) => {
+    if (holdNotices) heldNotices.push(orderNo)
+    else settleOrder(db, orderNo)
+  }
 
   app.post('/api/userOrder/initiateOrderPay', async (req) => {
     const body = bodyOf(req)
@@ -255,6 +296,20 @@ export function paymentRoutes(
   })
 
   if (!ctx.testControls) return
+
+  // The payment service's notice of a payment, arriving whenever the test says (a late one);
+  // a second notice of the same order changes nothing.
+  app.post('/__test/payments/settle', async (req) => {
+    const orderNo = text(bodyOf(req).orderNo)
+    return { settled: orderNo !== '' && settleOrder(db, orderNo) }
+  })
+
+  app.post('/__test/payments/holdNotices', async (req) => {
+    holdNotices = bodyOf(req).hold !== false
+    if (holdNotices) return { held: heldNotices.length }
+    const released = heldNotices.splice(0).filter((orderNo) => settleOrder(db, orderNo))
+    return { released: released.length }
+  })
 
   // Puts Alipay on the simulated phone, or takes it off.
   app.post('/__test/alipay', async (req) => {

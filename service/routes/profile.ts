@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
+import { Real } from '../json_codec'
 import { hasDictValue, PROFILE_GROUPS } from '../world/dictionaries'
 import { signsOf } from '../world/members'
 import {
@@ -240,6 +241,10 @@ export function saveProfile(
       // Column names come from the table above, never from the request.
       db.prepare(`UPDATE ${table} SET ${column} = ? WHERE account_no = ?`).run(value, accountNo)
     }
+    // A new head picture waits for the avatar review again.
+    if (changes.has('avatar') && changes.get('avatar') !== row.avatar) {
+      db.prepare('UPDATE member_profile SET avatar_auth = 2 WHERE account_no = ?').run(accountNo)
+    }
     const after = profileRow(db, accountNo)!
     const age = ageOf(after)
     if (typeof birthday === 'string' && age !== null) {
@@ -263,6 +268,14 @@ export function registrationStep(row: ProfileRow): number {
     row.sex !== null && (row.age !== null || row.birthday !== null) && !!row.nickname?.trim()
   if (!basics || row.make_friend_type === null) return 1
   return row.avatar ? 3 : 2
+}
+
+/**
+ * A partner range as the editing page shows it after a pick: the two options' labels joined
+ * by "-" ("26岁-36岁"), so a reload shows what was picked; one end alone as `rangeText`.
+ */
+function pickedRange(min: bigint | null, max: bigint | null, unit: string): string {
+  return min !== null && max !== null ? `${min}${unit}-${max}${unit}` : rangeText(min, max, unit)
 }
 
 /** The `/api/my/profile/load` payload. */
@@ -297,7 +310,7 @@ export function editableProfile(db: Db, accountNo: bigint) {
     profileRatio: profileRatio(row),
     sex: n(row.sex),
     smokeType: n(row.smoke_type),
-    spouseAge: rangeText(row.spouse_age_min, row.spouse_age_max, '岁'),
+    spouseAge: pickedRange(row.spouse_age_min, row.spouse_age_max, '岁'),
     spouseAgeMax: n(row.spouse_age_max),
     spouseAgeMin: n(row.spouse_age_min),
     spouseAnnualIncome: n(row.spouse_annual_income),
@@ -305,7 +318,7 @@ export function editableProfile(db: Db, accountNo: bigint) {
     spouseBuyHouseType: n(row.spouse_buy_house_type),
     spouseConstellation: n(row.spouse_constellation),
     spouseEducation: n(row.spouse_education),
-    spouseHeight: rangeText(row.spouse_height_min, row.spouse_height_max, 'cm'),
+    spouseHeight: pickedRange(row.spouse_height_min, row.spouse_height_max, 'cm'),
     spouseHeightMax: n(row.spouse_height_max),
     spouseHeightMin: n(row.spouse_height_min),
     spouseHouseholdRegionId: n(row.spouse_household_region_id),
@@ -313,7 +326,7 @@ export function editableProfile(db: Db, accountNo: bigint) {
     spouseLiveRegionId: n(row.spouse_live_region_id),
     spouseLiveRegion: regionText(row.spouse_live_region_id),
     spouseMaritalStatus: n(row.spouse_marital_status),
-    spouseWeight: rangeText(row.spouse_weight_min, row.spouse_weight_max, 'kg'),
+    spouseWeight: pickedRange(row.spouse_weight_min, row.spouse_weight_max, 'kg'),
     birthdayMax: max,
     birthdayMin: min,
     avatar: row.avatar,
@@ -394,7 +407,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body || typeof body !== 'object' || Array.isArray(body))
       return fail(BAD_REQUEST, '参数错误')
     const result = saveProfile(ctx.db, req.accountNo!, body as Record<string, unknown>)
-    return 'error' in result ? fail(BAD_REQUEST, result.error) : ok()
+    if ('error' in result) return fail(BAD_REQUEST, result.error)
+    // The saving pages read `success` (registration's avatar, the profile gate's sheet).
+    const saved = profileRow(ctx.db, req.accountNo!)
+    return ok({
+      message: '保存成功',
+      profileRatio: new Real(saved ? profileRatio(saved) : 0),
+      success: true,
+    })
   })
 
   app.post('/api/my/profile/view', async (req) => {

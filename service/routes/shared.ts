@@ -2,7 +2,10 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { Real } from '../json_codec'
+import { equityIcon } from '../world/equity_icons'
+import { certificateProblem, markCertificateUnderReview } from './auth'
 import { memberByNo } from './login'
+import { mayAskClientMatchmaker } from './matchmaking'
 
 /** The membership cards on sale; prices in cents, so sums stay exact. */
 export const VIP_CARDS = [
@@ -13,10 +16,15 @@ export const VIP_CARDS = [
     vipType: 1,
     vipTypeStr: '会员',
     equityList: [
-      { id: 11, name: '无限畅聊', description: '不限次数与心仪对象聊天', icon: null },
-      { id: 12, name: '查看喜欢我的人', description: '第一时间知道谁喜欢你', icon: null },
-      { id: 13, name: '查看访客', description: '看看谁来过你的主页', icon: null },
-      { id: 14, name: '专属标识', description: '会员身份标识更醒目', icon: null },
+      { id: 11, name: '无限畅聊', description: '不限次数与心仪对象聊天', icon: equityIcon('chat') },
+      {
+        id: 12,
+        name: '查看喜欢我的人',
+        description: '第一时间知道谁喜欢你',
+        icon: equityIcon('like'),
+      },
+      { id: 13, name: '查看访客', description: '看看谁来过你的主页', icon: equityIcon('visitor') },
+      { id: 14, name: '专属标识', description: '会员身份标识更醒目', icon: equityIcon('badge') },
     ],
     goodsList: [
       {
@@ -173,9 +181,12 @@ export function sharedRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       return fail(BAD_REQUEST, '请上传认证图片')
     }
+    const problem = certificateProblem(db, me(req), authType)
+    if (problem) return fail(BAD_REQUEST, problem)
     db.prepare(
       `INSERT INTO auth_submission (account_no, auth_type, image_urls, created_at) VALUES (?, ?, ?, ?)`,
     ).run(me(req), authType, JSON.stringify(urls), BigInt(Date.now()))
+    markCertificateUnderReview(db, me(req), authType)
     return ok()
   })
 
@@ -196,6 +207,8 @@ export function sharedRoutes(app: FastifyInstance, ctx: Ctx): void {
     const raw = bodyOf(req).clientNo
     const clientNo = raw === null || raw === undefined ? me(req) : accountNoOf(raw)
     if (clientNo === null) return fail(BAD_REQUEST, '参数错误')
+    // Another member's matchmakers are a matchmaker's business only, for a single of the pool.
+    if (!mayAskClientMatchmaker(db, me(req), clientNo)) return fail(BAD_REQUEST, '无权查看')
     const rows = db
       .prepare(
         `SELECT m.avatar, m.nickname, m.account_no, m.phone, c.server_type

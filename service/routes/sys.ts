@@ -24,7 +24,27 @@ export function setOfferedRelease(db: Db, release: OfferedRelease | null): void 
   setMeta(db, RELEASE_KEY, release ? JSON.stringify(release) : null)
 }
 
+const HIDE_MENU_KEY = 'hide_menu'
+
+/**
+ * Whether the mine tab offers its reduced menu (no matchmaking centre): off for released
+ * builds; the test controls may turn it on.
+ */
+export function hidesMenu(db: Db): boolean {
+  return getMeta(db, HIDE_MENU_KEY) === '1'
+}
+
 export function sysRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/publicApi/sys/getCommonConfig', async () => ok({ isHide: hidesMenu(ctx.db) }))
+
+  if (ctx.testControls) {
+    app.post('/__test/commonConfig', async (req) => {
+      const isHide = (req.body as { isHide?: unknown } | null)?.isHide === true
+      setMeta(ctx.db, HIDE_MENU_KEY, isHide ? '1' : null)
+      return { ok: true }
+    })
+  }
+
   app.post('/publicApi/sys/checkAppVersion', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const sent =

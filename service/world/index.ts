@@ -1,8 +1,16 @@
 import type { Db } from '../db'
+import { CHAT_WORLD_SCHEMA, seedChat } from './chat'
+import { COMMUNITY_SCHEMA, seedCommunity } from './community'
+import { INTERACTIONS_SCHEMA, seedInteractions } from './interactions'
+import { MATCHMAKING_SCHEMA, seedMatchmaking } from './matchmaking'
 import { seedMembers } from './members'
+import { MEMBERSHIP_SCHEMA, seedMembership } from './membership'
+import { MINE_SCHEMA } from './mine'
 import { seedPosts } from './posts'
 import { WORLD_SCHEMA } from './schema'
+import { SETTINGS_SCHEMA, seedSettings } from './settings'
 import { seedSocial } from './social'
+import { seedVerification, VERIFICATION_SCHEMA } from './verification'
 
 // The stand-in's world: each area adds its tables and its seed here, one line each. Seeds run
 // once, in this order, on a fresh database, inside one transaction; later ones may rely on
@@ -20,6 +28,14 @@ export const WORLD_AREAS: WorldArea[] = [
   { name: 'members', seed: seedMembers },
   { name: 'posts', seed: seedPosts },
   { name: 'social', seed: seedSocial },
+  { name: 'verification', schema: VERIFICATION_SCHEMA, seed: seedVerification },
+  { name: 'matchmaking', schema: MATCHMAKING_SCHEMA, seed: seedMatchmaking },
+  { name: 'settings', schema: SETTINGS_SCHEMA, seed: seedSettings },
+  { name: 'membership', schema: MEMBERSHIP_SCHEMA, seed: seedMembership },
+  { name: 'community', schema: COMMUNITY_SCHEMA, seed: seedCommunity },
+  { name: 'interactions', schema: INTERACTIONS_SCHEMA, seed: seedInteractions },
+  { name: 'mine', schema: MINE_SCHEMA },
+  { name: 'chat', schema: CHAT_WORLD_SCHEMA, seed: seedChat },
 ]
 
 export function createWorldSchema(db: Db): void {

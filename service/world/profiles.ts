@@ -76,7 +76,8 @@ export function profileRow(db: Db, accountNo: bigint): ProfileRow | undefined {
               COALESCE(p.real_name_auth, 0) AS real_name_auth, COALESCE(p.avatar_auth, 0) AS avatar_auth,
               COALESCE(p.education_auth, 0) AS education_auth, COALESCE(p.buy_house_auth, 0) AS buy_house_auth,
               COALESCE(p.buy_car_auth, 0) AS buy_car_auth, COALESCE(p.work_auth, 0) AS work_auth,
-              COALESCE(p.marital_status_prove, 0) AS marital_status_prove
+              COALESCE(p.marital_status_prove, 0) AS marital_status_prove,
+              m.account_no AS account_no
          FROM member m LEFT JOIN member_profile p ON p.account_no = m.account_no
         WHERE m.account_no = ?`,
     )

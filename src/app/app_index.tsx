@@ -1,10 +1,14 @@
 import { ProgressBar } from 'antd-mobile'
-import { type ComponentType, memo, useLayoutEffect, useState, useSyncExternalStore } from 'react'
-import { ChatListView } from '@/app/modules/chat_list/views/chat_list_view'
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  Suspense,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { HomeView } from '@/app/modules/home/views/home_view'
-import { LikeHomeView } from '@/app/modules/like_home/views/like_home_view'
-import { MineView } from '@/app/modules/mine/views/mine_view'
-import { SquareView } from '@/app/modules/square/views/square_view'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { h, useScreen, w } from '@/toolkit'
 import { MediaSize } from '@/utils/media_size'
@@ -26,6 +30,25 @@ interface Tab {
   Icon: ComponentType<TabIconProps>
   Page: ComponentType
 }
+
+// The tabs behind the first one load with their first selection: the shell's first download
+// holds only the home tab.
+const SquareView = lazy(() =>
+  import('@/app/modules/square/views/square_view').then((m) => ({ default: m.SquareView })),
+)
+const LikeHomeView = lazy(() =>
+  import('@/app/modules/like_home/views/like_home_view').then((m) => ({
+    default: m.LikeHomeView,
+  })),
+)
+const ChatListView = lazy(() =>
+  import('@/app/modules/chat_list/views/chat_list_view').then((m) => ({
+    default: m.ChatListView,
+  })),
+)
+const MineView = lazy(() =>
+  import('@/app/modules/mine/views/mine_view').then((m) => ({ default: m.MineView })),
+)
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
@@ -49,6 +72,9 @@ export function AppIndex() {
   const [shell] = useState(() => new AppIndexState())
   const [started, setStarted] = useState(false)
   useSyncExternalStore(shell.subscribe, shell.version)
+  // Tabs are drawn from their first selection on, then kept alive.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shell.currentIndex]))
+  if (!opened.has(shell.currentIndex)) setOpened(new Set([...opened, shell.currentIndex]))
 
   // The tab controllers must exist before their pages draw, and their start-up (requests,
   // loaders) must not run inside a render: started here, the pages still make the first frame.
@@ -70,13 +96,18 @@ export function AppIndex() {
               hidden={index !== shell.currentIndex}
               aria-label={tab.label}
             >
-              <KeepAliveWrapper Page={tab.Page} />
+              {opened.has(index) && (
+                <Suspense fallback={null}>
+                  <KeepAliveWrapper Page={tab.Page} />
+                </Suspense>
+              )}
             </section>
           ))}
       </div>
       <div
         className={styles.bar}
         role="tablist"
+        aria-label="底部导航"
         style={{ height: h(BAR_HEIGHT) + MediaSize.mediaPadding.bottom }}
       >
         {TABS.map((tab, index) => (

@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The shell's reactions to the lifecycle, against fakes of the tab controllers; the payment
 // confirmation against the stand-in service.
 import type { AddressInfo } from 'node:net'
@@ -8,7 +10,7 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { ChatListController } from '@/app/modules/chat_list/controllers/chat_list_controller'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
-import { pushOffNamed } from '@/app/routes/app_routes'
+import { pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { closeAppUpdateDialog } from '@/app/widget/dialogs/app_update_dialog'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
@@ -53,6 +55,7 @@ class FakeHome extends HomeController {
 
 class FakeMine extends MineController {
   getProfileDetail = vi.fn(async () => {})
+  getCommonConfig = vi.fn(async () => {})
 }
 
 class FakeChatList extends ChatListController {
@@ -229,8 +232,10 @@ describe('update', () => {
     const shell = new AppIndexState()
     shell.offerUpdate(offered('/a.apk'))
     shell.offerUpdate(offered('/b.apk'))
+    // The dialog frame arrives at the first offer.
+    await vi.waitFor(() => expect(onUpgrades).toHaveLength(2))
     onUpgrades[0]()
-    expect(close).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1))
     expect(urls).toEqual(['/b.apk'])
   })
 
@@ -357,14 +362,35 @@ describe('payment confirmation', () => {
 
     await resume(shell)
     expect(mine.pendingPayOrderNo).toBeNull()
-    expect(pushOffNamed).toHaveBeenCalledWith('/paySuccess', { args: orderNo })
+    // No payment page is open here, so the success page opens on top.
+    expect(pushNamed).toHaveBeenCalledWith('/paySuccess', { args: orderNo })
 
     await resume(shell)
     expect(asked).toHaveLength(2)
   })
 
+  it('asks again about "not paid", shows 支付失败 once, and confirms a late payment later', async () => {
+    const orderNo = await newOrder()
+    mine.pendingPayOrderNo = orderNo
+    const shell = new AppIndexState()
+    const failures = () =>
+      vi.mocked(QmrCustomToast.showPayToast).mock.calls.filter(([t]) => t === '支付失败').length
+    await shell.didChangeAppLifecycleState('resumed')
+    await expect.poll(failures, { timeout: 8_000 }).toBe(1)
+    expect(asked).toHaveLength(3)
+    expect(mine.pendingPayOrderNo).toBe(orderNo)
+
+    // The next return asks once, quietly.
+    await resume(shell)
+    expect([asked.length, failures()]).toEqual([4, 1])
+
+    await control('POST', '/__test/orderPaid', { orderNo })
+    await resume(shell)
+    expect(mine.pendingPayOrderNo).toBeNull()
+    expect(pushNamed).toHaveBeenCalledWith('/paySuccess', { args: orderNo })
+  }, 15_000)
+
   it.each([
-    ['not paid', {}, '支付失败'],
     ['unknown to the service', { kind: 'envelope', code: 400, msg: '订单不存在' }, '订单不存在'],
   ])('clears the number once the service answered: %s', async (_case, fault, text) => {
     mine.pendingPayOrderNo = await newOrder()

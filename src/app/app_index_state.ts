@@ -7,8 +7,6 @@ import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
-import { closeAppUpdateDialog } from '@/app/widget/dialogs/app_update_dialog'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
@@ -32,6 +30,9 @@ export const OTA_FILE_NAME = 'varnokelde.apk'
 /** Tabs that only a signed-in member may open: "喜欢" and "消息". */
 export const SIGN_IN_TABS: readonly number[] = [2, 3]
 export const LIKE_TAB = 2
+/** How often a pending payment is asked about before "not paid" counts, and how far apart. */
+export const PAYMENT_CHECKS = 3
+export const PAYMENT_RECHECK_MS = 1500
 
 /**
  * What the shell does, apart from drawing: the tab controllers, the selected tab, the
@@ -50,6 +51,8 @@ export class AppIndexState {
   private removeLifecycle: (() => void) | null = null
   /** The order whose confirmation is on its way; a second return must not ask again. */
   private paymentAsked: string | null = null
+  /** The pending order whose "支付失败" was shown; later returns ask about it quietly. */
+  private failureShown: string | null = null
   private readonly listeners = new Set<() => void>()
   private _version = 0
 
@@ -128,9 +131,14 @@ export class AppIndexState {
   /** The version check's callback: remember the offer and show it. */
   offerUpdate(entity: AppUpdateEntity): void {
     this.updateEntity = entity
-    QmrCustomDialog.showAppUpdateDialog(entity, () => {
-      void this._launchURL(this.updateEntity?.downloadUrl ?? null)
-    })
+    // The dialog frame loads with the first offer: the shell's first download holds none.
+    void loadDialogs()
+      .then(({ QmrCustomDialog }) =>
+        QmrCustomDialog.showAppUpdateDialog(entity, () => {
+          void this._launchURL(this.updateEntity?.downloadUrl ?? null)
+        }),
+      )
+      .catch((error) => debugLog('the update dialog failed to load', error))
   }
 
   /**
@@ -139,6 +147,8 @@ export class AppIndexState {
    * under the dialog whenever only one of the two was up.
    */
   async _launchURL(url: string | null): Promise<void> {
+    // Loaded already: "立即升级" is tapped on the dialog it closes.
+    const { closeAppUpdateDialog } = await loadUpdateDialog()
     closeAppUpdateDialog()
     void this._tryOtaUpdate(url ?? '')
   }
@@ -202,14 +212,43 @@ export class AppIndexState {
     const orderNo = mine?.pendingPayOrderNo
     if (!mine || !orderNo || this.paymentAsked === orderNo) return
     this.paymentAsked = orderNo
-    void CommonRequest.getPaymentResult(orderNo, {
+    void this.askPaymentResult(mine, orderNo, PAYMENT_CHECKS).finally(() => {
+      if (this.paymentAsked === orderNo) this.paymentAsked = null
+    })
+  }
+
+  /**
+   * One return's questions about the order. "Not paid yet" is asked again a few times, a little
+   * apart (the payment app's notice may reach the service just after the member is back), then
+   * "支付失败" shows, once per order. The number stays: a payment whose notice comes later
+   * still is confirmed at a later return. Paid, or refused by the service, clears it.
+   */
+  private async askPaymentResult(
+    mine: MineController,
+    orderNo: string,
+    checksLeft: number,
+  ): Promise<void> {
+    let notPaid = false
+    await CommonRequest.getPaymentResult(orderNo, {
       onAnswered: () => {
         // A payment started meanwhile holds a new number, which stays.
         if (mine.pendingPayOrderNo === orderNo) mine.pendingPayOrderNo = null
       },
-    }).finally(() => {
-      if (this.paymentAsked === orderNo) this.paymentAsked = null
+      onNotPaid: () => {
+        notPaid = true
+        return true
+      },
     })
+    if (!notPaid) return
+    if (checksLeft > 1 && this.failureShown !== orderNo) {
+      await new Promise((resolve) => setTimeout(resolve, PAYMENT_RECHECK_MS))
+      if (mine.pendingPayOrderNo !== orderNo) return
+      await this.askPaymentResult(mine, orderNo, checksLeft - 1)
+      return
+    }
+    if (this.failureShown === orderNo) return
+    this.failureShown = orderNo
+    QmrCustomToast.showPayToast('支付失败')
   }
 }
 
@@ -223,6 +262,20 @@ export function otaOverlayOf(event: OtaEvent | null): OtaOverlay {
   const value = event.value === null || event.value.trim() === '' ? Number.NaN : Number(event.value)
   if (!Number.isFinite(value)) return { kind: 'dimmed' }
   return { kind: 'progress', fraction: Math.min(1, Math.max(0, value / 100)) }
+}
+
+// Each loaded once; a second import() of the same module is not asked for.
+let dialogs: Promise<typeof import('@/app/widget/qmr_custom_dialog')> | null = null
+let updateDialog: Promise<typeof import('@/app/widget/dialogs/app_update_dialog')> | null = null
+
+function loadDialogs() {
+  dialogs ??= import('@/app/widget/qmr_custom_dialog')
+  return dialogs
+}
+
+function loadUpdateDialog() {
+  updateDialog ??= import('@/app/widget/dialogs/app_update_dialog')
+  return updateDialog
 }
 
 function put<T extends Controller>(cls: ControllerClass<T>, create: () => T): void {

@@ -59,7 +59,8 @@ describe('agreement page', () => {
     expect(setFirstLaunch).toHaveBeenCalledOnce()
     expect(rootNavigator.routes.map((r) => r.settings.name)).toEqual(['/firstAgreeAuth', null])
     expect(Routes.qmrRouterList).toEqual(['/firstAgreeAuth'])
-    expect(root.container.textContent).toContain('立即体验')
+    // The guide's code arrives on demand.
+    await vi.waitFor(() => expect(root.container.textContent).toContain('立即体验'))
     sub.cancel()
   })
 

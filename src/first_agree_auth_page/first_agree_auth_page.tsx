@@ -1,8 +1,7 @@
-import { Fragment, useState } from 'react'
+import { Fragment, lazy, Suspense, useState } from 'react'
 import { pushNamed, pushPage } from '@/app/routes/app_routes'
 import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
-import { GuidePage } from '@/guide_page/guide_page'
 import { AppProcess } from '@/platform/app_process'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
@@ -31,6 +30,12 @@ const LINKS: Record<string, { url: string; title: string }> = {
   '《隐私政策》': { url: privacyPolicyUrl, title: '隐私政策' },
 }
 
+// The guide (a swiper with its gesture and animation libraries) loads once the member agrees:
+// the agreement, the first screen of a new member, downloads only what it draws.
+const GuidePage = lazy(() =>
+  import('@/guide_page/guide_page').then((m) => ({ default: m.GuidePage })),
+)
+
 /** The agreement asked on every launch until it is accepted. */
 export function FirstAgreeAuthPage() {
   const [isRefused, setRefused] = useState(false)
@@ -43,7 +48,11 @@ export function FirstAgreeAuthPage() {
   const agree = () => {
     EventBusTools.getInstance().fire(AgreePrivacy.agree)
     void StorageTools.setFirstLaunch()
-    pushPage(() => <GuidePage images={GUIDE_IMAGES} />)
+    pushPage(() => (
+      <Suspense fallback={null}>
+        <GuidePage images={GUIDE_IMAGES} />
+      </Suspense>
+    ))
   }
 
   return (

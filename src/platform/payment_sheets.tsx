@@ -2,6 +2,7 @@ import { Popup, SafeArea } from 'antd-mobile'
 import { type CSSProperties, useEffect, useState } from 'react'
 import { type RouteScope, rootNavigator, useRoute } from '@/toolkit'
 import { debugLog } from '@/utils/debug_log'
+import { AppLifecycle } from './lifecycle'
 import type { WechatPageHost, WechatPayRequest } from './wechat_sdk'
 
 // The simulated payment apps' and WeChat's own pages. They are the vendors' screens, not the
@@ -36,10 +37,18 @@ export async function openPaySheet(
   kind: PayKind,
   params: WechatPayRequest | { orderStr: string },
 ): Promise<boolean> {
-  const paid = await rootNavigator.openSheet<boolean>(() => (
-    <PaySheet host={host} kind={kind} params={params} />
-  ))
-  return paid === true
+  // On a phone the payment app covers this one: the app goes to the background while the sheet
+  // shows and comes back to the foreground when it closes, which is when the shell asks the
+  // service whether the order is paid.
+  AppLifecycle._signal({ visible: false })
+  try {
+    const paid = await rootNavigator.openSheet<boolean>(() => (
+      <PaySheet host={host} kind={kind} params={params} />
+    ))
+    return paid === true
+  } finally {
+    AppLifecycle._signal({ visible: true, focused: true })
+  }
 }
 
 function PaySheet({

@@ -102,6 +102,44 @@ describe('loading', () => {
   })
 })
 
+describe('sandbox', () => {
+  const sandbox = (view: IframeWebViewController) =>
+    view.frame.getAttributeNode('sandbox')?.value ?? null
+
+  const SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals'
+  const NO_SCRIPT = 'allow-same-origin allow-forms allow-popups'
+
+  // [case, javascript, load, expected sandbox]: never a top navigation, our own pages included,
+  // since a link on them can lead the frame elsewhere.
+  it.each([
+    ['a foreign page', 'unrestricted', () => web.loadRequest('https://news.example/a'), SCRIPTS],
+    ['a trusted page', 'unrestricted', () => web.loadRequest(`${SERVICE}/h5`), SCRIPTS],
+    [
+      'a page without script',
+      'disabled',
+      () => web.loadRequest('https://news.example/a'),
+      NO_SCRIPT,
+    ],
+    ['our own page', 'unrestricted', () => web.loadAsset('/h5/userAgreement.html'), SCRIPTS],
+    ['our own page without script', 'disabled', () => web.loadAsset('/h5/a.html'), NO_SCRIPT],
+  ] as const)('%s: %s', (_n, mode, load, expected) => {
+    web.setJavaScriptMode(mode)
+    load()
+    expect(sandbox(web)).toBe(expected)
+  })
+
+  it("keeps an isolated page out of the app's origin, our own files too", () => {
+    const isolated = new IframeWebViewController({ isolated: true })
+    try {
+      isolated.setJavaScriptMode('unrestricted')
+      isolated.loadAsset('assets/files/mine.html')
+      expect(sandbox(isolated)).toBe('allow-scripts')
+    } finally {
+      isolated.dispose()
+    }
+  })
+})
+
 describe('user agent', () => {
   it('is posted after each load to the trusted origins only, never put in the address', () => {
     const onPageFinished = vi.fn()

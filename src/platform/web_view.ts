@@ -54,7 +54,19 @@ export interface WebViewController {
 export interface WebViewOptions {
   /** Origins besides the app's own whose pages may use the script channels and get the user agent. */
   trustedOrigins?: readonly string[]
+  /**
+   * The page runs in an origin of its own (a sandbox without `allow-same-origin`), even when it
+   * is one of the app's files: it can reach neither the app's storage nor its window. For pages
+   * that only draw (the animated backgrounds).
+   */
+  isolated?: boolean
 }
+
+// Every page in the view runs in its own origin's rights but may never navigate or replace the
+// app's window: no allow-top-navigation of any kind. Our own pages get the same sandbox, since
+// a link on one of them can lead the frame to a page that is not ours.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals'
+const SANDBOX_NO_SCRIPT = 'allow-same-origin allow-forms allow-popups'
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewController
 
@@ -84,14 +96,18 @@ export class IframeWebViewController implements WebViewController {
   private depth = 0
   private backPending = false
   private disposed = false
+  private javaScript: JavaScriptMode = 'unrestricted'
+  private readonly isolated: boolean
 
   constructor(options: WebViewOptions = {}) {
     this.trusted = new Set([window.location.origin, ...(options.trustedOrigins ?? [])])
+    this.isolated = options.isolated === true
     this.frame = document.createElement('iframe')
     this.frame.title = '网页内容'
     this.frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
     this.frame.addEventListener('load', this.onLoad)
     window.addEventListener('message', this.onMessage)
+    this.applySandbox()
   }
 
   setUserAgent(userAgent: string | null): void {
@@ -99,9 +115,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
-    // A sandbox without allow-scripts is how a frame runs no script; otherwise no sandbox.
-    if (mode === 'disabled') this.frame.setAttribute('sandbox', 'allow-same-origin')
-    else this.frame.removeAttribute('sandbox')
+    this.javaScript = mode
+    this.applySandbox()
   }
 
   setBackgroundColor(color: string): void {
@@ -187,7 +202,18 @@ export class IframeWebViewController implements WebViewController {
     if (behind > 0) window.history.go(-behind)
   }
 
+  /**
+   * The frame's sandbox, set before each load (a sandbox applies from the next navigation on):
+   * a sandbox without allow-scripts is how a frame runs no script.
+   */
+  private applySandbox(): void {
+    const scripts = this.javaScript === 'unrestricted'
+    if (this.isolated) this.frame.setAttribute('sandbox', scripts ? 'allow-scripts' : '')
+    else this.frame.setAttribute('sandbox', scripts ? SANDBOX : SANDBOX_NO_SCRIPT)
+  }
+
   private navigate(href: string): void {
+    this.applySandbox()
     this.loads = 0
     this.depth = 0
     this.delegate.onPageStarted?.(href)

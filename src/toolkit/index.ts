@@ -36,4 +36,5 @@ export {
 } from './screen'
 export { ScreenAdaptation } from './screen_adaptation'
 export { SNACKBAR_EXIT_MS, type SnackbarEntry, Snackbars } from './snackbar'
+export { tagged, untag } from './tagged'
 export { Builder, type BuilderProps, useController } from './use_controller'

@@ -109,15 +109,25 @@ describe('stack operations', () => {
     expect(nav.currentRoute).toBe('/home')
   })
 
-  // [routes opened after the bottom page, dialog open?]
+  // [routes opened after the bottom page, dialog open?]: every dialog and sheet counts.
   const dialogCases: [string, (n: Navigator) => void, boolean][] = [
+    ['only pages', (n) => n.pushPage(() => null), false],
     ['reporting dialog on top', (n) => n.openDialog(() => null, { reportsOpen: true }), true],
-    ['plain dialog on top', (n) => n.openDialog(() => null), false],
+    ['plain dialog on top', (n) => n.openDialog(() => null), true],
+    ['sheet on top', (n) => n.openSheet(() => null), true],
     [
       'page over a reporting dialog',
       (n) => {
         n.openDialog(() => null, { reportsOpen: true })
         n.pushPage(() => null)
+      },
+      true,
+    ],
+    [
+      'dialog closed again',
+      (n) => {
+        n.openDialog(() => null)
+        n.pop()
       },
       false,
     ],
@@ -136,7 +146,7 @@ describe('stack operations', () => {
         n.openDialog(() => null, { reportsOpen: true })
         n.openDialog(() => null)
       },
-      false,
+      true,
     ],
   ]
   it.each(dialogCases)('isDialogOpen: %s', (_, open, expected) => {

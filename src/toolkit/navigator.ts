@@ -57,7 +57,7 @@ export class Route<T = unknown> {
     readonly kind: RouteKind,
     readonly settings: RouteSettings,
     readonly render: (() => ReactNode) | null,
-    /** Opened through `openDialog(..., { reportsOpen: true })`: counts for `isDialogOpen`. */
+    /** Opened through `openDialog(..., { reportsOpen: true })` (every dialog counts now). */
     readonly reportsOpen = false,
   ) {
     this.result = new Promise((resolve) => {
@@ -155,10 +155,12 @@ export class Navigator {
     return ''
   }
 
-  /** True while the top route is a dialog opened with `reportsOpen`. */
+  /**
+   * True while any dialog or sheet is on the stack, whoever opened it and whatever lies over it:
+   * an offer that checks this (the update dialog) never stacks over another one.
+   */
   get isDialogOpen(): boolean {
-    const top = this.top
-    return top !== null && top.kind === 'dialog' && top.reportsOpen
+    return this.stack.some((r) => r.kind !== 'page')
   }
 
   /** Arguments of the route whose view is creating a controller right now, else of the top route. */

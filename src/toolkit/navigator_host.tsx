@@ -233,7 +233,20 @@ const RouteLayer = memo(function RouteLayer({
 
 function RouteContent({ route }: { route: Route }) {
   if (route.render) return route.render()
-  if (!route.component && route.ready) use(route.ready)
+  return <NamedPage route={route} />
+}
+
+// Already settled, and marked so the way React marks a promise it has read: `use` answers at
+// once instead of suspending for a tick.
+const LOADED: Promise<void> = Object.assign(Promise.resolve(), {
+  status: 'fulfilled',
+  value: undefined,
+})
+
+// `use` runs on every draw, with the pending load or a settled stand-in: called only sometimes,
+// React warns, and the page would remount when the load settles.
+function NamedPage({ route }: { route: Route }) {
+  use(route.component ? LOADED : (route.ready ?? LOADED))
   const Page = route.component
   return Page ? <Page /> : null
 }

@@ -79,6 +79,11 @@ export class Registry {
     return true
   }
 
+  /** The route whose binding is registering right now; undefined outside a binding. */
+  get registeringOwner(): number | undefined {
+    return this.ownerStack.at(-1)
+  }
+
   /** Runs `register` with the registrations it makes owned by `ownerId`. */
   runOwned(ownerId: number, register: () => void): void {
     this.ownerStack.push(ownerId)

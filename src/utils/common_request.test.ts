@@ -145,7 +145,7 @@ describe('membership', () => {
     getVipExpireDate = vi.fn()
   }
 
-  async function paidOrder(): Promise<string> {
+  async function unpaidOrder(): Promise<string> {
     let order: CreateOrderEntity | null = null
     vi.mocked(pushNamed).mockImplementationOnce((_name, options) => {
       order = options?.args as CreateOrderEntity
@@ -153,8 +153,13 @@ describe('membership', () => {
     })
     const goods = Object.assign(new VipGoodsGoodsList(), { id: 101 })
     await CommonRequest.addVipOrder(goods)
-    await control('POST', '/__test/orderPaid', { orderNo: order!.orderNo })
     return order!.orderNo!
+  }
+
+  async function paidOrder(): Promise<string> {
+    const orderNo = await unpaidOrder()
+    await control('POST', '/__test/orderPaid', { orderNo })
+    return orderNo
   }
 
   beforeEach(() => signIn('13800000001'))
@@ -208,8 +213,21 @@ describe('membership', () => {
     expect(pushOffNamed).not.toHaveBeenCalled()
   })
 
+  /** The navigator's stack as the confirmation sees it, top last. */
+  function stackOf(...names: (string | 'dialog')[]) {
+    const routes = names.map((name) =>
+      name === 'dialog'
+        ? { kind: 'dialog', settings: { name: null } }
+        : { kind: 'page', settings: { name } },
+    ) as unknown as (typeof rootNavigator.routes)[number][]
+    vi.spyOn(rootNavigator, 'routes', 'get').mockReturnValue(routes)
+    vi.spyOn(rootNavigator, 'top', 'get').mockReturnValue(routes.at(-1) ?? null)
+    return vi.spyOn(rootNavigator, 'removeRoute').mockReturnValue(true)
+  }
+
   it('replaces the page with the success page and reloads the open summaries', async () => {
     const orderNo = await paidOrder()
+    stackOf('/appIndex', '/vip', '/pay')
     sharedRequestControllers.mine = FakeMine
     sharedRequestControllers.vip = FakeVip
     sharedRequestControllers.matchmakingCenter = FakeMatchmakingCenter
@@ -218,6 +236,28 @@ describe('membership', () => {
     expect(pushOffNamed).toHaveBeenCalledWith('/paySuccess', { args: orderNo })
     expect(mine.getProfileDetail).toHaveBeenCalledWith({ showLoading: false })
     expect(popUntilNamed).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the payment page was left', ['/appIndex', '/vip'], false],
+    ['the payment page lies under a dialog', ['/appIndex', '/pay', 'dialog'], true],
+  ])('a late confirmation replaces no other page: %s', async (_case, names, removesPay) => {
+    const orderNo = await paidOrder()
+    const removeRoute = stackOf(...names)
+    await CommonRequest.getPaymentResult(orderNo)
+    expect(pushOffNamed).not.toHaveBeenCalled()
+    expect(pushNamed).toHaveBeenCalledWith('/paySuccess', { args: orderNo })
+    expect(removeRoute).toHaveBeenCalledTimes(removesPay ? 1 : 0)
+  })
+
+  it('a "not paid" the caller asks again about shows nothing yet', async () => {
+    const orderNo = await unpaidOrder()
+    const answered = vi.fn()
+    await CommonRequest.getPaymentResult(orderNo, { onAnswered: answered, onNotPaid: () => true })
+    expect([answered.mock.calls.length, payToast.mock.calls.length]).toEqual([0, 0])
+    await CommonRequest.getPaymentResult(orderNo, { onAnswered: answered, onNotPaid: () => false })
+    expect(answered).toHaveBeenCalledOnce()
+    expect(payToast).toHaveBeenCalledWith('支付失败')
   })
 
   it('goes back to an open matchmaker home and reloads it instead', async () => {
@@ -276,16 +316,22 @@ describe('follows, chats, visits, verifications, matchmakers', () => {
     expect(pushNamed).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['two items, one without url', [{ url: 'auth/a.jpg' }, { url: null }], ['auth/a.jpg']],
-    ['items none of which has a url', [{ url: '' }, {}], []],
-  ])('sends the uploaded addresses of %s', async (_name, files, imageUrls) => {
+  it('sends the uploaded addresses of two items, one without url', async () => {
     const bodies = capturedBodies()
-    await CommonRequest.infoAuth(2, files)
-    expect(bodies).toEqual([{ authType: 2, imageUrls }])
+    await CommonRequest.infoAuth(2, [{ url: 'auth/a.jpg' }, { url: null }])
+    expect(bodies).toEqual([{ authType: 2, imageUrls: ['auth/a.jpg'] }])
+  })
+
+  it('sends nothing for items none of which finished its upload', async () => {
+    const bodies = capturedBodies()
+    expect(CommonRequest.infoAuth(2, [{ url: '' }, {}])).toBeUndefined()
+    expect(toast).toHaveBeenLastCalledWith('请上传认证图片')
+    expect(bodies).toEqual([])
   })
 
   it('confirms a verification and closes the page with true; refuses an empty list', async () => {
+    // Certificates wait for a finished real-name check: 10003 has one.
+    await signIn('13800000003')
     await CommonRequest.infoAuth(3, [{ url: 'auth/house.jpg' }])
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(pop).toHaveBeenCalledWith({ result: true })

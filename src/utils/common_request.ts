@@ -53,6 +53,23 @@ function registered<T extends Controller>(cls: ControllerClass<T> | undefined): 
   return cls && registry.isRegistered(cls) ? registry.find(cls) : undefined
 }
 
+/**
+ * The success page takes the payment page's place. A confirmation that comes after the member
+ * left the payment page (or while something lies over it) replaces no other page: the payment
+ * page goes wherever it is, and the success page opens on top.
+ */
+function showPaySuccess(orderNo: string): void {
+  const payPage = [...rootNavigator.routes]
+    .reverse()
+    .find((r) => r.kind === 'page' && r.settings.name === '/pay')
+  if (payPage && rootNavigator.top === payPage) {
+    pushOffNamed('/paySuccess', { args: orderNo })
+    return
+  }
+  void pushNamed('/paySuccess', { args: orderNo })
+  if (payPage) rootNavigator.removeRoute(payPage)
+}
+
 /** A build number that reads as an integer, or null. */
 function buildNumberOf(text: string): bigint | null {
   return /^[+-]?\d+$/.test(text) ? BigInt(text) : null
@@ -103,12 +120,23 @@ export class CommonRequest {
    */
   static getPaymentResult(
     orderNo: string,
-    { onAnswered }: { onAnswered?: () => unknown } = {},
+    {
+      onAnswered,
+      onNotPaid,
+    }: {
+      onAnswered?: () => unknown
+      /**
+       * A "not paid yet" answer: true when the caller will ask again (a payment app's notice
+       * can reach the service a little after the member is back), so nothing is shown yet.
+       */
+      onNotPaid?: () => boolean
+    } = {},
   ): Promise<void> {
     return BaseClient.safeApiCall(
       `/api/userOrder/paymentResult/${orderNo}`,
       RequestType.post,
       async (r) => {
+        if (r.dataFlag !== true && onNotPaid?.() === true) return
         onAnswered?.()
         if (r.dataFlag !== true) {
           QmrCustomToast.showPayToast('支付失败')
@@ -120,7 +148,7 @@ export class CommonRequest {
           matchmakingHome.getMatchmakingHome({ showLoading: false })
           return
         }
-        pushOffNamed('/paySuccess', { args: orderNo })
+        showPaySuccess(orderNo)
         registered(sharedRequestControllers.mine)?.getProfileDetail({ showLoading: false })
         registered(sharedRequestControllers.vip)?.getVipExpireDate()
       },
@@ -223,11 +251,13 @@ export class CommonRequest {
 
   /** Submits a work (2), house (3), car (4) or education (5) verification. */
   static infoAuth(authType: number, files: readonly UploadedFile[]): Promise<void> | undefined {
-    if (files.length === 0) {
+    const imageUrls = files.map((f) => f.url).filter((url): url is string => !!url)
+    // Photos whose upload never finished carry no address: sending none would file an empty
+    // verification.
+    if (imageUrls.length === 0) {
       QmrCustomToast.showTextToast('请上传认证图片')
       return undefined
     }
-    const imageUrls = files.map((f) => f.url).filter((url): url is string => !!url)
     return BaseClient.safeApiCall(
       '/api/my/auth/create',
       RequestType.post,

@@ -53,7 +53,22 @@ export class CheckVersionUpdate extends BusEnum {
 export class ImMessageSendSuccess extends BusEnum {
   static readonly success = new ImMessageSendSuccess('success', 0)
   static readonly values: readonly ImMessageSendSuccess[] = [ImMessageSendSuccess.success]
-  private constructor(name: string, index: number) {
+
+  /**
+   * `success` for one accepted message, naming its conversation and message: each open chat
+   * reports only its own.
+   */
+  static sent(conversationId: string, msgId: string): ImMessageSendSuccess {
+    return new ImMessageSendSuccess('success', 0, conversationId, msgId)
+  }
+
+  private constructor(
+    name: string,
+    index: number,
+    /** The conversation of the accepted message; unset on the bare `success`. */
+    readonly conversationId?: string,
+    readonly msgId?: string,
+  ) {
     super(name, index)
   }
 }

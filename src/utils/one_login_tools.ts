@@ -114,13 +114,15 @@ export class OneLoginTools {
       RequestType.post,
       (response) => {
         const result = response.result ?? null
-        StorageTools.currentUser = result
-        if (result && (result.accountList?.length ?? 0) >= 2) {
-          pushNamed('/selectLoginAccount')
+        // A reply without a session (none, `{}`, no token) is a failed sign-in, never a silent one.
+        if (!result?.token) {
+          StorageTools.currentUser = null
+          QmrCustomToast.showTextToast('数据错误')
           return
         }
-        if (!result) {
-          QmrCustomToast.showTextToast('数据错误')
+        StorageTools.currentUser = result
+        if ((result.accountList?.length ?? 0) >= 2) {
+          pushNamed('/selectLoginAccount')
           return
         }
         const regStep = result.regStep == null ? null : Number(result.regStep)

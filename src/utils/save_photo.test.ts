@@ -58,17 +58,22 @@ describe('parseDataUri', () => {
   )
 })
 
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
 describe('saveBase64ImageToPhoto', () => {
   it.each([
     [undefined, 0, null],
     ['not a data uri', 0, null],
     ['data:image/png;base64,!!', 0, null],
-    ['data:image/png;base64,AAEC', 1, '保存成功'],
+    ['data:image/png;base64,iVBORw0KGgo=', 1, '保存成功'],
+    // A page under a picture's name is no picture.
+    ['data:image/png;base64,PGh0bWw+PHNjcmlwdD4=', 0, '保存失败'],
+    ['data:image/jpeg;base64,AAEC', 0, '保存失败'],
   ])('%s', async (text, saves, message) => {
     await SavePhoto.saveBase64ImageToPhoto(text)
     expect(saver.saveToLibrary).toHaveBeenCalledTimes(saves)
     if (saves) {
-      expect(saver.saveToLibrary).toHaveBeenCalledWith(new Uint8Array([0, 1, 2]), {
+      expect(saver.saveToLibrary).toHaveBeenCalledWith(new Uint8Array(PNG_HEAD), {
         title: expect.stringMatching(/^\d+\.jpg$/),
         mimeType: 'image/png',
       })
@@ -82,7 +87,7 @@ describe('saveBase64ImageToPhoto', () => {
     ['a failing library', () => saver.saveToLibrary.mockRejectedValueOnce(new Error('quota'))],
   ])('%s: "保存失败"', async (_, arrange) => {
     arrange()
-    await SavePhoto.saveBase64ImageToPhoto('data:image/png;base64,AAEC')
+    await SavePhoto.saveBase64ImageToPhoto('data:image/png;base64,iVBORw0KGgo=')
     expect(toasts()).toEqual(['保存失败'])
   })
 })

@@ -85,6 +85,12 @@ export class SavePhoto {
     if (text == null) return
     const data = parseDataUri(text)
     if (data === null) return
+    // Only a picture goes into the photo library: a page or a script under an image's name
+    // is a failed save, not a saved picture.
+    if (!isImageBytes(data.bytes)) {
+      QmrCustomToast.showTextToast(SAVE_FAILED)
+      return
+    }
     let item = null
     try {
       item = await MediaSaver.saveToLibrary(data.bytes, {
@@ -108,6 +114,24 @@ export class SavePhoto {
       QmrCustomToast.showTextToast(SAVE_FAILED)
     }
   }
+}
+
+/** Whether the bytes start like a JPEG, PNG, GIF, WebP, BMP or SVG picture. */
+export function isImageBytes(bytes: Uint8Array): boolean {
+  const starts = (...head: number[]) => head.every((b, i) => bytes[i] === b)
+  if (
+    starts(0xff, 0xd8, 0xff) ||
+    starts(0x89, 0x50, 0x4e, 0x47) ||
+    starts(0x47, 0x49, 0x46, 0x38)
+  ) {
+    return true
+  }
+  if (starts(0x42, 0x4d)) return true
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') {
+    return true
+  }
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase()
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))
 }
 
 /** The content of a data URI (RFC 2397), or null when the text is not one. */

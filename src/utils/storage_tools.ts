@@ -9,7 +9,6 @@ import { StorageProvider } from '@/platform/storage/storage_provider'
 import { debugLog } from '@/utils/debug_log'
 import { EventBusTools, RefreshTab } from '@/utils/event_bus_tools'
 import { MapLocation } from '@/utils/map_location'
-import { TencentImTool } from '@/utils/tencent_im_tool'
 
 const KEY_FIRST_LAUNCH = 'isFirstLaunch'
 const KEY_AGREE_PRIVACY = 'agreePrivacy'
@@ -54,6 +53,11 @@ export class StorageTools {
   static appInfo: AppInfoEntity | null = null
   /** True while a permission notice or system prompt is up; not stored. */
   static isPermissionRequesting = false
+  /**
+   * Whether storing a session also ends youth mode. The youth-mode lock narrows it to the
+   * sign-in that its "忘记密码" opened, so a profile refresh cannot lift the lock.
+   */
+  static sessionEndsAdolescent: () => boolean = () => true
 
   static async initAppStorage(): Promise<void> {
     const prefs = await StorageTools.obtainPrefs()
@@ -146,8 +150,8 @@ export class StorageTools {
   }
 
   /**
-   * Stores the account (awaiting the write) and takes it as the session; every call also turns
-   * youth mode off and empties its password.
+   * Stores the account (awaiting the write) and takes it as the session; it also turns youth
+   * mode off and empties its password, where `sessionEndsAdolescent` allows.
    */
   static async setUserData(user: UserLoginEntity | null): Promise<void> {
     const prefs = StorageTools.prefs
@@ -163,8 +167,20 @@ export class StorageTools {
     StorageTools.currentUser = user
     void StorageTools.setWechatAccessToken(user?.accessToken ?? null)
     void StorageTools.setWechatAccessTokenExpire(user?.accessTokenExpire ?? null)
-    void StorageTools.setOpenAdolescentPwd('')
-    void StorageTools.setOpenAdolescent(false)
+    if (StorageTools.sessionEndsAdolescent()) {
+      void StorageTools.setOpenAdolescentPwd('')
+      void StorageTools.setOpenAdolescent(false)
+    }
+  }
+
+  /**
+   * Stores a change of the signed-in account itself (a new avatar or registration step from the
+   * summary): unlike `setUserData` it leaves youth mode and the WeChat token alone.
+   */
+  static async updateUserData(user: UserLoginEntity): Promise<void> {
+    StorageTools.currentUser = user
+    const prefs = StorageTools.prefs
+    if (prefs) await prefs.setString(KEY_USER_DATA, encodeJson(user.toJson()))
   }
 
   /**
@@ -182,6 +198,8 @@ export class StorageTools {
     StorageTools.wechatAccessTokenExpire = null
     if (clearLocation) MapLocation.location = null
     StorageTools.currentUser = null
+    // Loaded at first use: the chat client is no part of the app's first download.
+    const { TencentImTool } = await import('@/utils/tencent_im_tool')
     await TencentImTool.imLogout()
     EventBusTools.getInstance().fire(RefreshTab.refresh)
   }

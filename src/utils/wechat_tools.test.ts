@@ -162,7 +162,8 @@ describe('wechatPay', () => {
       ['该手机未安装微信，请先安装', '支付失败，请选择其他支付方式'],
     ],
   ])('%s: the order is pending all the same', async (_, handsOver, installed, shown) => {
-    const mine = registry.put(MineController, new MineController())
+    // Registered without its start-up: its requests are not what this test is about.
+    const mine = registry.put(MineController, Object.assign(new MineController(), { onInit() {} }))
     wechat.handsOver = handsOver
     wechat.installed = installed
     let pendingWhilePaying: string | null = null
@@ -196,7 +197,8 @@ describe('AliTools.pay', () => {
     ['installed', true, 'VO2', []],
     ['missing', false, 'VO0', ['请先安装支付宝app']],
   ])('%s', async (_, installed, pending, shown) => {
-    const mine = registry.put(MineController, new MineController())
+    // Registered without its start-up: its requests are not what this test is about.
+    const mine = registry.put(MineController, Object.assign(new MineController(), { onInit() {} }))
     mine.pendingPayOrderNo = 'VO0'
     alipay.isInstalled.mockResolvedValue(installed)
     await AliTools.pay('app_id=1&sign=x', 'VO2')

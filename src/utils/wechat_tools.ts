@@ -152,12 +152,13 @@ export class WechatTools {
       async (r) => {
         WechatTools.restarts = 0
         QmrCustomToast.showTextToast('登录成功')
-        const user = r.result
-        StorageTools.currentUser = user ?? null
-        if ((user?.accountList?.length ?? 0) >= 2) {
-          pushNamed('/selectLoginAccount')
-        } else if (!user) {
+        // A reply without a session (none, `{}`, no token) is a failed sign-in.
+        const user = r.result?.token ? r.result : null
+        StorageTools.currentUser = user
+        if (!user) {
           QmrCustomToast.showTextToast('数据错误')
+        } else if ((user.accountList?.length ?? 0) >= 2) {
+          pushNamed('/selectLoginAccount')
         } else {
           await CheckoutLoginStatus.handleLogin()
         }

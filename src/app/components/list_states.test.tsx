@@ -114,11 +114,14 @@ describe('PullRefreshWidget', () => {
   })
 
   it.each([
-    ['idle', '上拉加载更多'],
-    ['failed', '加载失败'],
-    ['noMore', '无更多数据'],
-  ] as const)('footer when %s reads %s', (state, text) => {
-    expect(footerText(state)).toBe(text)
+    ['idle', false, '上拉加载更多'],
+    ['failed', false, '加载失败'],
+    ['noMore', false, '无更多数据'],
+    ['idle', true, '取消加载'],
+    ['failed', true, '取消加载'],
+    ['noMore', true, '无更多数据'],
+  ] as const)('footer when %s (pulled: %s) reads %s', (state, pulled, text) => {
+    expect(footerText(state, pulled)).toBe(text)
   })
 
   const draw = (state: PullRefreshState, canLoadMore: boolean, onLoading = vi.fn()) =>
@@ -154,6 +157,38 @@ describe('PullRefreshWidget', () => {
     await draw(state, true, onLoading)
     tap('加载失败')
     expect(onLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('retrying a failed page', () => {
+  it('the failed footer asks a paged loader for the same page, never the next one', async () => {
+    const asked: number[] = []
+    let answer: (reply: PageReply<number> | null) => void = () => {}
+    const loader = new PagedLoader<number>({
+      fetchPage: (r) => {
+        asked.push(r.pageNum)
+        return new Promise((resolve) => (answer = resolve))
+      },
+    })
+    void loader.refresh()
+    await act(async () => answer({ records: [1], hasNext: true }))
+    void loader.loadMore()
+    await act(async () => answer(null))
+    // A screen whose own pull-up moves its page number on would skip page 2 here.
+    const onLoading = vi.fn()
+    await t.render(
+      <PullRefreshWidget
+        onRefresh={() => {}}
+        onLoading={onLoading}
+        refreshController={loader}
+        canLoadMore={loader.canLoadMore}
+      >
+        <p>行</p>
+      </PullRefreshWidget>,
+    )
+    tap('加载失败')
+    expect(onLoading).not.toHaveBeenCalled()
+    expect(asked).toEqual([1, 2, 2])
   })
 })
 

@@ -16,6 +16,12 @@ export interface PullRefreshController extends RefreshController {
   beginLoad(): void
   /** Hears every change of the two indicators (and, for a paged loader, of its rows). */
   subscribe(listener: () => void): () => void
+  /**
+   * Asks again for what failed last (a paged loader: the same page). Given, the failed footer
+   * and a pull past the end use it instead of the screen's `onLoading`, which may move on to
+   * the next page.
+   */
+  retry?(): unknown
 }
 
 /**

@@ -2,9 +2,11 @@ import { PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile
 import {
   createContext,
   type ReactNode,
+  type TouchEvent,
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
@@ -94,6 +96,34 @@ export function PullRefreshWidget({
     return () => observer.disconnect()
   }, [scroller, check])
 
+  // A pull past the end of the list: "取消加载" while the finger holds it, the load on release.
+  const [pulledUp, setPulledUp] = useState(false)
+  const pullStart = useRef<number | null>(null)
+  const loadAgain = useCallback(() => {
+    if (controller.retry && controller.loadState === 'failed') void controller.retry()
+    else onLoading()
+  }, [controller, onLoading])
+  const atEnd = () =>
+    !!scroller && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 1
+  const canPullUp = () =>
+    !horizontal &&
+    canLoadMore &&
+    (controller.loadState === 'idle' || controller.loadState === 'failed')
+  const touchStart = (e: TouchEvent) => {
+    pullStart.current = canPullUp() && atEnd() ? e.touches[0].clientY : null
+  }
+  const touchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) return
+    const pulled = pullStart.current - e.touches[0].clientY >= h(INDICATOR_HEIGHT)
+    if (pulled !== pulledUp) setPulledUp(pulled)
+  }
+  const touchEnd = () => {
+    pullStart.current = null
+    if (!pulledUp) return
+    setPulledUp(false)
+    if (canPullUp()) loadAgain()
+  }
+
   const pull = async () => {
     controller.beginRefresh()
     try {
@@ -110,6 +140,13 @@ export function PullRefreshWidget({
       ref={setScroller}
       className={`${styles.scroller} ${horizontal ? styles.horizontal : ''}`}
       onScroll={check}
+      onTouchStart={touchStart}
+      onTouchMove={touchMove}
+      onTouchEnd={touchEnd}
+      onTouchCancel={() => {
+        pullStart.current = null
+        setPulledUp(false)
+      }}
     >
       <ScrollParentContext.Provider value={scroller}>
         <PullToRefresh
@@ -123,7 +160,7 @@ export function PullRefreshWidget({
           )}
         >
           {children}
-          {canLoadMore && <LoadFooter state={loadState} onRetry={() => onLoading()} />}
+          {canLoadMore && <LoadFooter state={loadState} pulled={pulledUp} onRetry={loadAgain} />}
         </PullToRefresh>
       </ScrollParentContext.Provider>
     </div>
@@ -146,8 +183,12 @@ export function headerText(status: PullStatus, state: RefreshIndicator): string 
   }
 }
 
-/** The footer's text; loading shows a spinner alone. */
-export function footerText(state: LoadIndicator): string {
+/**
+ * The footer's text; loading shows a spinner alone. `pulled`: the member holds the list pulled
+ * far enough past its end to load on release.
+ */
+export function footerText(state: LoadIndicator, pulled = false): string {
+  if (pulled && (state === 'idle' || state === 'failed')) return '取消加载'
   switch (state) {
     case 'idle':
       return '上拉加载更多'
@@ -176,12 +217,22 @@ function Spinner() {
   return <SpinLoading color="#999999" style={{ '--size': size }} aria-label="加载中" />
 }
 
-function LoadFooter({ state, onRetry }: { state: LoadIndicator; onRetry: () => void }) {
+function LoadFooter({
+  state,
+  pulled,
+  onRetry,
+}: {
+  state: LoadIndicator
+  pulled: boolean
+  onRetry: () => void
+}) {
   return (
     <div className={styles.footer}>
       <div className={styles.indicator}>
         {state === 'loading' ? (
           <Spinner />
+        ) : pulled ? (
+          footerText(state, pulled)
         ) : state === 'failed' ? (
           // Tapping the failed footer asks for the same page again.
           <button type="button" className={styles.retry} onClick={onRetry}>

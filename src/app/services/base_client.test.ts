@@ -23,6 +23,7 @@ import {
   signedText,
 } from './base_client'
 import { BaseResponse } from './base_response'
+import { ServiceClock } from './service_clock'
 
 // The overlay's spinner comes from antd-mobile, whose CommonJS build cannot load under Node;
 // these tests read the overlay's state and render nothing.
@@ -140,7 +141,51 @@ describe('request signing', () => {
     })
     expect(sent[1].signature).toBe(signature)
     const requests = await control('GET', '/__test/requests')
-    expect(requests.map((r: { outcome: string }) => r.outcome)).toEqual(['handled', 'handled'])
+    // The same nonce again within the time window is a replay, which the stand-in refuses.
+    expect(requests.map((r: { outcome: string }) => r.outcome)).toEqual(['handled', 'badSignature'])
+  })
+
+  it.each([
+    ['a query', `${VERSION_PATH}?channel=store&page=1`],
+    ['Chinese and a space in the query', `${VERSION_PATH}?city=上海 浦东&tag=红娘`],
+    ['an encoded query', `${VERSION_PATH}?city=%E4%B8%8A%E6%B5%B7`],
+  ])('signs a path with %s the way the stand-in checks it', async (_n, url) => {
+    const { envelope } = await call(url, { data: { versionsCode: '78' } })
+    expect(envelope?.code).toBe(200)
+    const requests = await control('GET', '/__test/requests')
+    expect(requests.map((r: { outcome: string }) => r.outcome)).toEqual(['handled'])
+  })
+
+  it.each([
+    ['an hour behind', -3600],
+    ['a day ahead', 86_400],
+  ])('sets its clock by the service and sends once more when the phone is %s', async (_n, by) => {
+    const phone = () => String(Math.floor(Date.now() / 1000) + by)
+    vi.spyOn(OssUpload, 'getTimestamp').mockImplementation(phone)
+    try {
+      const { envelope, error } = await call(VERSION_PATH, { data: { versionsCode: '78' } })
+      expect(error).toBeNull()
+      expect(envelope?.code).toBe(200)
+      expect(Math.abs(ServiceClock.offsetSeconds + by)).toBeLessThanOrEqual(2)
+      // Corrected once, later calls go through at the first try.
+      await call(VERSION_PATH, { data: { versionsCode: '78' } })
+      const requests = await control('GET', '/__test/requests')
+      expect(requests.map((r: { outcome: string }) => r.outcome)).toEqual([
+        'badSignature',
+        'handled',
+        'handled',
+      ])
+    } finally {
+      ServiceClock.offsetSeconds = 0
+    }
+  })
+
+  it('sends a refused signature once only, when the clock was not what was wrong', async () => {
+    await fault({ kind: 'envelope', code: 403, msg: '签名校验失败' })
+    const { error } = await call(VERSION_PATH)
+    expect(error?.message).toBe('签名校验失败')
+    expect(ServiceClock.offsetSeconds).toBe(0)
+    expect((await control('GET', '/__test/requests')).length).toBe(1)
   })
 
   it('leaves the token header out when no account is held', async () => {
@@ -185,7 +230,7 @@ describe('the request log', () => {
     await call('/publicApi/login/smsCode', { data: { code: 'S-code' } })
     const log = debugLines().join('\n')
     expect(log).toContain(`--> POST ${base}/publicApi/login/smsCode`)
-    expect(log).toContain('"phoneNumber":"13800000001"')
+    expect(log).toContain('"phoneNumber":"***"')
     expect(log).toContain('<-- 200 POST')
     // The logger sees each request before it is signed.
     expect(log).not.toContain('"signature"')
@@ -365,13 +410,20 @@ describe('the failure table, against the stand-in', () => {
     expect(error?.message).toBe('无法访问服务器')
   })
 
-  it('a failing onSuccess shows its own description and logs an error', async () => {
+  it.each([
+    ['an Error', new Error('Cannot read properties of undefined')],
+    ['a stack overflow', new RangeError('Maximum call stack size exceeded')],
+    ['a thrown text', 'boom'],
+  ])('a failing onSuccess (%s) shows "请求失败" and logs the details', async (_n, thrown) => {
     const logged = vi.mocked(console.error)
     await BaseClient.safeApiCall(VERSION_PATH, RequestType.post, () => {
-      throw new Error('页面已关闭')
+      throw thrown
     })
-    expect(toast).toHaveBeenCalledWith('页面已关闭')
+    expect(toast).toHaveBeenCalledWith('请求失败')
     expect(logged).toHaveBeenCalled()
+    expect(debugLines().some((l) => l.includes(String((thrown as Error).message ?? thrown)))).toBe(
+      true,
+    )
   })
 
   it('a failing onError reaches the caller, and the overlay still closes', async () => {
@@ -429,6 +481,30 @@ describe('code 401', () => {
     expect(debugLines()).toContain('401了222')
   })
 
+  it('from five requests at once signs out once', async () => {
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
+    const clear = vi.spyOn(StorageTools, 'clearUserDetails')
+    await Promise.all(Array.from({ length: 5 }, () => call('/api/card/list')))
+    expect(clear).toHaveBeenCalledTimes(1)
+    expect(debugLines().filter((l) => l === '401了111')).toHaveLength(1)
+  })
+
+  it('for a session that has ended since leaves the new session alone', async () => {
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
+    const fresh = Object.assign(new UserLoginEntity(), { token: 'e'.repeat(48) })
+    // The member signs in again while the old session's request is still out.
+    const id = BaseClient.http.interceptors.response.use((r) => {
+      StorageTools.currentUser = fresh
+      return r
+    })
+    try {
+      await call('/api/card/list')
+    } finally {
+      BaseClient.http.interceptors.response.eject(id)
+    }
+    expect(StorageTools.currentUser).toBe(fresh)
+  })
+
   it.each([
     [[], true],
     [['/appIndex'], true],
@@ -437,6 +513,7 @@ describe('code 401', () => {
     [['/phoneLogin', '/userDetail'], true],
   ])('with the pages %j writes "401了222": %s', async (pages, written) => {
     Routes.qmrRouterList = pages
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'a'.repeat(48) })
     await fault({ kind: 'envelope', code: 401, msg: '登录已失效' })
     await call(VERSION_PATH)
     expect(debugLines().filter((l) => l.startsWith('401了'))).toEqual(

@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { Routes } from '@/app/routes/app_routes'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
@@ -11,6 +16,7 @@ import { ApiException } from './api_exceptions'
 import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
 import type { RefreshController } from './refresh_controller'
 import { logFailure, logReply, logRequest } from './request_logger'
+import { ServiceClock } from './service_clock'
 
 /** The HTTP method of a call. */
 export enum RequestType {
@@ -23,6 +29,8 @@ export enum RequestType {
 /** One time-out for the whole request: the browser cannot time connect, send and receive apart. */
 export const REQUEST_TIMEOUT_MS = 15_000
 export const LOADING_STATUS = '请求中'
+/** What the member reads when a call fails for a reason that is no network or HTTP failure. */
+export const REQUEST_FAILED = '请求失败'
 
 const APP_CODE = 'UserApp'
 const API_VERSION = '1.0'
@@ -97,16 +105,16 @@ export class BaseClient {
   ): Promise<void> {
     if (showLoading) LoadingOverlay.show(LOADING_STATUS)
     try {
-      const reply = await BaseClient.send(url, type, data)
+      const reply = await BaseClient.sendOnServiceTime(url, type, data)
       refreshController?.refreshCompleted()
       refreshController?.loadComplete()
       const envelope = new BaseResponse<T>().fromJson(replyObject(reply.data), model)
       if (envelope.code === 200) {
         await onSuccess(envelope)
       } else if (envelope.code === 401) {
-        BaseClient.endSession()
+        BaseClient.endSession(sentToken(reply.config))
       } else {
-        const text = envelope.msg ?? '请求失败'
+        const text = envelope.msg ?? REQUEST_FAILED
         if (onError) await callOnError(onError, new ApiException(url, text, envelope.code, reply))
         else QmrCustomToast.showTextToast(text)
       }
@@ -126,6 +134,24 @@ export class BaseClient {
     QmrCustomToast.showTextToast(e.message)
   }
 
+  /**
+   * Sends the request; when the service refuses its timestamp because the phone's clock is off,
+   * takes the service's time from the reply's `Date`, and sends it once more, signed anew.
+   */
+  private static async sendOnServiceTime(
+    url: string,
+    type: RequestType,
+    data: SafeApiCallOptions<unknown>['data'],
+  ): Promise<AxiosResponse<string>> {
+    const reply = await BaseClient.send(url, type, data)
+    if (!refusedCode(reply.data)) return reply
+    const signedAt = reply.config.headers?.get?.('timestamp')
+    const phoneNow = Number(OssUpload.getTimestamp())
+    if (!ServiceClock.correctFrom(reply.headers.date, signedAt, phoneNow)) return reply
+    debugLog(`clock corrected by ${ServiceClock.offsetSeconds} s; sending ${url} again`)
+    return BaseClient.send(url, type, data)
+  }
+
   private static send(url: string, type: RequestType, data: SafeApiCallOptions<unknown>['data']) {
     const http = BaseClient.http
     switch (type) {
@@ -141,8 +167,11 @@ export class BaseClient {
   }
 
   // 401: the session is over. Nothing is shown and no callback runs; the next guarded action
-  // meets the sign-in check.
-  private static endSession(): void {
+  // meets the sign-in check. Only the session the request was sent with ends: several refused
+  // requests at once sign out once, and a late refusal never ends the session signed in since.
+  private static endSession(token: string | null): void {
+    const current = StorageTools.currentUser?.token ?? null
+    if (current === null || token !== current) return
     StorageTools.clearUserDetails().catch((e) => debugLog('clearUserDetails failed', e))
     debugLog('401了111')
     const top = Routes.qmrRouterList.at(-1)
@@ -161,6 +190,8 @@ export class BaseClient {
     if (e instanceof DOMException && e.name === 'TimeoutError') {
       return BaseClient._handleTimeoutException(onError, url)
     }
+    // The details (a fault in a reply handler, a reply that is no envelope) go to the log only;
+    // the member reads a plain failure.
     console.error(`API call ${url} failed`, e)
     return BaseClient._handleUnexpectedException(e, onError, url)
   }
@@ -203,7 +234,11 @@ export class BaseClient {
     onError: SafeApiCallOptions<unknown>['onError'],
     url: string,
   ) {
-    return BaseClient.report(new ApiException(url, describeFailure(e)), onError)
+    // A reply that is no envelope has its own Chinese text; any other fault (a reply handler
+    // that threw) would show English or internal words, so it reads "请求失败".
+    debugLog(`API call ${url} failed: ${describeFailure(e)}`)
+    const text = e instanceof ReplyFormatError ? e.message : REQUEST_FAILED
+    return BaseClient.report(new ApiException(url, text), onError)
   }
 
   private static async report(
@@ -241,7 +276,7 @@ function isPlain(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
-/** The failure's own description, as shown to the member. */
+/** The failure's own description, for the log. */
 function describeFailure(e: unknown): string {
   if (e instanceof Error) return e.message || String(e)
   return String(e)
@@ -283,10 +318,44 @@ export function signedText(path: string, timestamp: string, nonce: string): stri
   return `${path}\n${APP_CODE}\n${API_VERSION}\n${timestamp}\n${nonce}\n${OS}\n`
 }
 
+/**
+ * The request path as the browser sends it: path and query, percent-encoded (Chinese text, spaces
+ * and the like), without the base address. The service signs the target it receives.
+ */
+export function signedPath(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+    const address = new URL(url)
+    return `${address.pathname}${address.search}`
+  }
+  const address = new URL(url, 'http://signing.invalid')
+  return `${address.pathname}${address.search}`
+}
+
+/** The envelope code of a refused signature, whose timestamp may be what was wrong. */
+const BAD_SIGNATURE_CODE = 403
+
+function refusedCode(body: unknown): boolean {
+  if (typeof body !== 'string' || body.length > 512) return false
+  try {
+    const value = decodeJson(body) as { code?: unknown } | null
+    return value !== null && typeof value === 'object' && Number(value.code) === BAD_SIGNATURE_CODE
+  } catch {
+    return false
+  }
+}
+
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const token = config?.headers?.get?.('token')
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
 function signRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const nonce = EncryptUtils.getAesRandomKey()
-  const timestamp = OssUpload.getTimestamp()
-  const signature = EncryptUtils.sha256Encode(signedText(config.url ?? '', timestamp, nonce))
+  // The phone's time, moved by what the service's clock showed it to be off by.
+  const timestamp = String(Number(OssUpload.getTimestamp()) + ServiceClock.offsetSeconds)
+  const signature = EncryptUtils.sha256Encode(
+    signedText(signedPath(config.url ?? ''), timestamp, nonce),
+  )
   const headers = config.headers
   const token = StorageTools.currentUser?.token
   if (token) headers.set('token', token)

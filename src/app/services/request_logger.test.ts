@@ -7,6 +7,7 @@ import {
   logRequest,
   MASK,
   maskedBodyText,
+  maskedUrl,
   maskSecrets,
 } from './request_logger'
 
@@ -27,6 +28,15 @@ const SECRET_KEYS = [
   'idCardNo',
   'sign',
   'orderStr',
+  'name',
+  'realName',
+  'phoneNumber',
+  'mobile',
+  'license',
+  'businessLicenseUrl',
+  'faceId',
+  'idNo',
+  'idNumber',
 ]
 
 describe('maskSecrets', () => {
@@ -36,12 +46,19 @@ describe('maskSecrets', () => {
   })
 
   it('masks a text "code" (a one-time code) but keeps the envelope\'s number', () => {
-    expect(
-      maskSecrets({ code: 200, data: { code: '482913', phoneNumber: '13800000001' } }),
-    ).toEqual({
+    expect(maskSecrets({ code: 200, data: { code: '482913', nickName: '小禾' } })).toEqual({
       code: 200,
-      data: { code: MASK, phoneNumber: '13800000001' },
+      data: { code: MASK, nickName: '小禾' },
     })
+  })
+
+  it.each([
+    ['/api/x?phoneNumber=13800000001&page=2', '/api/x?phoneNumber=***&page=2'],
+    ['/api/x?token=abc&name=%E5%BC%A0', '/api/x?token=***&name=***'],
+    ['/api/x?page=1', '/api/x?page=1'],
+    ['/api/x', '/api/x'],
+  ])('masks secret query parameters of the address %s', (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged)
   })
 
   it('keeps ordinary fields, nulls, big integers and reals as they are', () => {
@@ -87,7 +104,7 @@ describe('the log lines', () => {
       expect(log).not.toContain(secret)
     const [post, get, reply, failed, timeout] = debugLines()
     expect(post).toContain('--> POST http://127.0.0.1:1/publicApi/login/smsCode')
-    expect(post).toContain('"phoneNumber":"13800000001"')
+    expect(post).toContain('"phoneNumber":"***"')
     expect(post).toContain('"Accept":"application/json"')
     expect(get).not.toContain('body:')
     expect(reply).toContain('<-- 200 POST')

@@ -19,9 +19,22 @@ const SECRET_KEYS = new Set([
   'paysign',
   'orderstr',
   'authorization',
+  // Personal data of verification and sign-in: the member's real name, phone number, licence
+  // and identity numbers and the face-verification id.
+  'name',
+  'realname',
+  'phonenumber',
+  'phone',
+  'mobile',
+  'faceid',
+  'idno',
+  'idnumber',
+  'identityno',
+  'certno',
 ])
-// Keys that hold a secret wherever the word appears in them (oldPassword, openAdolescentPwd, idCardNo).
-const SECRET_PARTS = ['password', 'pwd', 'idcard']
+// Keys that hold a secret wherever the word appears in them (oldPassword, openAdolescentPwd,
+// idCardNo, licenseNo).
+const SECRET_PARTS = ['password', 'pwd', 'idcard', 'license', 'licence']
 // "code" is the envelope's number but a one-time sign-in code when it is text.
 const TEXT_SECRET_KEYS = new Set(['code'])
 
@@ -99,7 +112,28 @@ export interface LoggedFailure {
   response?: LoggedReply
 }
 
-const address = (c: LoggedRequest | undefined) => `${c?.baseURL ?? ''}${c?.url ?? ''}`
+const address = (c: LoggedRequest | undefined) => `${c?.baseURL ?? ''}${maskedUrl(c?.url ?? '')}`
+
+/** An address with the values of secret query parameters replaced by "***". */
+export function maskedUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let key = pair.slice(0, eq)
+      try {
+        key = decodeURIComponent(key)
+      } catch {
+        // An undecodable name is compared as it is.
+      }
+      return isSecretKey(key, '') ? `${pair.slice(0, eq)}=${MASK}` : pair
+    })
+  return `${url.slice(0, at)}?${pairs.join('&')}`
+}
 const method = (c: LoggedRequest | undefined) => (c?.method ?? 'get').toUpperCase()
 
 export function logRequest(config: LoggedRequest): void {

@@ -8,7 +8,7 @@ export interface DynamicBgImageProps {
 }
 
 /**
- * An animated page background: one of the app's own HTML pages in a script-enabled web view,
+ * An animated page background: one of the app's own HTML pages in a sandboxed web view,
  * filling the space it is given. Another page needs a new `key`, which makes a new web view.
  */
 export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
@@ -26,7 +26,8 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
 }
 
 function loadHtmlFromAssets(assetPath: string): WebViewController {
-  const web = WebViewPlatform.create()
+  // Its own origin: a drawing needs scripts, never the app's storage or window.
+  const web = WebViewPlatform.create({ isolated: true })
   web.setJavaScriptMode('unrestricted')
   // Nothing waits for the page: a background that fails to load just stays empty.
   web.loadAsset(assetPath)

@@ -136,12 +136,14 @@ describe('membership purchase sheet', () => {
     expect(root.container.textContent).toContain(chip)
   })
 
-  it('shows nothing when the first package has no goods list, or there is none', async () => {
+  it('opens no empty sheet when the first package has no goods, or there is none', async () => {
     await open([pkg(null)])
-    expect(sheetOpen()).toBe(true)
-    expect(root.container.querySelector('[role="dialog"]')?.textContent).toBe('')
+    expect(sheetOpen()).toBe(false)
+    await open([pkg([])])
+    expect(sheetOpen()).toBe(false)
     await act(async () => QmrBottomSheet.showUnlockVIPBottomSheet([]))
-    expect(sheet().textContent).toBe('')
+    expect(sheetOpen()).toBe(false)
+    expect(toasts).toEqual(['数据获取失败', '数据获取失败', '数据获取失败'])
   })
 
   it('moves the choice with a tap and keeps it on a second tap', async () => {
@@ -287,10 +289,11 @@ describe('promotion-code sheet', () => {
     expect(poster()?.getAttribute('src')).toBe('data:image/png;base64,SGkh')
   })
 
-  it('shows nothing without an entity', async () => {
+  it('opens no empty sheet without an entity, or without poster and kinds', async () => {
     await open(null)
-    expect(sheetOpen()).toBe(true)
-    expect(root.container.querySelector('[role="dialog"]')?.textContent).toBe('')
+    expect(sheetOpen()).toBe(false)
+    await open(entity({ inviteImg: null, qrcodeTypes: [] }))
+    expect(sheetOpen()).toBe(false)
   })
 
   it('fetches a tapped kind, marks it once the reply has come, and sends nothing twice', async () => {

@@ -28,16 +28,21 @@ import {
 import { NationJobBottomSheetWidget } from './pickers/nation_job_bottom_sheet_widget'
 import { YearMonthSelector } from './pickers/year_month_selector'
 import { ZodiacListBottomSheetWidget, ZodiacType } from './pickers/zodiac_list_bottom_sheet_widget'
-import { PromoCode } from './promo_code'
+import { PromoCode, posterSource, promoTabs } from './promo_code'
 import { QmrCustomToast } from './qmr_custom_toast'
 import { ReportReasonSheet } from './report_select_widget'
 import { ReportTypeBottomSheetWidget } from './report_type_bottom_sheet_widget'
+import { ActionSheets } from './sheets/action_sheets'
+import { PhotoExampleSheet } from './sheets/photo_example_sheet'
 import type { TextEditingController } from './text_editing_controller'
 import {
   BottomSheetTextFieldType,
   TextFieldBottomSheetWidget,
 } from './text_field_bottom_sheet_widget'
 import { UnlockVIPWidget } from './unlock_vip_widget'
+
+/** The toast of a sheet that has nothing to show. */
+const NOTHING_TO_SHOW = '数据获取失败'
 
 export interface SheetOptions {
   /** True: the sheet may be as tall as the screen; false: at most 9/16 of it. */
@@ -362,12 +367,63 @@ export class QmrBottomSheet {
 
   /** The membership offer over the packages of `/api/card/list` (the first one is shown). */
   static showUnlockVIPBottomSheet(vipList: readonly VipGoodsEntity[]): void {
+    // Nothing on sale: an empty dimmed sheet would be all the member gets.
+    if (!vipList[0]?.goodsList?.length) {
+      QmrCustomToast.showTextToast(NOTHING_TO_SHOW)
+      return
+    }
     QmrBottomSheet._showSheet(() => <UnlockVIPWidget vipList={vipList} />)
   }
 
   /** The invitation poster that the opener fetched, with its kinds and sharing. */
   static showPromoCodeBottomSheet(entity: PromoCodeEntity | null | undefined): void {
+    // No poster and no kind to pick: the sheet would open empty.
+    const kinds = promoTabs(entity?.qrcodeTypes)?.length ?? 0
+    if (!entity || (kinds === 0 && posterSource(entity.inviteImg) === null)) {
+      QmrCustomToast.showTextToast(NOTHING_TO_SHOW)
+      return
+    }
     QmrBottomSheet._showSheet(() => <PromoCode entity={entity} />)
+  }
+
+  /** A member's profile: "举报" calls `onSelect(1)`, "拉黑" `onSelect(2)`. */
+  static showHomeReportBottomSheet(onSelect: (choice: number) => void): void {
+    ActionSheets.homeReport(onSelect)
+  }
+
+  /** Another member's post: follow, "不看TA动态", "屏蔽此动态" (`onBlockPost`), "举报动态". */
+  static showReportBottomSheet(
+    onFollow: () => void,
+    isFollowing: boolean | null | undefined,
+    onNotSee: () => void,
+    onReport: () => void,
+    onBlockPost: () => void,
+  ): void {
+    ActionSheets.report(onFollow, isFollowing, onNotSee, onReport, onBlockPost)
+  }
+
+  /** A blacklisted or shielded member: "查看用户主页 ", then `subTitle` or "解除拉黑". */
+  static showRelieveShieldCatHomeBottomSheet(
+    onViewHome: () => void,
+    onUnblock: () => void,
+    { subTitle }: { subTitle?: string } = {},
+  ): void {
+    ActionSheets.relieveShieldCatHome(onViewHome, onUnblock, subTitle)
+  }
+
+  /** A shielded post: "解除屏蔽该动态". */
+  static showCancelBlockBottomSheet(onOk: () => void): void {
+    ActionSheets.cancelBlock(onOk)
+  }
+
+  /** "删除", or "举报评论" with `report`; both run `onOk`. */
+  static showDeleteBottomSheet(onOk: () => void, { report }: { report?: boolean } = {}): void {
+    ActionSheets.delete(onOk, report)
+  }
+
+  /** The profile gate's avatar sheet: take or pick a head photo, upload and save it. */
+  static showHomeUploadAvatarBottomSheet2(): void {
+    QmrBottomSheet._showSheet(() => <PhotoExampleSheet />)
   }
 
   /** Opens `sheet` at the bottom over the dimmed screen, created afresh for this opening. */

@@ -72,9 +72,10 @@ describe('dialog frame', () => {
     expect(Routes.qmrRouterList).toEqual(['/appIndex'])
   })
 
-  it('counts as an open dialog only when opened as reporting', async () => {
+  // Every dialog counts as open, so the update offer never stacks over one.
+  it('counts as an open dialog, reporting or not', async () => {
     await open({ backCloses: true, tapCloses: 'never' })
-    expect(rootNavigator.isDialogOpen).toBe(false)
+    expect(rootNavigator.isDialogOpen).toBe(true)
     await open({ backCloses: true, tapCloses: 'never', reportsOpen: true })
     expect(rootNavigator.isDialogOpen).toBe(true)
   })

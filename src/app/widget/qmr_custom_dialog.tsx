@@ -8,10 +8,11 @@ import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { AddBlackDialog } from './dialogs/add_black_dialog'
 import { openPrivacyPolicy, openUserAgreement } from './dialogs/agreement_links'
 import { openAppUpdateDialog } from './dialogs/app_update_dialog'
-import { BlindDatePosterDialog } from './dialogs/blind_date_poster_dialog'
+import { BlindDatePosterDialog, savePoster } from './dialogs/blind_date_poster_dialog'
 import { DeleteAccountDialog } from './dialogs/delete_account_dialog'
 import { FirstAgreeDialogHighLight } from './dialogs/first_agree_dialog_high_light'
 import { ImOffLineDialog } from './dialogs/im_off_line_dialog'
+import { ImproveInfoDialog } from './dialogs/improve_info_dialog'
 import { MatchObjectDialog2 } from './dialogs/match_object_dialog2'
 import { MatchObjectDialog3 } from './dialogs/match_object_dialog3'
 import { dialPhone, MatchmakingDialog } from './dialogs/matchmaking_dialog'
@@ -22,6 +23,7 @@ import type { QmrPermissionType } from './dialogs/qmr_permission_type'
 import { ReconfirmDialog } from './dialogs/reconfirm_dialog'
 import { SelectDialogHighLight } from './dialogs/select_dialog_high_light'
 import { SelectDialogNew } from './dialogs/select_dialog_new'
+import { UploadRealHeadDialog } from './dialogs/upload_real_head_dialog'
 import styles from './qmr_custom_dialog.module.css'
 import closeIcon from './qmr_custom_dialog_close.svg'
 import type { TextEditingController } from './text_editing_controller'
@@ -260,9 +262,40 @@ export class QmrCustomDialog {
     )
   }
 
-  /** A blind-date poster; only "保存海报" closes it. */
+  /**
+   * "温馨提示", asking for the basic profile. Two buttons: "取消" closes, "补充资料" closes and then
+   * runs `onComplete`. With `oneBtn` only "我知道了", which runs it and leaves the dialog open.
+   * Back and a tap anywhere outside the buttons close it.
+   */
+  static showImproveInfoDialog(onComplete: () => void, { oneBtn }: { oneBtn?: boolean } = {}) {
+    QmrCustomDialog._showCardDialog(
+      () => (
+        <ImproveInfoDialog
+          oneBtn={oneBtn}
+          onKnown={onComplete}
+          onCancel={() => pop()}
+          onComplete={() => QmrCustomDialog._confirm(onComplete)}
+        />
+      ),
+      { backCloses: true, tapCloses: 'anywhere' },
+    )
+  }
+
+  /** "请上传真实头像": "上传头像" closes and then runs `onUpload`; back and taps beside do nothing. */
+  static showUploadRealHeadDialog(onUpload: () => void): void {
+    QmrCustomDialog._showCardDialog(
+      () => <UploadRealHeadDialog onUpload={() => QmrCustomDialog._confirm(onUpload)} />,
+      { backCloses: false, tapCloses: 'never', closeButton: true },
+    )
+  }
+
+  /** A blind-date poster; only "保存海报" closes it, saving the poster. */
   static showBlindDatePosterDialog(): void {
-    QmrCustomDialog._showCardDialog(() => <BlindDatePosterDialog onSave={() => pop()} />, {
+    const save = () => {
+      pop()
+      void savePoster()
+    }
+    QmrCustomDialog._showCardDialog(() => <BlindDatePosterDialog onSave={save} />, {
       backCloses: false,
       tapCloses: 'never',
     })

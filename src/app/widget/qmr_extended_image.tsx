@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
+import { safeMediaUrl } from '@/utils/safe_url'
 import headPicture from './images/head.svg'
 import occupyPicture from './images/occupy_bitmap.svg'
 import { usePinchZoom } from './pinch_zoom'
@@ -64,7 +65,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   useScreen()
   const { url, width, height, fit = 'fill', shape = 'rectangle', mode = 'none' } = props
   const [result, setResult] = useState<{ url: string; state: ImageLoadState; ratio: number }>()
-  const address = url ?? ''
+  // An address from outside that is no web address or path of ours (javascript:) is dropped.
+  const address = safeMediaUrl(url)
   // A new address starts loading again; an empty one cannot load at all.
   const state: ImageLoadState =
     result?.url === address ? result.state : address === '' ? 'failed' : 'loading'

@@ -40,6 +40,8 @@ export class VerificationCodeState {
   _seconds = COUNTDOWN_SECONDS
   _timer: ReturnType<typeof setInterval> | null = null
   _isResend = false
+  /** The send request is on its way. */
+  _isSending = false
 
   constructor(
     readonly phoneController: TextEditingController | undefined,
@@ -57,12 +59,18 @@ export class VerificationCodeState {
   }
 
   async tap(): Promise<void> {
-    if (this._isCounting) return
+    // While a send is on its way a second tap would send (and charge) a second SMS.
+    if (this._isCounting || this._isSending) return
     if (this.sendCodeType === SendCodeType.mobileLogin && !this.phoneController?.text) {
       QmrCustomToast.showTextToast('请输入手机号')
       return
     }
-    await this.getMobileCode()
+    this._isSending = true
+    try {
+      await this.getMobileCode()
+    } finally {
+      this._isSending = false
+    }
   }
 
   async getMobileCode(): Promise<void> {

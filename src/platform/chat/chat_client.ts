@@ -1,7 +1,7 @@
 // What the app needs of a chat service: the kit side (set-up, sign-in, push status, theme)
 // and the client side (who is signed in, unread counts, conversations, messages).
 
-export { c2cConversationId, peerOfConversationId } from './chat_protocol'
+export { c2cConversationId, ElemType, peerOfConversationId } from './chat_protocol'
 
 export interface ChatResult {
   /** 0 on success; see `ChatCode` for the others. */
@@ -40,27 +40,69 @@ export interface ChatTheme {
 export type OfflinePushStatus =
   { state: 'foreground' } | { state: 'background'; totalUnreadCount?: number }
 
+export interface ChatImage {
+  /** Where the picture can be shown from. */
+  url: string
+  width: number
+  height: number
+}
+
+/** What a reply shows of the message it answers. */
+export interface ChatQuote {
+  msgId: string
+  sender: string
+  elemType: number
+  text: string
+}
+
 export interface ChatMessage {
   msgId: string
+  /** The sending device's own id of the message, kept across resends. */
+  clientMsgId?: string
   conversationId: string
   sender: string
   receiver: string
+  /** One of `ElemType`. */
+  elemType: number
+  /** The text of a text message; empty for other kinds. */
   text: string
+  image?: ChatImage
+  quote?: ChatQuote
   /** Milliseconds since the epoch. */
   timestamp: number
   /** Sent by the signed-in user. */
   isSelf: boolean
 }
 
+export interface ChatUserProfile {
+  nickName?: string
+  faceUrl?: string
+  /** What the app keeps about the user beside the chat service. */
+  customInfo?: Record<string, string>
+}
+
+export interface SendOptions {
+  /** Reused when the same message is sent again, so it is stored once. */
+  clientMsgId?: string
+  /** The message this one answers. */
+  quoteMsgId?: string
+}
+
 export interface ChatConversation {
   /** "c2c_" + the peer's user id. */
   conversationId: string
+  /** 1 one-to-one (the only kind the service has); anything else a group. */
+  type?: number
   /** The peer's IM user id. */
   userId: string
+  /** For a group conversation. */
+  groupId?: string
   showName: string
   faceUrl?: string
   unreadCount: number
   lastMessage?: ChatMessage
+  /** The member's unsent text in this conversation. */
+  draftText?: string
   updatedAt: number
 }
 
@@ -90,7 +132,25 @@ export interface ChatSdk {
   /** Newest first. */
   getConversationList(): Promise<ChatValueResult<ChatConversation[]>>
   markConversationRead(conversationId: string): Promise<ChatResult>
-  sendTextMessage(peerUserId: string, text: string): Promise<ChatValueResult<ChatMessage>>
+  /** Keeps the unsent text of a conversation on the service; empty clears it. */
+  setConversationDraft(conversationId: string, text: string): Promise<ChatResult>
+  /**
+   * Sends a text. While the connection is down the message waits for it to come back (up to a
+   * limit) and is then sent once.
+   */
+  sendTextMessage(
+    peerUserId: string,
+    text: string,
+    options?: SendOptions,
+  ): Promise<ChatValueResult<ChatMessage>>
+  /** The show name, picture and the app's own facts of a user of the service. */
+  getUserProfile(userId: string): Promise<ChatValueResult<ChatUserProfile>>
+  /** Uploads the picture, then sends it like a text. */
+  sendImageMessage(
+    peerUserId: string,
+    image: { content: Blob; width: number; height: number },
+    options?: SendOptions,
+  ): Promise<ChatValueResult<ChatMessage>>
   /** Up to `count` messages before `beforeMsgId` (or the newest), oldest first. */
   getHistoryMessageList(
     peerUserId: string,
@@ -98,6 +158,11 @@ export interface ChatSdk {
   ): Promise<ChatValueResult<ChatMessage[]>>
   /** Messages that arrive for the signed-in user, and the ones it sends. */
   addMessageListener(listener: (message: ChatMessage) => void): () => void
-  /** A conversation whose last message, name or unread count changed. */
+  /** A conversation whose last message, name, unread count or draft changed. */
   addConversationListener(listener: (conversation: ChatConversation) => void): () => void
+  /**
+   * Hears the session: the user id after each sign-in (also after a dropped connection came
+   * back), undefined when signed out, pushed out or expired.
+   */
+  addSessionListener(listener: (userId: string | undefined) => void): () => void
 }

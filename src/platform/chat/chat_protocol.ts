@@ -17,6 +17,17 @@ export const ChatCode = {
   /** The account signed in on another connection in the meantime. */
   kicked: 9,
   internal: 10,
+  /** The service refused the sender's message: no membership and no free chats left. */
+  notAllowed: 11,
+} as const
+
+/** Kinds of message element; the numbers are the ones conversation rows are drawn by. */
+export const ElemType = {
+  text: 1,
+  image: 3,
+  sound: 4,
+  video: 5,
+  file: 6,
 } as const
 
 export type ChatCodeValue = (typeof ChatCode)[keyof typeof ChatCode]
@@ -24,12 +35,41 @@ export type ChatCodeValue = (typeof ChatCode)[keyof typeof ChatCode]
 export const CHAT_PATH = '/im'
 export const MAX_TEXT_LENGTH = 4000
 export const MAX_HISTORY_PAGE = 100
+export const MAX_CLIENT_MSG_ID_LENGTH = 64
+/** Pictures of chat messages are uploaded here (POST) and read back (GET `/<id>`). */
+export const CHAT_FILES_PATH = '/im/files'
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
+/** Headers of an upload, naming and proving the sender. */
+export const UPLOAD_USER_HEADER = 'x-im-user'
+export const UPLOAD_SIG_HEADER = 'x-im-sig'
+
+export interface ImageFrame {
+  /** Where the service keeps the picture, under `CHAT_FILES_PATH`. */
+  url: string
+  width: number
+  height: number
+}
+
+/** What a reply shows of the message it quotes. */
+export interface QuoteFrame {
+  msgId: string
+  sender: string
+  elemType: number
+  text: string
+}
 
 export interface MessageFrame {
   msgId: string
+  /** The sender's own id of the message: sending it again does not store it twice. */
+  clientMsgId?: string
   sender: string
   receiver: string
+  /** One of `ElemType`. */
+  elemType: number
+  /** The text of a text message; empty for other kinds. */
   text: string
+  image?: ImageFrame
+  quote?: QuoteFrame
   /** Milliseconds since the epoch, server time. */
   timestamp: number
 }
@@ -41,6 +81,8 @@ export interface ConversationFrame {
   faceUrl?: string
   unreadCount: number
   lastMessage?: MessageFrame
+  /** The owner's unsent text, kept by the service; empty or missing when none. */
+  draftText?: string
   updatedAt: number
 }
 
@@ -51,8 +93,19 @@ export type ClientFrame = { id: number } & (
   | { op: 'totalUnread' }
   | { op: 'conversations' }
   | { op: 'history'; peer: string; count?: number; beforeMsgId?: string }
-  | { op: 'sendText'; to: string; text: string }
+  | { op: 'sendText'; to: string; text: string; clientMsgId?: string; quoteMsgId?: string }
+  | {
+      op: 'sendImage'
+      to: string
+      url: string
+      width: number
+      height: number
+      clientMsgId?: string
+      quoteMsgId?: string
+    }
   | { op: 'markRead'; peer: string }
+  | { op: 'setDraft'; peer: string; text: string }
+  | { op: 'profile'; userId: string }
   | { op: 'pushStatus'; foreground: boolean; unreadCount?: number }
 )
 

@@ -10,11 +10,14 @@ import type {
   ChatResult,
   ChatSdk,
   ChatTheme,
+  ChatUserProfile,
   ChatValueResult,
   OfflinePushStatus,
+  SendOptions,
 } from './chat_client'
 import {
   C2C_PREFIX,
+  CHAT_FILES_PATH,
   CHAT_PATH,
   ChatCode,
   type ClientFrame,
@@ -24,6 +27,8 @@ import {
   peerOfConversationId,
   type ReplyFrame,
   type ServerFrame,
+  UPLOAD_SIG_HEADER,
+  UPLOAD_USER_HEADER,
 } from './chat_protocol'
 
 /** The part of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
@@ -46,12 +51,17 @@ export interface WebSocketChatClientOptions {
   requestTimeoutMs?: number
   /** First wait before reconnecting a dropped session; doubles up to 30 s. */
   reconnectDelayMs?: number
+  /** How long a message sent while the connection is down waits for it to return. */
+  outboxWaitMs?: number
 }
 
 type Request = ClientFrame extends infer F ? (F extends unknown ? Omit<F, 'id'> : never) : never
 
 const OPEN = 1
 const MAX_RECONNECT_DELAY_MS = 30_000
+const DEFAULT_OUTBOX_WAIT_MS = 60_000
+/** Sends of one message before it counts as failed, when each attempt lost the connection. */
+const MAX_SEND_ATTEMPTS = 5
 
 function chatUrl(baseUrl: string | undefined): string {
   const base = baseUrl ?? globalThis.location?.href
@@ -60,6 +70,20 @@ function chatUrl(baseUrl: string | undefined): string {
   if (url.protocol === 'http:') url.protocol = 'ws:'
   if (url.protocol === 'https:') url.protocol = 'wss:'
   return url.toString()
+}
+
+function serviceUrl(baseUrl: string | undefined, path: string): string {
+  const base = baseUrl ?? globalThis.location?.href
+  if (!base) throw new Error('no chat service address')
+  const url = new URL(path, base)
+  if (url.protocol === 'ws:') url.protocol = 'http:'
+  if (url.protocol === 'wss:') url.protocol = 'https:'
+  return url.toString()
+}
+
+/** A reply that says the request never got an answer, so sending again is safe and needed. */
+function lostOnTheWay(code: number): boolean {
+  return code === ChatCode.notConnected || code === ChatCode.timeout
 }
 
 function result(reply: ReplyFrame): ChatResult {
@@ -71,6 +95,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   private readonly WebSocketImpl?: WebSocketConstructor
   private readonly requestTimeoutMs: number
   private readonly firstReconnectDelayMs: number
+  private readonly outboxWaitMs: number
 
   private _theme: ChatTheme = {}
   private appId: number | null = null
@@ -92,12 +117,16 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   private readonly unreadListeners = new Set<(total: number) => void>()
   private readonly messageListeners = new Set<(message: ChatMessage) => void>()
   private readonly conversationListeners = new Set<(conversation: ChatConversation) => void>()
+  private readonly sessionListeners = new Set<(userId: string | undefined) => void>()
+  /** Sends waiting for the next sign-in. */
+  private readonly signInWaiters = new Set<(signedIn: boolean) => void>()
 
   constructor(options: WebSocketChatClientOptions = {}) {
     this.baseUrl = options.baseUrl
     this.WebSocketImpl = options.WebSocketImpl
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000
     this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000
+    this.outboxWaitMs = options.outboxWaitMs ?? DEFAULT_OUTBOX_WAIT_MS
     this.reconnectDelayMs = this.firstReconnectDelayMs
   }
 
@@ -140,7 +169,10 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     const had = this.user
     this.user = null
     clearTimeout(this.reconnectTimer)
-    if (had) this.emitAll(this.unreadListeners, 0)
+    if (had) {
+      this.emitAll(this.unreadListeners, 0)
+      this.signedOut()
+    }
     // Without a connection the service has already dropped the session.
     if (!had || !this.ready) return { code: ChatCode.ok, desc: 'ok' }
     const reply = await this.request({ op: 'logout' })
@@ -182,12 +214,112 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     return result(await this.serviceCall({ op: 'markRead', peer }))
   }
 
-  async sendTextMessage(peerUserId: string, text: string): Promise<ChatValueResult<ChatMessage>> {
-    const reply = await this.serviceCall({ op: 'sendText', to: peerUserId, text })
+  async setConversationDraft(conversationId: string, text: string): Promise<ChatResult> {
+    const peer = peerOfConversationId(conversationId)
+    if (!peer) return { code: ChatCode.badRequest, desc: `not a ${C2C_PREFIX} conversation` }
+    return result(await this.serviceCall({ op: 'setDraft', peer, text }))
+  }
+
+  sendTextMessage(
+    peerUserId: string,
+    text: string,
+    options: SendOptions = {},
+  ): Promise<ChatValueResult<ChatMessage>> {
+    return this.sendFrame({ op: 'sendText', to: peerUserId, text, ...sendFields(options) })
+  }
+
+  async sendImageMessage(
+    peerUserId: string,
+    image: { content: Blob; width: number; height: number },
+    options: SendOptions = {},
+  ): Promise<ChatValueResult<ChatMessage>> {
+    const uploaded = await this.upload(image.content)
+    if (uploaded.code !== ChatCode.ok || !uploaded.data) {
+      return { code: uploaded.code, desc: uploaded.desc }
+    }
+    return this.sendFrame({
+      op: 'sendImage',
+      to: peerUserId,
+      url: uploaded.data,
+      width: Math.max(1, Math.round(image.width)),
+      height: Math.max(1, Math.round(image.height)),
+      ...sendFields(options),
+    })
+  }
+
+  async getUserProfile(userId: string): Promise<ChatValueResult<ChatUserProfile>> {
+    const reply = await this.serviceCall({ op: 'profile', userId })
     if (reply.code !== ChatCode.ok) return result(reply)
+    const data = (reply.data ?? {}) as ChatUserProfile
+    return { ...result(reply), data }
+  }
+
+  addSessionListener(listener: (userId: string | undefined) => void): () => void {
+    this.sessionListeners.add(listener)
+    return () => this.sessionListeners.delete(listener)
+  }
+
+  // A send that lost its connection waits for the session to come back and goes again under
+  // the same client id; the service stores it once however often it arrives.
+  private async sendFrame(
+    body: Extract<Request, { op: 'sendText' } | { op: 'sendImage' }>,
+  ): Promise<ChatValueResult<ChatMessage>> {
+    let reply: ReplyFrame = { re: null, code: ChatCode.notLoggedIn, desc: 'not logged in' }
+    for (let attempt = 1; attempt <= MAX_SEND_ATTEMPTS; attempt++) {
+      reply = await this.signedInRequest(body)
+      if (!lostOnTheWay(reply.code) || !this.user || attempt === MAX_SEND_ATTEMPTS) break
+      if (!this.ready && !(await this.whenSignedIn())) break
+    }
+    if (reply.code !== ChatCode.ok) {
+      this.emit(() => this.onReport({ kind: 'apiError', code: reply.code, message: reply.desc }))
+      return result(reply)
+    }
     const message = this.toMessage((reply.data as { message: MessageFrame }).message)
     this.emitAll(this.messageListeners, message)
     return { ...result(reply), data: message }
+  }
+
+  private async upload(content: Blob): Promise<ChatValueResult<string>> {
+    const user = this.user
+    if (!user) return { code: ChatCode.notLoggedIn, desc: 'not logged in' }
+    try {
+      const response = await fetch(serviceUrl(this.baseUrl, CHAT_FILES_PATH), {
+        method: 'POST',
+        headers: {
+          'content-type': content.type || 'image/jpeg',
+          [UPLOAD_USER_HEADER]: user.id,
+          [UPLOAD_SIG_HEADER]: user.sig,
+        },
+        body: content,
+      })
+      const reply = (await response.json()) as { code?: number; desc?: string; data?: unknown }
+      const url = (reply.data as { url?: unknown } | undefined)?.url
+      if (reply.code === ChatCode.ok && typeof url === 'string') {
+        return { code: ChatCode.ok, desc: 'ok', data: url }
+      }
+      return { code: reply.code ?? ChatCode.internal, desc: reply.desc ?? 'upload failed' }
+    } catch (error) {
+      return { code: ChatCode.notConnected, desc: String(error) }
+    }
+  }
+
+  /** True once signed in again; false when signed out meanwhile or after the wait. */
+  private whenSignedIn(): Promise<boolean> {
+    if (this.user && this.ready) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      const done = (signedIn: boolean) => {
+        clearTimeout(timer)
+        this.signInWaiters.delete(done)
+        resolve(signedIn)
+      }
+      const timer = setTimeout(() => done(false), this.outboxWaitMs)
+      this.signInWaiters.add(done)
+    })
+  }
+
+  private signedOut(): void {
+    for (const waiter of [...this.signInWaiters]) waiter(false)
+    this.emitAll(this.sessionListeners, undefined)
   }
 
   async getHistoryMessageList(
@@ -300,9 +432,11 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     }
     if (reply.code === ChatCode.kicked) {
       this.user = null
+      this.signedOut()
       this.emit(() => this.listener.onKickedOffline?.())
     } else if (reply.code === ChatCode.sigExpired || reply.code === ChatCode.sigInvalid) {
       this.user = null
+      this.signedOut()
       this.emit(() => this.listener.onUserSigExpired?.())
     }
     // Any other failure means the socket dropped again; its close schedules the next try.
@@ -310,7 +444,9 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
 
   private teardown(): void {
     clearTimeout(this.reconnectTimer)
+    const had = this.user
     this.user = null
+    if (had) this.signedOut()
     this.dropSocket()
   }
 
@@ -371,6 +507,9 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
 
   // Badges subscribed before the sign-in learn the count now, not at the next message.
   private afterSignIn(): void {
+    const userId = this.user?.id
+    for (const waiter of [...this.signInWaiters]) waiter(true)
+    this.emitAll(this.sessionListeners, userId)
     if (this.pushStatus.state === 'background') void this.sendPushStatus()
     void this.request({ op: 'totalUnread' }).then((reply) => {
       const count = (reply.data as { count?: number } | undefined)?.count
@@ -412,10 +551,12 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
       case 'kicked':
         clearTimeout(this.reconnectTimer)
         this.user = null
+        this.signedOut()
         this.emit(() => this.listener.onKickedOffline?.())
         return
       case 'sigExpired':
         this.user = null
+        this.signedOut()
         this.emit(() => this.listener.onUserSigExpired?.())
         return
       case 'message':
@@ -433,8 +574,11 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   private toMessage(frame: MessageFrame): ChatMessage {
     const self = this.user?.id
     const peer = frame.sender === self ? frame.receiver : frame.sender
+    const { image, ...rest } = frame
     return {
-      ...frame,
+      ...rest,
+      elemType: frame.elemType ?? 1,
+      ...(image ? { image: { ...image, url: serviceUrl(this.baseUrl, image.url) } } : {}),
       conversationId: C2C_PREFIX + peer,
       isSelf: self !== undefined && frame.sender === self,
     }
@@ -442,7 +586,11 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
 
   private toConversation(frame: ConversationFrame): ChatConversation {
     const { lastMessage, ...rest } = frame
-    return { ...rest, ...(lastMessage ? { lastMessage: this.toMessage(lastMessage) } : {}) }
+    return {
+      ...rest,
+      type: 1,
+      ...(lastMessage ? { lastMessage: this.toMessage(lastMessage) } : {}),
+    }
   }
 
   private emitAll<T>(listeners: Set<(value: T) => void>, value: T): void {
@@ -463,5 +611,12 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     try {
       this.onReport({ kind: 'failure', message: failure.message, stack: failure.stack })
     } catch {}
+  }
+}
+
+function sendFields(options: SendOptions): { clientMsgId?: string; quoteMsgId?: string } {
+  return {
+    ...(options.clientMsgId ? { clientMsgId: options.clientMsgId } : {}),
+    ...(options.quoteMsgId ? { quoteMsgId: options.quoteMsgId } : {}),
   }
 }

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import { useSyncExternalStore } from 'react'
 import { createPortal } from 'react-dom'
 import { type LoadingMask, LoadingOverlay } from './loading_overlay'
@@ -15,6 +14,17 @@ function maskBackground(mask: LoadingMask): string {
     default:
       return 'transparent'
   }
+}
+
+// A turning arc in plain CSS: antd-mobile's spinner would bring its animation library into
+// the first download of the app.
+function Spinner() {
+  return (
+    <svg className={styles.spinner} viewBox="0 0 36 36" aria-hidden="true">
+      <circle className={styles.spinnerTrack} cx="18" cy="18" r="15" />
+      <circle className={styles.spinnerArc} cx="18" cy="18" r="15" />
+    </svg>
+  )
 }
 
 /** Draws the loading indicator; mount once at the root. */
@@ -34,7 +44,7 @@ export function LoadingOverlayHost() {
       }}
     >
       <div className={styles.loadingBox} role="status" aria-live="polite" aria-busy="true">
-        <SpinLoading color="white" className={styles.spinner} />
+        <Spinner />
         {current.status !== '' && <div className={styles.loadingText}>{current.status}</div>}
       </div>
     </div>,

@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+
+import { sha256 } from '@noble/hashes/sha256'
+import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils'
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pushNamed, Routes } from '@/app/routes/app_routes'
@@ -15,34 +18,55 @@ import { hashAdolescentPwd, verifyAdolescentPwd } from './adolescent_password'
 import { closeAdolescentAllowed } from './close_adolescent/controllers/close_adolescent_controller'
 import { openAdolescentStep } from './open_adolescent/controllers/open_adolescent_controller'
 
+/** Few rounds, so the tables run fast; the stored count decides how a value is checked. */
+const FAST = 1000
+
 describe('the stored password', () => {
-  it('is salted: the same digits give a different text each time, none holding the digits', () => {
-    const stored = ['1234', '1234', '1234'].map(hashAdolescentPwd)
+  it('is salted PBKDF2: the same digits give a new text each time, none holding the digits', async () => {
+    const stored = await Promise.all(['1234', '1234', '1234'].map((p) => hashAdolescentPwd(p)))
     expect(new Set(stored).size).toBe(3)
     for (const s of stored) {
       expect(s).not.toContain('1234')
-      expect(s).toMatch(/^sha256\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
-      expect(verifyAdolescentPwd('1234', s)).toBe(true)
+      expect(s).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+      expect(await verifyAdolescentPwd('1234', s)).toEqual({ ok: true, outdated: false })
     }
   })
 
-  const hashed = hashAdolescentPwd('0915')
-  const [, salt, digest] = hashed.split('$')
+  // The form of earlier versions: SHA-256 of salt and digits.
+  const salt = '00112233445566778899aabbccddeeff'
+  const earlier = `sha256$${salt}$${bytesToHex(sha256(concatBytes(hexToBytes(salt), utf8ToBytes('0915'))))}`
+
   it.each([
-    ['the right digits', '0915', hashed, true],
-    ['digits in another order', '0951', hashed, false],
-    ['a prefix of them', '091', hashed, false],
-    ['the digest itself', digest, hashed, false],
-    ['an empty entry', '', hashed, false],
-    ['a plain four-digit value from earlier versions', '0915', '0915', true],
-    ['a wrong entry against a plain value', '0916', '0915', false],
-    ['nothing stored', '0915', '', false],
-    ['never set', '0915', null, false],
-    ['another scheme', '0915', `md5$${salt}$${digest}`, false],
-    ['a salt that is not hex', '0915', `sha256$zz$${digest}`, false],
-    ['a missing part', '0915', `sha256$${salt}`, false],
-  ])('%s', (_name, entry, stored, ok) => {
-    expect(verifyAdolescentPwd(entry, stored)).toBe(ok)
+    ['the right digits', '0915', 'fast', { ok: true, outdated: true }],
+    ['digits in another order', '0951', 'fast', { ok: false, outdated: true }],
+    ['a prefix of them', '091', 'fast', { ok: false, outdated: true }],
+    ['the digest itself', 'digest', 'fast', { ok: false, outdated: true }],
+    ['an empty entry', '', 'fast', { ok: false, outdated: true }],
+    ['the salted SHA-256 of earlier versions', '0915', earlier, { ok: true, outdated: true }],
+    ['a wrong entry against it', '0916', earlier, { ok: false, outdated: true }],
+    [
+      'a plain four-digit value from earlier versions',
+      '0915',
+      '0915',
+      { ok: true, outdated: true },
+    ],
+    ['a wrong entry against a plain value', '0916', '0915', { ok: false, outdated: true }],
+    ['nothing stored', '0915', '', { ok: false, outdated: false }],
+    ['never set', '0915', null, { ok: false, outdated: false }],
+    ['another scheme', '0915', `md5$1000$${salt}$00`, { ok: false, outdated: false }],
+    ['a salt that is not hex', '0915', 'pbkdf2-sha256$1000$zz$00', { ok: false, outdated: false }],
+    ['a missing part', '0915', `pbkdf2-sha256$1000$${salt}`, { ok: false, outdated: false }],
+    [
+      'an absurd round count',
+      '0915',
+      `pbkdf2-sha256$99999999$${salt}$00`,
+      { ok: false, outdated: false },
+    ],
+    ['no rounds at all', '0915', `pbkdf2-sha256$0$${salt}$00`, { ok: false, outdated: false }],
+  ])('%s', async (_name, entry, stored, check) => {
+    const value = stored === 'fast' ? await hashAdolescentPwd('0915', FAST) : stored
+    const typed = entry === 'digest' ? (value?.split('$')[3] ?? '') : entry
+    expect(await verifyAdolescentPwd(typed, value)).toEqual(check)
   })
 })
 
@@ -61,13 +85,26 @@ describe('the steps of "下一步"', () => {
   })
 
   it.each([
-    ['1234', hashAdolescentPwd('1234'), true],
-    ['4321', hashAdolescentPwd('1234'), false],
+    ['1234', 'current', true],
+    ['4321', 'current', false],
     ['1234', '1234', true],
     ['123', '123', false],
     ['1234', '', false],
-  ])('close page: "%s" against %s', (entry, stored, ok) => {
-    expect(closeAdolescentAllowed(entry, stored)).toBe(ok)
+  ])('close page: "%s" against %s', async (entry, stored, ok) => {
+    const value = stored === 'current' ? await hashAdolescentPwd('1234', FAST) : stored
+    expect(await closeAdolescentAllowed(entry, value)).toBe(ok)
+  })
+
+  it('a right entry over an earlier form rewrites it in the current form', async () => {
+    const written = vi.spyOn(StorageTools, 'setOpenAdolescentPwd').mockResolvedValue()
+    expect(await closeAdolescentAllowed('2580', '2580')).toBe(true)
+    const [stored] = written.mock.calls[0]
+    expect(stored).toMatch(/^pbkdf2-sha256\$600000\$/)
+    expect(await verifyAdolescentPwd('2580', stored)).toEqual({ ok: true, outdated: false })
+    written.mockClear()
+    expect(await closeAdolescentAllowed('2581', '2580')).toBe(false)
+    expect(written).not.toHaveBeenCalled()
+    written.mockRestore()
   })
 })
 
@@ -197,7 +234,7 @@ describe('the youth-mode pages', () => {
     expect(StorageTools.openAdolescent).toBe(true)
     expect(stored).toHaveBeenCalledOnce()
     expect(StorageTools.openAdolescentPwd).not.toContain('1234')
-    expect(verifyAdolescentPwd('1234', StorageTools.openAdolescentPwd)).toBe(true)
+    expect((await verifyAdolescentPwd('1234', StorageTools.openAdolescentPwd)).ok).toBe(true)
 
     await vi.waitFor(() => expect(text()).toMatch(/^青少年模式\|青少年模式中/))
     expect(text()).toMatch(/\|关闭青少年模式\|忘记密码$/)
@@ -207,18 +244,20 @@ describe('the youth-mode pages', () => {
   })
 
   it.each([
-    ['the salted form', hashAdolescentPwd('2580')],
+    ['the salted form', 'current'],
     ['the plain form of earlier versions', '2580'],
   ])('switching off against %s', async (_name, pwd) => {
     StorageTools.openAdolescent = true
-    StorageTools.openAdolescentPwd = pwd
+    StorageTools.openAdolescentPwd = pwd === 'current' ? await hashAdolescentPwd('2580', FAST) : pwd
     await open()
     await tap('关闭青少年模式')
     await settle('/closeAdolescent')
     await vi.waitFor(() => expect(text()).toBe('关闭青少年模式|返回|请设置密码|下一步'))
-    for (const wrong of ['0852', '258', '']) {
+    for (const [n, wrong] of ['0852', '258', ''].entries()) {
       await typePin(wrong)
       await tap('下一步')
+      // The check is a slow digest: a tap while it runs is not a second entry.
+      await vi.waitFor(() => expect(toasts).toHaveLength(n + 1))
     }
     expect(toasts).toEqual(['密码输入有误', '密码输入有误', '密码输入有误'])
     expect(stack()).toEqual(['/appIndex', '/adolescent', '/closeAdolescent'])
@@ -234,7 +273,7 @@ describe('the youth-mode pages', () => {
   it('"忘记密码" signs out, opens sign-in without its back arrow, and leaves youth mode on', async () => {
     const clear = vi.spyOn(StorageTools, 'clearUserDetails').mockResolvedValue()
     StorageTools.openAdolescent = true
-    StorageTools.openAdolescentPwd = hashAdolescentPwd('1111')
+    StorageTools.openAdolescentPwd = await hashAdolescentPwd('1111', FAST)
     await open()
     await tap('忘记密码')
     expect(clear).toHaveBeenCalledWith({ clearLocation: false })

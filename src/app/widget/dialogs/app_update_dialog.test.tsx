@@ -10,7 +10,12 @@ import { FakePermissions, Permissions } from '@/platform/permissions'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { StorageTools } from '@/utils/storage_tools'
-import { closeAppUpdateDialog, openAppUpdateDialog } from './app_update_dialog'
+import {
+  closeAppUpdateDialog,
+  MAX_NOTE_CHARS,
+  MAX_NOTE_LINES,
+  openAppUpdateDialog,
+} from './app_update_dialog'
 
 const root = setUpTestRoot()
 const table = [
@@ -77,6 +82,29 @@ describe('app update dialog', () => {
     expect(StorageTools.isPermissionRequesting).toBe(true)
     expect(updateDialogs()).toBe(1)
     expect(rootNavigator.snackbar.isShowing).toBe(false)
+  })
+
+  it('answers two quick taps on "立即升级" once', async () => {
+    const onUpgrade = vi.fn()
+    await open({}, onUpgrade)
+    await act(async () => {
+      button('立即升级').click()
+      button('立即升级').click()
+    })
+    expect(permissions.requests).toEqual(['storage'])
+    expect(onUpgrade).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows a bounded part of a huge description', async () => {
+    const huge = Array.from(
+      { length: 100_000 },
+      (_, i) => `第${i}条${'长'.repeat(i === 0 ? 5000 : 1)}`,
+    )
+    await open({ versionDesc: huge })
+    const notes = root.container.querySelectorAll('[role="dialog"] p')
+    expect(notes).toHaveLength(MAX_NOTE_LINES)
+    expect(notes[0].textContent).toHaveLength(MAX_NOTE_CHARS)
+    expect(notes[1].textContent).toBe('第1条长')
   })
 
   it('with storage refused: the notice, the toast, no upgrade; a second tap asks again', async () => {

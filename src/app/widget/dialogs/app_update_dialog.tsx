@@ -44,16 +44,37 @@ export function closeAppUpdateDialog(): void {
   if (route?.isActive) rootNavigator.removeRoute(route)
 }
 
+/** The release notes show at most this many lines, each cut to `MAX_NOTE_CHARS`. */
+export const MAX_NOTE_LINES = 50
+export const MAX_NOTE_CHARS = 300
+
+/** The lines the dialog shows: a huge description from the service must not stall the page. */
+export function noteLines(desc: readonly unknown[] | null | undefined): string[] {
+  if (!Array.isArray(desc)) return []
+  return desc
+    .slice(0, MAX_NOTE_LINES)
+    .map((line) => (typeof line === 'string' ? line.slice(0, MAX_NOTE_CHARS) : ''))
+}
+
+/** True while a tap on "立即升级" is being answered: a second tap then does nothing. */
+let upgrading = false
+
 /** "立即升级": the storage permission first, then the upgrade; the dialog stays open. */
 export async function upgrade(onUpgrade: () => unknown): Promise<void> {
-  StorageTools.isPermissionRequesting = true
-  await showPermissionNotice(QmrPermissionType.storage)
-  const answer = await Permissions.request('storage')
-  setTimeout(() => {
-    StorageTools.isPermissionRequesting = false
-  }, PERMISSION_FLAG_MS)
-  if (answer === 'granted' || answer === 'limited') onUpgrade()
-  else QmrCustomToast.showTextToast('请打开存储权限')
+  if (upgrading) return
+  upgrading = true
+  try {
+    StorageTools.isPermissionRequesting = true
+    await showPermissionNotice(QmrPermissionType.storage)
+    const answer = await Permissions.request('storage')
+    setTimeout(() => {
+      StorageTools.isPermissionRequesting = false
+    }, PERMISSION_FLAG_MS)
+    if (answer === 'granted' || answer === 'limited') onUpgrade()
+    else QmrCustomToast.showTextToast('请打开存储权限')
+  } finally {
+    upgrading = false
+  }
 }
 
 function AppUpdateDialogRoute({ entity, onUpgrade }: AppUpdateDialogProps) {
@@ -93,7 +114,7 @@ export function AppUpdateDialog({ entity, onUpgrade }: AppUpdateDialogProps) {
       <div className={styles.tag}>V{entity.versionsName ?? ''}</div>
       <div className={styles.panel}>
         <div className={styles.notes}>
-          {entity.versionDesc?.map((line, i) => (
+          {noteLines(entity.versionDesc).map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: fixed list, never reordered
             <p key={i} className={styles.note}>
               {line}

@@ -1,3 +1,4 @@
+import { SavePhoto } from '@/utils/save_photo'
 import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
 import { ShadowButton } from '../shadow_button'
 import styles from './blind_date_poster_dialog.module.css'
@@ -5,6 +6,13 @@ import poster from './images/blind_date_poster.svg'
 
 /** The sample poster the share-to-earn page shows until it has posters of its own. */
 export const BLIND_DATE_POSTER_URL = poster
+
+/** Saves the poster into the gallery; the saver reports how it went. */
+export function savePoster(): Promise<void> {
+  // The saver downloads web addresses; the bundled picture's path is made one first.
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  return SavePhoto.saveNetworkOrLocalImg(new URL(BLIND_DATE_POSTER_URL, base).href)
+}
 
 export interface BlindDatePosterDialogProps {
   /** "保存海报". */

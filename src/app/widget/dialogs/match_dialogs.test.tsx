@@ -306,11 +306,12 @@ describe('matchmaker WeChat', () => {
 })
 
 describe('blind-date poster', () => {
-  it('saves nothing when its button closes it', async () => {
+  it('saves the poster when its button closes it', async () => {
     const save = vi.spyOn(SavePhoto, 'saveNetworkOrLocalImg').mockResolvedValue()
     await act(async () => QmrCustomDialog.showBlindDatePosterDialog())
     expect(card().querySelector(`img[src="${BLIND_DATE_POSTER_URL}"]`)).not.toBeNull()
     await click(button('保存海报'))
-    expect(save).not.toHaveBeenCalled()
+    // The poster the dialog shows is the one saved (the build may inline it as a data address).
+    expect(save).toHaveBeenCalledWith(BLIND_DATE_POSTER_URL)
   })
 })

@@ -84,8 +84,20 @@ export function showsCallButton(matchmakers: MyMatchmakerEntity): boolean {
   return matchmakers.matchMakerList?.length === 1
 }
 
-/** Opens the phone's dialer with the number; a missing or empty number does nothing. */
-export function dialPhone(phoneNumber: string | null | undefined): void {
-  if (!phoneNumber) return
-  UrlLauncher.launchUrl(`tel:${phoneNumber}`)
+/**
+ * The dialler's address of a phone number: digits with an optional leading "+" and blanks or
+ * "-" between them. Anything else (a missing number, text that would reach the dialler as
+ * more than a number) gives null.
+ */
+export function telUriOf(phoneNumber: string | null | undefined): string | null {
+  const text = (phoneNumber ?? '').trim()
+  if (!/^\+?\d[\d -]{2,19}$/.test(text)) return null
+  return `tel:${text.replace(/[ -]/g, '')}`
+}
+
+/** Opens the phone's dialer with the number; false (nothing opened) for anything else. */
+export function dialPhone(phoneNumber: string | null | undefined): boolean {
+  const uri = telUriOf(phoneNumber)
+  if (!uri) return false
+  return UrlLauncher.launchUrl(uri)
 }

@@ -1,4 +1,5 @@
 import { SetEntity } from '@/app/data/models/set_entity'
+import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { Controller } from '@/toolkit'
@@ -36,6 +37,7 @@ export class AdolescentController extends Controller {
 
   /** "忘记密码": signs the account out and goes to sign-in; youth mode itself stays on. */
   forgetPwd(): void {
+    AdolescentGuard.openForgotRoad()
     void StorageTools.clearUserDetails({ clearLocation: false })
     pushOffNamed('/phoneLogin', { args: false })
   }

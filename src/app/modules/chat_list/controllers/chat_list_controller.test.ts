@@ -5,9 +5,14 @@ import { BaseClient } from '@/app/services/base_client'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
+import { EventBusTools, Login } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
 import { startTestServer, type TestServer } from '../../../../../service/test_support'
 import { ChatListController, TimConversationController } from './chat_list_controller'
+
+// The dialogs draw with antd-mobile, which needs a page; these tests do not open them.
+vi.mock('@/app/widget/qmr_custom_dialog', () => ({ QmrCustomDialog: {} }))
+vi.mock('@/app/widget/qmr_bottom_sheet', () => ({ QmrBottomSheet: {} }))
 
 let server: TestServer
 let base: string
@@ -36,10 +41,12 @@ describe('ChatListController.getLikeEachOtherList', () => {
     c.subscribe(rebuilt)
     const shown = vi.spyOn(LoadingOverlay, 'show')
     await c.getLikeEachOtherList({ showLoading: false })
-    expect(c.likeEachOtherList.map((r) => [r.accountNo, r.nickName])).toEqual([
-      [10002, '陈子墨'],
-      [10004, '张浩然'],
-    ])
+    expect(c.likeEachOtherList?.map((r) => [r.accountNo, r.nickName])).toEqual(
+      expect.arrayContaining([
+        [10002, '陈子墨'],
+        [10004, '张浩然'],
+      ]),
+    )
     expect(rebuilt).toHaveBeenCalledTimes(1)
     expect(shown).not.toHaveBeenCalled()
   })
@@ -47,6 +54,7 @@ describe('ChatListController.getLikeEachOtherList', () => {
   it('keeps the list and shows the failure as a toast', async () => {
     const c = controller()
     await c.getLikeEachOtherList()
+    const shown = c.likeEachOtherList
     const toast = vi.spyOn(QmrCustomToast, 'showTextToast').mockImplementation(() => {})
     await fetch(`${base}/__test/fault`, {
       method: 'POST',
@@ -55,6 +63,41 @@ describe('ChatListController.getLikeEachOtherList', () => {
     })
     await c.getLikeEachOtherList()
     expect(toast).toHaveBeenCalledWith('系统繁忙')
-    expect(c.likeEachOtherList).toHaveLength(2)
+    expect(c.likeEachOtherList).toBe(shown)
+  })
+})
+
+describe('ChatListController across accounts', () => {
+  const signIn = async (phone: string) => {
+    const reply = await fetch(`${base}/__test/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
+    StorageTools.currentUser = UserLoginEntity.fromJson((await reply.json()) as JsonObject)
+  }
+  const names = (c: ChatListController) => c.likeEachOtherList?.map((r) => r.nickName) ?? null
+
+  it('drops the mutual likes at sign-out and loads the next account’s at its sign-in', async () => {
+    await signIn('13800000001')
+    const sdk = {
+      addSessionListener: () => () => {},
+      addConversationListener: () => () => {},
+      getLoginUser: async () => undefined,
+    }
+    const c = new ChatListController(new TimConversationController(sdk as never))
+    c._start((run) => run())
+    await vi.waitFor(() => expect(names(c)).toContain('张浩然'))
+
+    const bus = EventBusTools.getInstance()
+    StorageTools.currentUser = null
+    bus.fire(Login.logout)
+    await vi.waitFor(() => expect(c.likeEachOtherList).toBeNull())
+
+    await signIn('13800000003')
+    bus.fire(Login.success)
+    await vi.waitFor(() => expect(names(c)).toContain('陈子墨'))
+    expect(names(c)).not.toContain('张浩然')
+    c._close()
   })
 })

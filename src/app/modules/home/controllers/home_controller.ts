@@ -1,21 +1,137 @@
+import { HOME_PAGE_SIZE, PagedLoader, type PageRequest } from '@/app/components/paged_loader'
+import { ScrollController } from '@/app/components/scroll_controller'
+import {
+  HomeUserEntity,
+  type HomeUserRecords,
+  type HomeUserRecordsAlbums,
+} from '@/app/data/models/home_user_entity'
+import { pushNamed } from '@/app/routes/app_routes'
+import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { Controller } from '@/toolkit'
-import { MapLocation } from '@/utils/map_location'
+import type { Int } from '@/generated/json/base/json_text'
+import { Controller, w } from '@/toolkit'
+import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import { CommonRequest } from '@/utils/common_request'
+import {
+  ChangeAccountSuccess,
+  EventBusTools,
+  LocationSuccess,
+  Login,
+  RefuseFollow,
+} from '@/utils/event_bus_tools'
+import { type LocationEntity, MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 
-/** The home tab: it signs in to the chat service, starts location and reports the position. */
+/** Parts of the home screen that rebuild alone; a plain update rebuilds the whole screen. */
+export const HomeUpdate = {
+  bgImage: 'bgImage',
+  locationTip: 'locationTip',
+  drawer: 'drawer',
+} as const
+
+/** The animated backgrounds, in the order the background button cycles through them. */
+export const HOME_BG_PATHS: readonly string[] = [
+  'assets/files/meet.html',
+  'assets/files/butterfly.html',
+  'assets/files/index.html',
+]
+
+/** The next page is asked for this many px before the leading list's end. */
+export const LOAD_MORE_DISTANCE = 200
+
+/**
+ * The home tab: members the service recommends, a page of 20 at a time under two filters and
+ * the device's location, shown as an avatar wheel and a card list that scroll together. At its
+ * start it signs in to the chat service, opens the youth-mode page when that mode is on and
+ * starts location. Created by the shell and kept for the app's life.
+ */
 export class HomeController extends Controller {
-  onInit(): void {
-    void TencentImTool.imLogin()
-    if (StorageTools.agreePrivacy === true) void MapLocation.startBdLocation()
-    else MapLocation.locationGranted = false
+  /** 1 "想恋爱", 2 "想结婚". */
+  makeFriendTypeGroup = 1
+  /** 1 men, 2 women, null any. */
+  viewSex: number | null = null
+  readonly pageSize = HOME_PAGE_SIZE
+  /** Which list leads: true the wheel, false the cards, null neither until the member touches one. */
+  activeList: boolean | null = null
+  /** The location bar may show; its close mark hides it for the rest of the run. */
+  showLocationTip = true
+  bgPathIndex = 0
+  readonly bgPathList = HOME_BG_PATHS
+  readonly wheelController = new ScrollController()
+  readonly cardController = new ScrollController()
+  /** The filter drawer is open. */
+  drawerOpen = false
+
+  /** The feed's pages: a reply is placed by the page it was asked for, a stale one is dropped. */
+  readonly feed = new PagedLoader<HomeUserRecords, HomeUserEntity>({
+    pageSize: HOME_PAGE_SIZE,
+    fetchPage: (request) => this.fetchPage(request),
+    onChange: () => this.update(),
+  })
+
+  /** Whether the next page-1 request shows the loading indicator. */
+  private showLoadingNext = true
+
+  /** The feed as the screen draws it; null while nothing is to be shown. */
+  get homeUserEntity(): { hasNext: boolean; records: readonly HomeUserRecords[] } | null {
+    return this.feed.status === ApiCallStatus.success
+      ? { hasNext: this.feed.hasNext, records: this.feed.items }
+      : null
   }
 
-  /** Sends the held position while signed in with location allowed; otherwise nothing. */
+  /** The page last asked for. */
+  get pageNum(): number {
+    return Math.max(1, this.feed.pageNum)
+  }
+
+  get isLoading(): boolean {
+    return this.feed.isLoading
+  }
+
+  onInit(): void {
+    void TencentImTool.imLogin()
+    this.bgPathIndex = StorageTools.homeBgPathIndex
+    this.track(this.cardController.addListener(() => this.onListScroll(false)))
+    this.track(this.wheelController.addListener(() => this.onListScroll(true)))
+    const bus = EventBusTools.getInstance()
+    this.track(bus.on(LocationSuccess).listen(() => this.onLocation()).cancel)
+    if (StorageTools.agreePrivacy === true) {
+      // The first page comes with the LocationSuccess that every attempt ends with.
+      void MapLocation.startBdLocation()
+    } else {
+      MapLocation.locationGranted = false
+      void this.getHomeUserData({ showLoading: true })
+    }
+    this.track(bus.on(ChangeAccountSuccess).listen(() => this.reloadFromScratch()).cancel)
+    this.track(bus.on(Login).listen(() => this.reloadFromScratch()).cancel)
+    this.track(bus.on(RefuseFollow).listen(() => {}).cancel)
+    this.track(() => this.feed.dispose())
+  }
+
+  onReady(): void {
+    if (StorageTools.openAdolescent === true) pushNamed('/adolescent')
+  }
+
+  /** Asks for page 1 with the filters and the location held; its reply replaces the feed. */
+  getHomeUserData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    this.showLoadingNext = showLoading
+    return this.feed.refresh()
+  }
+
+  /** The next page, while the last reply said there is one and no page is on its way. */
+  loadMore(): Promise<void> {
+    return this.feed.loadMore()
+  }
+
+  /**
+   * Sends the held position while signed in with location allowed. The (0, 0) of a location
+   * that fell back or was refused is no position: sent, it would place the member off Africa.
+   */
   async reportLocation(): Promise<void> {
     if (StorageTools.currentUser?.token == null || MapLocation.locationGranted !== true) return
     const location = MapLocation.location
+    if (isDefaultLocation(location)) return
     await BaseClient.safeApiCall('/api/my/reportLocation', RequestType.post, () => {}, {
       data: { lng: location?.lng ?? null, lat: location?.lat ?? null },
       showLoading: false,
@@ -25,4 +141,235 @@ export class HomeController extends Controller {
       },
     })
   }
+
+  /** A filter choice of the drawer: a new value reloads page 1; the drawer closes either way. */
+  chooseMakeFriendType(value: number): void {
+    if (value !== this.makeFriendTypeGroup) {
+      this.makeFriendTypeGroup = value
+      void this.getHomeUserData()
+    }
+    this.closeDrawer()
+  }
+
+  chooseViewSex(value: number | null): void {
+    if (value !== this.viewSex) {
+      this.viewSex = value
+      void this.getHomeUserData()
+    }
+    this.closeDrawer()
+  }
+
+  openDrawer(): void {
+    this.drawerOpen = true
+    this.update([HomeUpdate.drawer])
+  }
+
+  closeDrawer(): void {
+    if (!this.drawerOpen) return
+    this.drawerOpen = false
+    this.update([HomeUpdate.drawer])
+  }
+
+  /** The background button: 0 → 1 → 2 → 0, kept across restarts. */
+  switchBackground(): void {
+    this.bgPathIndex = nextBgIndex(this.bgPathIndex)
+    this.update([HomeUpdate.bgImage])
+    void StorageTools.setHomeBgPathIndex(this.bgPathIndex)
+  }
+
+  /** The location bar: asks for the permission (or opens the settings). */
+  openLocation(): void {
+    void MapLocation.startBdLocation({ requestPermission: true })
+  }
+
+  closeLocationTip(): void {
+    this.showLocationTip = false
+    this.update([HomeUpdate.locationTip])
+  }
+
+  /** The member touched one of the two lists: it leads, the other follows. */
+  touchList(wheel: boolean): void {
+    this.activeList = wheel
+  }
+
+  /** A wheel item or a card: signed in, the visit is recorded and the profile sheet opens. */
+  openProfile(record: HomeUserRecords, { fromCard = false }: { fromCard?: boolean } = {}): void {
+    void CheckoutLoginStatus.checkoutLogin({
+      hasLogin: async () => {
+        if (record.accountNo == null) return
+        void CommonRequest.browseUser(record.accountNo)
+        const { showUserDetailSheet } = await import('../widget/user_detail/user_detail_sheet')
+        showUserDetailSheet(record.accountNo, { rounded: fromCard })
+      },
+    })
+  }
+
+  /** An album cell: signed in, the member's whole album from the tapped picture. */
+  openAlbum(record: HomeUserRecords, index: number): void {
+    void CheckoutLoginStatus.checkoutLogin({
+      hasLogin: async () => {
+        const { showAlbumPreview } = await import('../widget/album_preview')
+        showAlbumPreview(record.albums ?? [], index)
+      },
+    })
+  }
+
+  /** A card's chat button: signed in and past the profile gate, the one-to-one chat opens. */
+  goToChat(record: HomeUserRecords): void {
+    void CheckoutLoginStatus.checkoutLogin({
+      hasLogin: async () => {
+        if (this.feed.items.length === 0) return
+        const { ImproveInfoDialogHandle } = await import(
+          '@/app/widget/profile/improve_info_dialog_handle'
+        )
+        if (ImproveInfoDialogHandle.handleImproveInfoDialog() !== true) return
+        void CommonRequest.getImNo(record.accountNo, record.nickname)
+      },
+    })
+  }
+
+  /** A member blacklisted from the profile sheet leaves the feed, every time they are listed. */
+  removeMember(accountNo: Int): void {
+    if (this.homeUserEntity === null) return
+    const gone = BigInt(accountNo)
+    this.feed.setItems(
+      this.feed.items.filter((r) => r.accountNo == null || BigInt(r.accountNo) !== gone),
+    )
+    this.update()
+  }
+
+  private onLocation(): void {
+    if (MapLocation.location !== null) void this.reportLocation()
+    void this.getHomeUserData({ showLoading: false })
+  }
+
+  // Sign-in, sign-out and account switch: both lists go at once and page 1 comes again.
+  private reloadFromScratch(): void {
+    this.showLoadingNext = false
+    void this.feed.reload()
+  }
+
+  private onListScroll(wheel: boolean): void {
+    if (this.activeList !== wheel) return
+    const lead = wheel ? this.wheelController : this.cardController
+    const other = wheel ? this.cardController : this.wheelController
+    if (
+      shouldLoadMore(lead.offset, lead.maxScrollExtent, {
+        hasFeed: this.homeUserEntity !== null,
+        hasNext: this.feed.hasNext,
+        isLoading: this.feed.isLoading,
+      })
+    ) {
+      void this.loadMore()
+    }
+    const to = followerOffset(lead.offset, lead.maxScrollExtent, other.maxScrollExtent)
+    if (to !== null) other.jumpTo(to)
+  }
+
+  private async fetchPage(request: PageRequest): Promise<HomeUserEntity | undefined> {
+    const showLoading = request.pageNum === 1 && this.showLoadingNext
+    this.showLoadingNext = false
+    const location = MapLocation.location
+    let page: HomeUserEntity | undefined
+    await BaseClient.safeApiCall<HomeUserEntity>(
+      '/publicApi/user/newDetailList',
+      RequestType.post,
+      (r) => {
+        // A reply without a page shows an empty feed (page 1) or adds nothing (later pages).
+        page = r.result ?? new HomeUserEntity()
+        for (const record of page.records ?? []) record.width = avatarWidth(Math.random())
+      },
+      {
+        data: {
+          pageSize: request.pageSize,
+          pageNum: request.pageNum,
+          lng: location?.lng ?? null,
+          lat: location?.lat ?? null,
+          makeFriendTypeGroup: this.makeFriendTypeGroup,
+          viewSex: this.viewSex,
+        },
+        showLoading,
+        model: HomeUserEntity,
+        refreshController: request.refreshController,
+        onError: BaseClient.handleApiError,
+      },
+    )
+    if (page && request.pageNum > 1 && page.records == null) {
+      // Nothing to append and nothing learnt about the next page: keep what is shown.
+      const kept = new HomeUserEntity()
+      kept.records = []
+      kept.hasNext = this.feed.hasNext
+      return kept
+    }
+    return page
+  }
+}
+
+/** The location service's fallback: no position at all. */
+export function isDefaultLocation(location: LocationEntity | null): boolean {
+  return location !== null && location.lng === 0 && location.lat === 0
+}
+
+/** 0 → 1 → 2 → 0. */
+export function nextBgIndex(index: number): number {
+  return index > 1 ? 0 : index + 1
+}
+
+/** An avatar's diameter on the wheel from a random number in [0, 1): 60 to 99 design units. */
+export function avatarWidth(random: number): number {
+  return w(60 + Math.min(39, Math.floor(random * 40)))
+}
+
+/** The leading list came within reach of its end while another page may be asked for. */
+export function shouldLoadMore(
+  offset: number,
+  maxScrollExtent: number,
+  feed: { hasFeed: boolean; hasNext: boolean; isLoading: boolean },
+): boolean {
+  return (
+    offset + LOAD_MORE_DISTANCE >= maxScrollExtent &&
+    feed.hasFeed &&
+    feed.hasNext &&
+    !feed.isLoading
+  )
+}
+
+/**
+ * Where the following list goes so that both reach their ends together; null (stay) while the
+ * leading list cannot scroll.
+ */
+export function followerOffset(
+  leadOffset: number,
+  leadMax: number,
+  otherMax: number,
+): number | null {
+  if (leadMax <= 0) return null
+  return leadOffset * (otherMax / leadMax)
+}
+
+/** Card i lets the background through at first: opacity min(1, 0.3 + 0.1 i), as a byte. */
+export function cardAlpha(index: number): number {
+  return Math.floor(Math.min(1, 0.3 + 0.1 * index) * 255)
+}
+
+/** The card's facts in order, only those the service filled. */
+export function infoLine(record: HomeUserRecords): string[] {
+  return [record.distance, record.age, record.height, record.education].filter(
+    (t): t is string => !!t,
+  )
+}
+
+/** How the album cells of a card show: up to three, the third carrying the count when more. */
+export function albumCells(
+  albums: readonly HomeUserRecordsAlbums[] | null | undefined,
+): { album: HomeUserRecordsAlbums; isVideo: boolean; moreCount: number | null }[] {
+  const list = albums ?? []
+  return list.slice(0, 3).map((album, i) => {
+    const isVideo = album.attachType != null && Number(album.attachType) === 2
+    return {
+      album,
+      isVideo,
+      moreCount: i === 2 && list.length > 3 && !isVideo ? list.length : null,
+    }
+  })
 }

@@ -1,8 +1,105 @@
-import { useController } from '@/toolkit'
-import { HomeController } from '../controllers/home_controller'
+import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
+import { SvgImage } from '@/app/widget/svg_image'
+import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
+import { MapLocation } from '@/utils/map_location'
+import { MediaSize } from '@/utils/media_size'
+import { HomeController, HomeUpdate } from '../controllers/home_controller'
+import { AvatarWheel } from './avatar_wheel'
+import { FilterDrawer } from './filter_drawer'
+import { HomeCardList } from './home_card_list'
+import styles from './home_view.module.css'
+import closeIcon from './images/close2.svg'
+import drawerIcon from './images/home_left_btn.svg'
+import backgroundIcon from './images/home_right_btn.svg'
 
-/** The tab's page; its content comes with its screen. Until then it draws an empty page. */
+const APP_BAR_HEIGHT = 49
+
+/**
+ * The home tab: recommended members as a turning wheel of avatars beside a list of cards, over
+ * a switchable animated background, with the filter drawer and the location bar.
+ */
 export function HomeView() {
-  useController(HomeController)
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />
+  useScreen()
+  const c = useController(HomeController)
+  const feed = c.homeUserEntity
+  const records = feed?.records ?? []
+  return (
+    // The tab shell is the bottom page: back never leaves it or the app.
+    <PopScope canPop={false}>
+      <div className={styles.page}>
+        <Builder of={HomeController} id={HomeUpdate.bgImage}>
+          {(hc) => (
+            <div className={styles.background}>
+              <DynamicBgImage key={hc.bgPathIndex} assetPath={hc.bgPathList[hc.bgPathIndex]} />
+            </div>
+          )}
+        </Builder>
+        <div className={styles.column}>
+          <header
+            className={styles.appBar}
+            style={{ paddingTop: MediaSize.mediaPadding.top, height: h(APP_BAR_HEIGHT) }}
+          >
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-label="筛选"
+              onClick={() => c.openDrawer()}
+            >
+              <SvgImage src={drawerIcon} width={30} height={30} />
+            </button>
+            <h1 className={styles.title}>沐禾缘</h1>
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-label="切换背景"
+              onClick={() => c.switchBackground()}
+            >
+              <SvgImage src={backgroundIcon} width={30} height={30} />
+            </button>
+          </header>
+          <Builder of={HomeController} id={HomeUpdate.locationTip}>
+            {(hc) =>
+              MapLocation.locationGranted === false && hc.showLocationTip ? (
+                // biome-ignore lint/a11y/useSemanticElements: the bar holds its own close button
+                <div
+                  role="button"
+                  tabIndex={0}
+                  className={styles.locationTip}
+                  onClick={() => hc.openLocation()}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') hc.openLocation()
+                  }}
+                >
+                  <span className={styles.locationText}>打开定位，为您推荐跟合适的人</span>
+                  <span className={styles.locationButton}>开定位</span>
+                  <button
+                    type="button"
+                    className={styles.locationClose}
+                    aria-label="关闭"
+                    onClick={(e) => {
+                      e.stopPropagation()
+                      hc.closeLocationTip()
+                    }}
+                  >
+                    <SvgImage src={closeIcon} width={14} height={14} />
+                  </button>
+                </div>
+              ) : null
+            }
+          </Builder>
+          <div className={styles.lists}>
+            {feed && (
+              <>
+                <AvatarWheel c={c} records={records} />
+                <HomeCardList c={c} records={records} />
+              </>
+            )}
+          </div>
+        </div>
+        <Builder of={HomeController} id={HomeUpdate.drawer}>
+          {(hc) => <FilterDrawer c={hc} />}
+        </Builder>
+      </div>
+    </PopScope>
+  )
 }

@@ -1,20 +1,72 @@
+import { PullRefreshState } from '@/app/components/pull_refresh_state'
+import { ScrollController } from '@/app/components/scroll_controller'
+import { HideMenuEntity } from '@/app/data/models/hide_menu_entity'
 import { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
+import { popUntilNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { Controller } from '@/toolkit'
+import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { Controller, type Route, rootNavigator } from '@/toolkit'
 import { sharedRequestControllers } from '@/utils/common_request'
+import { type BusSubscription, EventBusTools, Login } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
 
-/** The mine tab: the signed-in member's summary and the payment awaiting confirmation. */
+/** How long the toast of a cancelled account stays. */
+const CANCELLED_TOAST_SECONDS = 4
+const DELETE_ACCOUNT_PHONE_LENGTH = 11
+
+/**
+ * The mine tab's state: the signed-in member's summary that the whole app reads (membership,
+ * registration step), the menu switch from the common configuration, and logging out and
+ * cancelling the account. Created by the shell and kept for the app's life.
+ */
 export class MineController extends Controller {
-  /** The last summary from the server; null until loaded and after signing out. */
+  /** The mine page's pull-to-refresh; every summary request ends it. */
+  readonly refreshController = new PullRefreshState()
+  /** The mine page's scroll view; back to the top on every sign-in or sign-out. */
+  readonly scrollController = new ScrollController()
+  /** The last summary from the server; null until loaded and whenever nobody is signed in. */
   profile: ProfileDetailEntity | null = null
   /**
    * The order handed to WeChat Pay or Alipay and not yet confirmed by the server; the shell
    * asks for its result at the next return to the foreground.
    */
   pendingPayOrderNo: string | null = null
+  /** Which variant of the basic menu is offered; true until the configuration says otherwise. */
+  private _isHide = true
+  /** Selected menu tab: 0 "基础板块", 1 "系统设置". */
+  tabIndex = 0
+  /** The phone number typed into the cancellation dialog; kept until a cancellation succeeds. */
+  readonly phoneController = new TextEditingController()
+  loginSubscription: BusSubscription | null = null
 
-  /** Reloads the summary; signed out, it drops the one held. */
+  /** Summary requests started so far, and the newest whose reply was placed. */
+  private summarySent = 0
+  private summaryPlaced = 0
+  /** Requests sent up to this one are stale: a sign-in or sign-out came after them. */
+  private summaryDropped = 0
+  /** The phone-number dialog while it is open. */
+  private deleteDialog: Route | null = null
+
+  get isHide(): boolean {
+    return this._isHide
+  }
+
+  onInit(): void {
+    void this.getProfileDetail({ success: () => showProfileGate() })
+    this.loginSubscription = EventBusTools.getInstance()
+      .on(Login)
+      .listen(() => this.onLogin())
+    void this.getCommonConfig()
+  }
+
+  onClose(): void {
+    this.loginSubscription?.cancel()
+    this.loginSubscription = null
+  }
+
+  /** Loads the summary; signed out, it drops the one held and ends the pull at once. */
   async getProfileDetail({
     showLoading = true,
     success,
@@ -22,30 +74,30 @@ export class MineController extends Controller {
     showLoading?: boolean
     success?: () => unknown
   } = {}): Promise<void> {
-    if (StorageTools.currentUser?.token == null) {
-      const shown = this.profile !== null
-      this.profile = null
-      if (shown) this.update()
+    if (!isSignedIn()) {
+      this.dropProfile()
+      this.refreshController.refreshCompleted()
+      this.refreshController.loadComplete()
       return
     }
+    const sent = ++this.summarySent
     await BaseClient.safeApiCall<ProfileDetailEntity>(
       '/api/my/index',
       RequestType.post,
       async (r) => {
+        // Overlapping loads: a reply older than the one on screen, or one sent before a
+        // sign-out or another sign-in, would put a stale summary back.
+        if (sent < this.summaryPlaced || sent <= this.summaryDropped) return
+        this.summaryPlaced = sent
         this.profile = r.result
-        const user = StorageTools.currentUser
-        const summary = r.result
-        if (user && summary && profileChangesSession(summary, user)) {
-          user.avatar = summary.avatar
-          user.regStep = summary.regStep
-          if (StorageTools.getLocalData() != null) await StorageTools.setUserData(user)
-        }
+        await this.syncSession(r.result)
         this.update()
         await success?.()
       },
       {
         showLoading,
         model: ProfileDetailEntity,
+        refreshController: this.refreshController,
         onError: (e) => {
           BaseClient.handleApiError(e)
           this.update()
@@ -53,6 +105,161 @@ export class MineController extends Controller {
       },
     )
   }
+
+  /** Loads the menu switch; sent signed in or not. */
+  async getCommonConfig(): Promise<void> {
+    await BaseClient.safeApiCall<HideMenuEntity>(
+      '/publicApi/sys/getCommonConfig',
+      RequestType.post,
+      (r) => {
+        this._isHide = r.result?.isHide ?? true
+        this.update()
+      },
+      {
+        showLoading: false,
+        model: HideMenuEntity,
+        data: { versionsCode: StorageTools.appInfo?.appBuildNumber ?? null },
+        onError: (e) => {
+          BaseClient.handleApiError(e)
+          this.update()
+        },
+      },
+    )
+  }
+
+  /** The mine page's pull-down. */
+  onRefresh(): void {
+    void this.getProfileDetail({ showLoading: false })
+    void this.getCommonConfig()
+  }
+
+  /** "退出登录": asks first, then signs out. */
+  confirmLogout(): void {
+    QmrCustomDialog.showReconfirmDialog(
+      '是否要退出登录？',
+      '暂不退出',
+      () => void this.logout(),
+      '退出登录',
+      '退出登录',
+    )
+  }
+
+  async logout(): Promise<void> {
+    await BaseClient.safeApiCall(
+      '/api/my/logout',
+      RequestType.post,
+      () => {
+        QmrCustomToast.showTextToast('退出登录成功')
+        void StorageTools.clearUserDetails({ clearLocation: false })
+        this.update()
+        EventBusTools.getInstance().fire(Login.logout)
+      },
+      {
+        onError: (e) => {
+          BaseClient.handleApiError(e)
+          this.update()
+        },
+      },
+    )
+  }
+
+  /**
+   * "注销账号": a phone-number account confirms with its number (exactly 11 characters), any
+   * other account with a yes-or-no question.
+   */
+  confirmDeleteAccount(): void {
+    const accountType = StorageTools.currentUser?.accountType
+    if (accountType != null && Number(accountType) === 1) {
+      QmrCustomDialog.showDeleteAccountDialog(this.phoneController, () => {
+        if (checkDeleteAccountPhone(this.phoneController.text)) void this.deleteAccount()
+      })
+      const top = rootNavigator.top
+      this.deleteDialog = top?.kind === 'dialog' ? top : null
+      return
+    }
+    this.deleteDialog = null
+    QmrCustomDialog.showReconfirmDialog(
+      '确认注销该账号吗？',
+      '取消',
+      () => void this.deleteAccount(),
+      '确定',
+      '账号注销',
+    )
+  }
+
+  async deleteAccount(): Promise<void> {
+    await BaseClient.safeApiCall(
+      '/api/setting/cancelAccount',
+      RequestType.post,
+      async (r) => {
+        this.phoneController.clear()
+        QmrCustomToast.showTextToast(r.msg || '账号注销成功', { seconds: CANCELLED_TOAST_SECONDS })
+        // Only the phone-number dialog is closed here, and only while it is still open: a blind
+        // pop would take the page under it when the member had already left the dialog.
+        const dialog = this.deleteDialog
+        this.deleteDialog = null
+        if (dialog && rootNavigator.routes.includes(dialog)) rootNavigator.removeRoute(dialog)
+        await popUntilNamed('/appIndex')
+        void StorageTools.clearUserDetails({ clearLocation: false })
+        EventBusTools.getInstance().fire(Login.logout)
+      },
+      {
+        data: { phoneNumber: this.phoneController.text },
+        onError: (e) => {
+          BaseClient.handleApiError(e)
+          this.update()
+        },
+      },
+    )
+  }
+
+  private onLogin(): void {
+    if (this.scrollController.hasClients) this.scrollController.jumpTo(0)
+    this.summaryDropped = this.summarySent
+    if (!isSignedIn()) {
+      this.dropProfile()
+      return
+    }
+    void this.getProfileDetail({ showLoading: false })
+  }
+
+  private dropProfile(): void {
+    this.summaryDropped = this.summarySent
+    if (this.profile === null) return
+    this.profile = null
+    this.update()
+  }
+
+  /**
+   * A new avatar, or another registration step, goes into the session record; the stored copy
+   * is rewritten only when one exists (during an account switch there is none yet).
+   */
+  private async syncSession(summary: ProfileDetailEntity | null): Promise<void> {
+    const user = StorageTools.currentUser
+    if (!user || !summary || !profileChangesSession(summary, user)) return
+    user.avatar = summary.avatar
+    user.regStep = summary.regStep
+    if (StorageTools.getLocalData() != null) await StorageTools.updateUserData(user)
+  }
+}
+
+// The gate draws sheets: loaded with the first summary, not with the shell.
+async function showProfileGate(): Promise<void> {
+  const { ImproveInfoDialogHandle } = await import(
+    '@/app/widget/profile/improve_info_dialog_handle'
+  )
+  ImproveInfoDialogHandle.handleImproveInfoDialog()
+}
+
+/** "确定注销" needs exactly 11 characters; else the toast, and the dialog stays for a correction. */
+export function checkDeleteAccountPhone(phone: string): boolean {
+  if ([...phone].length === DELETE_ACCOUNT_PHONE_LENGTH) return true
+  QmrCustomToast.showTextToast('请输入正确的手机号')
+  return false
+}
+
+function isSignedIn(): boolean {
+  return StorageTools.currentUser?.token != null
 }
 
 /** A new avatar, or a registration step other than the session's, must reach the session. */
@@ -61,7 +268,8 @@ export function profileChangesSession(
   session: { avatar?: string | null; regStep?: number | bigint | null },
 ): boolean {
   const avatarChanged = !!summary.avatar && summary.avatar !== session.avatar
-  return avatarChanged || (summary.regStep ?? null) !== (session.regStep ?? null)
+  const step = (v: number | bigint | null | undefined) => (v == null ? null : Number(v))
+  return avatarChanged || step(summary.regStep) !== step(session.regStep)
 }
 
 // The payment result reloads the summary through this registration.

@@ -1,8 +1,235 @@
-import { useController } from '@/toolkit'
-import { SquareController } from '../controllers/square_controller'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { Virtuoso } from 'react-virtuoso'
+import { CentredSpinner } from '@/app/components/centred_spinner'
+import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
+import { NoDataWidget } from '@/app/components/no_data_widget'
+import type { PagedLoader } from '@/app/components/paged_loader'
+import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
+import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
+import { CarouselFigurePage } from '@/app/widget/carousel_figure_page'
+import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { SvgImage } from '@/app/widget/svg_image'
+import { useController, useScreen, w } from '@/toolkit'
+import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
+import changeIcon from '../images/change_btn.svg'
+import listIcon from '../images/icon25.svg'
+import publishIcon from '../images/publish.svg'
+import decoration from '../images/square_deco.svg'
+import { MASONRY, masonryLayout, visibleTiles } from '../masonry'
+import { coverOf } from '../talk_rules'
+import { SquareCard } from './square_card'
+import css from './square_view.module.css'
 
-/** The tab's page; its content comes with its screen. Until then it draws an empty page. */
+/** The square tab "发现": four lists of moments as cards or as a grid, and the publish button. */
 export function SquareView() {
-  useController(SquareController)
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />
+  const c = useController(SquareController)
+  return (
+    <div className={css.page}>
+      <div className={css.background}>
+        <DynamicBgImage assetPath="assets/files/community.html" />
+      </div>
+      <div className={css.column}>
+        <CustomAppBar
+          title="动态详情"
+          showBack={false}
+          backgroundColor="transparent"
+          onAction={() => c.toggleLayout()}
+          action={
+            <span
+              role="img"
+              className={css.toggle}
+              aria-label={c.isCardLayout ? '切换为网格' : '切换为卡片'}
+            >
+              <SvgImage src={c.isCardLayout ? changeIcon : listIcon} width={24} height={24} />
+            </span>
+          }
+        />
+        {c.tabIndex === LATEST_TAB && (
+          <div className={css.banner}>
+            <CarouselFigurePage height={120} images={(c.banners ?? []).map((b) => b.image ?? '')} />
+          </div>
+        )}
+        <div className={css.header}>
+          <SvgImage src={decoration} width={67} height={58} className={css.decoration} />
+          <div className={css.tabs} role="tablist">
+            {SQUARE_TABS.map((tab, i) => (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={c.tabIndex === i}
+                className={c.tabIndex === i ? css.tabOn : css.tab}
+                onClick={() => c.selectTab(i)}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className={css.pages}>
+          {c.lists.map((list, i) => (
+            <div
+              key={SQUARE_TABS[i].label}
+              className={css.tabPage}
+              // Hidden tabs stay mounted, so each keeps its scroll position.
+              hidden={c.tabIndex !== i}
+            >
+              {c.isCardLayout ? (
+                <CardTab c={c} list={list} tab={i} />
+              ) : (
+                <GridTab c={c} list={list} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="发布动态"
+        className={css.publish}
+        onClick={() => c.publish()}
+      >
+        <SvgImage src={publishIcon} width={64} height={64} />
+      </button>
+    </div>
+  )
+}
+
+type TalkList = PagedLoader<TalkRecords, TalkEntity>
+
+function useList(list: TalkList) {
+  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
+  useSyncExternalStore(subscribe, () => list.version)
+}
+
+function CardTab({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
+  useList(list)
+  return (
+    <MyWidgetsAnimator
+      status={list.status}
+      loading={() => <CentredSpinner />}
+      onRetry={() => void list.retry()}
+      content={() =>
+        list.items.length === 0 ? (
+          <NoDataWidget text="暂无动态信息" />
+        ) : (
+          <HorizontalCards c={c} list={list} tab={tab} />
+        )
+      }
+    />
+  )
+}
+
+// A row of cards that scrolls sideways: the next page loads as its end comes near. Only the
+// cards near the screen are in the page.
+function HorizontalCards({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
+  useScreen()
+  return (
+    <Virtuoso
+      horizontalDirection
+      className={css.cards}
+      data={list.items as TalkRecords[]}
+      computeItemKey={(i, p) => String(p.id ?? i)}
+      endReached={() => void list.loadMore()}
+      increaseViewportBy={{ top: 0, bottom: w(300) }}
+      itemContent={(_, post) => <SquareCard c={c} post={post} tab={tab} />}
+    />
+  )
+}
+
+function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
+  useList(list)
+  return (
+    <MyWidgetsAnimator
+      status={list.status}
+      loading={() => <CentredSpinner />}
+      onRetry={() => void list.retry()}
+      content={() => (
+        <PullRefreshWidget
+          onRefresh={() => c.onRefresh()}
+          onLoading={() => list.loadMore()}
+          refreshController={list}
+          canLoadMore={list.canLoadMore}
+        >
+          {list.items.length === 0 ? (
+            <NoDataWidget text="暂无动态信息" topGap={150} />
+          ) : (
+            <Masonry c={c} posts={list.items} />
+          )}
+        </PullRefreshWidget>
+      )}
+    />
+  )
+}
+
+/** Extra design units drawn above and below the viewport. */
+const OVERSCAN = 400
+
+function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecords[] }) {
+  useScreen()
+  const parent = useScrollParent()
+  const [band, setBand] = useState({ from: 0, to: 1200 })
+  useEffect(() => {
+    if (!parent) return
+    const unit = w(1)
+    const onScroll = () => {
+      const from = parent.scrollTop / unit - OVERSCAN
+      const to = (parent.scrollTop + parent.clientHeight) / unit + OVERSCAN
+      setBand((b) => (Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to }))
+    }
+    onScroll()
+    parent.addEventListener('scroll', onScroll, { passive: true })
+    return () => parent.removeEventListener('scroll', onScroll)
+  }, [parent])
+  const { places, height } = masonryLayout(posts)
+  const colWidth = (MASONRY.screenWidth - MASONRY.left - MASONRY.right - MASONRY.gap) / 2
+  return (
+    <div
+      className={css.masonry}
+      style={{ height: w(height + MASONRY.bottom), marginLeft: w(MASONRY.left) }}
+    >
+      {visibleTiles(places, band.from, band.to).map((i) => {
+        const post = posts[i]
+        const place = places[i]
+        const first = post.attachmentList?.[0]
+        return (
+          <button
+            key={String(post.id ?? i)}
+            type="button"
+            className={css.tile}
+            style={{
+              top: w(place.top),
+              left: w(place.column * (colWidth + MASONRY.gap)),
+              width: w(colWidth),
+              height: w(place.height),
+            }}
+            onClick={() => c.openDetail(post)}
+          >
+            {post.text ? <span className={css.tileText}>{post.text}</span> : null}
+            {first ? (
+              <QmrExtendedNetWorkImage
+                url={coverOf(first)}
+                fit="cover"
+                borderRadius={8}
+                style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}
+              />
+            ) : null}
+            <span className={css.tileAuthor}>
+              <QmrExtendedNetWorkImage
+                url={post.avatar ?? ''}
+                width={20}
+                height={20}
+                shape="circle"
+                fit="cover"
+                avatarFallback
+              />
+              <span className={css.tileName}>{post.nickname ?? ''}</span>
+            </span>
+          </button>
+        )
+      })}
+    </div>
+  )
 }

@@ -9,7 +9,7 @@ export function CloseAdolescentView() {
       title="关闭青少年模式"
       prompt="请设置密码"
       controller={c.pwdController}
-      onNext={() => c.next()}
+      onNext={() => void c.next()}
     />
   )
 }

@@ -13,9 +13,12 @@ export class OpenAdolescentController extends Controller {
   isConfirm = false
   readonly pwdController = new TextEditingController()
   readonly confirmPwdController = new TextEditingController()
+  /** The password is being hashed; another tap sends nothing. */
+  private storing = false
 
   /** "下一步". */
-  next(): void {
+  async next(): Promise<void> {
+    if (this.storing) return
     const step = openAdolescentStep(
       this.isConfirm,
       this.pwdController.text,
@@ -27,9 +30,15 @@ export class OpenAdolescentController extends Controller {
       return
     }
     if (step.kind === 'done') {
-      pop({ result: true })
-      void StorageTools.setOpenAdolescent(true)
-      void StorageTools.setOpenAdolescentPwd(hashAdolescentPwd(this.pwdController.text))
+      this.storing = true
+      try {
+        const stored = await hashAdolescentPwd(this.pwdController.text)
+        pop({ result: true })
+        void StorageTools.setOpenAdolescent(true)
+        void StorageTools.setOpenAdolescentPwd(stored)
+      } finally {
+        this.storing = false
+      }
     }
     QmrCustomToast.showTextToast(step.toast)
   }

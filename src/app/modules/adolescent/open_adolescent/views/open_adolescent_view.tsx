@@ -9,7 +9,7 @@ export function OpenAdolescentView() {
       title="开启青少年模式"
       prompt={c.isConfirm ? '请确认密码' : '请设置密码'}
       controller={c.isConfirm ? c.confirmPwdController : c.pwdController}
-      onNext={() => c.next()}
+      onNext={() => void c.next()}
     />
   )
 }

@@ -1,4 +1,5 @@
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { takeSignInReply } from '@/app/modules/login/sign_in_session'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { openPrivacyPolicy, openUserAgreement } from '@/app/widget/dialogs/agreement_links'
@@ -19,6 +20,8 @@ export class PhoneLoginController extends Controller {
   readonly codeController = new TextEditingController()
   readonly accountController = new TextEditingController()
   readonly passwordController = new TextEditingController()
+  /** A sign-in request is on its way; another tap on "登录" sends nothing. */
+  private signingIn = false
 
   onInit(): void {
     const arg = rootNavigator.arguments
@@ -60,8 +63,14 @@ export class PhoneLoginController extends Controller {
     void this.runLogin()
   }
 
-  private runLogin(): Promise<void> {
-    return this.loginType === 1 ? this.accountLogin() : this.phoneLogin()
+  private async runLogin(): Promise<void> {
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      await (this.loginType === 1 ? this.accountLogin() : this.phoneLogin())
+    } finally {
+      this.signingIn = false
+    }
   }
 
   async phoneLogin(): Promise<void> {
@@ -105,14 +114,11 @@ export class PhoneLoginController extends Controller {
       path,
       RequestType.post,
       async (reply) => {
-        const user = reply.result ?? null
-        StorageTools.currentUser = user
-        if (user && (user.accountList?.length ?? 0) > 1) {
+        // A reply without a session is a failed sign-in ("数据错误"), never a silent one.
+        const user = takeSignInReply(reply.result)
+        if (!user) return
+        if ((user.accountList?.length ?? 0) > 1) {
           pushNamed('/selectLoginAccount')
-          return
-        }
-        if (!user) {
-          QmrCustomToast.showTextToast('数据错误')
           return
         }
         await CheckoutLoginStatus.handleLogin()

@@ -1,5 +1,12 @@
 import { MultiAccountEntity } from '@/app/data/models/multi_account_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import {
+  closeSignInPages,
+  dropUnstoredSession,
+  hasUsableSession,
+  isSessionStored,
+  NO_SESSION_TEXT,
+} from '@/app/modules/login/sign_in_session'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
@@ -11,9 +18,21 @@ import { StorageTools } from '@/utils/storage_tools'
 export class SelectLoginAccountController extends Controller {
   accounts: MultiAccountEntity[] | null = null
   selectedIndex: number | null = null
+  /**
+   * The sign-in reply this page was opened with: its token asks for the list, and it is the
+   * session again when a registration opened from here is left by back.
+   */
+  readonly signInReply: UserLoginEntity | null = StorageTools.currentUser
+  /** "登录账号" is on its way; another tap sends nothing. */
+  private selecting = false
 
   onInit(): void {
     void this.getMultiAccount()
+  }
+
+  // Leaving the choice without signing in keeps no session that was never stored.
+  onClose(): void {
+    dropUnstoredSession()
   }
 
   private readonly onError = (e: Parameters<typeof BaseClient.handleApiError>[0]) => {
@@ -49,21 +68,35 @@ export class SelectLoginAccountController extends Controller {
       return
     }
     const entry = this.accounts?.[this.selectedIndex]
-    if (!entry) return
-    await BaseClient.safeApiCall<UserLoginEntity>(
-      '/api/login/selectAccount',
-      RequestType.post,
-      async (reply) => {
-        StorageTools.currentUser = reply.result ?? null
-        await CheckoutLoginStatus.handleLogin({
-          back: () => this.getMultiAccount({ showLoading: false }),
-        })
-      },
-      {
-        data: { accountNo: entry.accountNo, storeNo: entry.storeNo },
-        model: UserLoginEntity,
-        onError: this.onError,
-      },
-    )
+    if (!entry || this.selecting) return
+    this.selecting = true
+    try {
+      await BaseClient.safeApiCall<UserLoginEntity>(
+        '/api/login/selectAccount',
+        RequestType.post,
+        async (reply) => {
+          const user = reply.result ?? null
+          if (!hasUsableSession(user)) {
+            // Nothing to sign in to: the member stays here with the first reply and may choose again.
+            QmrCustomToast.showTextToast(NO_SESSION_TEXT)
+            StorageTools.currentUser = this.signInReply
+            return
+          }
+          StorageTools.currentUser = user
+          await CheckoutLoginStatus.handleLogin({
+            back: () => this.getMultiAccount({ showLoading: false }),
+          })
+          // Signed in: the SMS page under the choice has done its part too.
+          if (user.token && isSessionStored()) closeSignInPages()
+        },
+        {
+          data: { accountNo: entry.accountNo, storeNo: entry.storeNo },
+          model: UserLoginEntity,
+          onError: this.onError,
+        },
+      )
+    } finally {
+      this.selecting = false
+    }
   }
 }

@@ -1,0 +1,149 @@
+// The community square as a member uses it: the lists, publishing a moment with photos or a
+// video, reporting a post, and an article of "遇见热点".
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { SHOTS, signInByOneTap, tab, toShell } from './support'
+
+mkdirSync(SHOTS, { recursive: true })
+
+const LIN = '13800000001'
+// A 2 × 2 PNG, as the gallery hands a photo over.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP439AARAwQCgA57gf9yIQIBQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const VIDEO = readFileSync(join(import.meta.dirname, '../service/world/media/clip1.mp4'))
+
+/** A tab of the square (the shell has a "我的" of its own). */
+const squareTab = (page: Page, name: string) =>
+  page.getByRole('tablist').filter({ hasText: '最新' }).getByRole('tab', { name, exact: true })
+
+const publishPage = (page: Page) => page.locator('[data-route="/publishUpdates"]')
+
+/** Opens the publishing page from the square; the rules notice is accepted once it unlocks. */
+async function openPublish(page: Page, firstTime: boolean) {
+  await page.getByRole('button', { name: '发布动态' }).click()
+  const publish = publishPage(page)
+  await expect(publish.getByText('发布动态', { exact: true })).toBeVisible()
+  if (firstTime) {
+    const notice = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(notice.getByRole('button', { name: '请阅读全文3s' })).toBeDisabled()
+    await notice.getByRole('button', { name: '我已阅读全文' }).click({ timeout: 8_000 })
+    await expect(notice).toHaveCount(0)
+  }
+  return publish
+}
+
+async function pick(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  const publish = publishPage(page)
+  const chooser = page.waitForEvent('filechooser')
+  await publish.getByText('图片/视频').click()
+  await page.locator('[data-route="sheet"]').getByText('相册', { exact: true }).click()
+  await (await chooser).setFiles(files)
+}
+
+test('publish a moment with two photos: it heads the square and "我的"', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, LIN)
+  await tab(page, '发现').click()
+  const publish = await openPublish(page, true)
+  await publish.getByRole('textbox').fill('今天的西湖格外安静')
+  await expect(publish.getByText('9/300')).toBeVisible()
+  await pick(page, [
+    { name: 'a.png', mimeType: 'image/png', buffer: PHOTO },
+    { name: 'b.png', mimeType: 'image/png', buffer: PHOTO },
+  ])
+  await expect(publish.getByRole('button', { name: '预览' })).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/publish.png` })
+  await publish.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(publish).toHaveCount(0)
+
+  const card = page.getByRole('button').filter({ hasText: '今天的西湖格外安静' }).first()
+  await expect(card).toBeInViewport()
+  await expect(card.getByRole('button', { name: /^图片/ })).toHaveCount(2)
+  await squareTab(page, '我的').click()
+  await expect(page.getByText('今天的西湖格外安静').filter({ visible: true })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/square_mine.png` })
+
+  // The notice is not shown a second time.
+  await squareTab(page, '最新').click()
+  await openPublish(page, false)
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
+  await publishPage(page).getByRole('button', { name: '返回' }).click()
+
+  // A video on its own.
+  await openPublish(page, false)
+  await pick(page, [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: VIDEO }])
+  await expect(publishPage(page).getByRole('button', { name: '预览' })).toHaveCount(1)
+  await publishPage(page).getByRole('button', { name: '发布', exact: true }).click()
+  await expect(publishPage(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '播放视频' }).first()).toBeInViewport()
+  await page.screenshot({ path: `${SHOTS}/square_video.png` })
+})
+
+test('report another member’s post from its card', async ({ page, request }) => {
+  await toShell(page)
+  await signInByOneTap(page, request, LIN)
+  await tab(page, '发现').click()
+  const card = page
+    .locator('[data-route="/appIndex"] [data-index]')
+    .filter({ hasText: '新学了一道糖醋排骨' })
+    .filter({ visible: true })
+    .first()
+  // The cards scroll sideways and only those near the screen are drawn.
+  await expect(async () => {
+    if ((await card.count()) > 0)
+      await card.evaluate((el) => el.scrollIntoView({ inline: 'start' }))
+    else {
+      await page
+        .locator('[data-testid="virtuoso-scroller"]:visible')
+        .first()
+        .evaluate((el) => {
+          el.scrollLeft += 310
+        })
+    }
+    await expect(card).toBeInViewport({ timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  await card.getByRole('button', { name: '更多', exact: true }).click()
+  await page.locator('[data-route="sheet"]').getByText('举报动态', { exact: true }).click()
+  const form = page.locator('[data-route="sheet"]').filter({ hasText: '确定' }).last()
+  // No kind chosen: the form stays.
+  await form.getByText('确定', { exact: true }).click()
+  await expect(page.getByText('请选择举报类型')).toBeVisible()
+  await form.getByText('广告营销', { exact: true }).click()
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/my/accusation/add'))
+  await form.getByText('确定', { exact: true }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ accusationType: 2, accusedAccountNo: 10002 })
+  await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible()
+})
+
+test('an article of "遇见热点": its script does not run', async ({ page }) => {
+  // No screen opens the article list: the stand-in's test controls mark the browser, and the
+  // app's community test hook then opens it by name.
+  await page.goto('/__test/community/hooks')
+  await toShell(page)
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('communityTest:open', { detail: '/articleList' })),
+  )
+  const list = page.locator('[data-route="/articleList"]')
+  await expect(list.getByText('遇见热点')).toBeVisible()
+  await list.getByText('婚恋防骗指南').click()
+  const article = page.locator('[data-route="/articleDetail"]')
+  const frame = article.locator('iframe')
+  await expect(frame).toBeVisible()
+  await expect(
+    page
+      .frameLocator('[data-route="/articleDetail"] iframe')
+      .getByText('如遇可疑情况，请及时举报。'),
+  ).toBeVisible()
+  const doc = (await frame.getAttribute('srcdoc')) ?? ''
+  expect(doc).not.toMatch(/<script|onerror|<iframe/i)
+  expect(await frame.getAttribute('sandbox')).toBe('')
+  expect(await page.title()).not.toContain('RAN')
+  await page.screenshot({ path: `${SHOTS}/article.png` })
+})

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
+import type { Db } from '../db'
+import { FIRST_GENERATED_NO } from '../world/members'
+import { albumOf, distanceKm, distanceText, profileRow, profileTexts } from '../world/profiles'
+import { sessionAccount } from './login'
+import { coordinateOf, viewerPosition } from './member_actions'
+
+// The home tab's recommended members: one filtered page at a time.
+
+const PAGE_SIZE_MAX = 50
+/** Matchmakers are not recommended as partners. */
+const MATCHMAKER_BROKER_TYPES = [2, 4]
+
+interface Candidate {
+  account_no: bigint
+  lat: number | null
+  lng: number | null
+  online_status: bigint
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {}
+}
+
+const wholeNumber = (v: unknown, fallback: number) =>
+  v === undefined || v === null ? fallback : typeof v === 'number' ? v : Number.NaN
+
+/** A stable shuffle of the members without a position to sort by. */
+const rank = (no: bigint) => Number((no * 2654435761n) % 1000003n)
+
+/**
+ * The members recommended to `viewer` (null for a guest) under the two filters, best first:
+ * the sample members, then those online, then the nearest (or, without a position, a stable
+ * shuffle). Never the viewer, a matchmaker, an unfinished registration, nor anyone the
+ * viewer blacklisted or blocked or who blacklisted the viewer.
+ */
+export function recommendedMembers(
+  db: Db,
+  viewer: bigint | null,
+  filters: { makeFriendTypeGroup: number; viewSex: number | null },
+  from: { lat: number; lng: number } | null,
+): bigint[] {
+  const rows = db
+    .prepare(
+      `SELECT m.account_no, p.lat, p.lng, COALESCE(p.online_status, 0) AS online_status
+         FROM member m JOIN member_profile p ON p.account_no = m.account_no
+        WHERE m.reg_step >= 3 AND m.avatar IS NOT NULL AND m.phone IS NOT NULL
+          AND (m.broker_type IS NULL OR m.broker_type NOT IN (${MATCHMAKER_BROKER_TYPES.join(', ')}))
+          AND p.make_friend_type = ?
+          AND (? IS NULL OR m.sex = ?)
+          AND (? IS NULL OR (
+            m.account_no != ?
+            AND m.account_no NOT IN (SELECT target_no FROM blacklist WHERE account_no = ?)
+            AND m.account_no NOT IN (SELECT account_no FROM blacklist WHERE target_no = ?)
+            AND m.account_no NOT IN (SELECT target_no FROM shield_user WHERE account_no = ?)))`,
+    )
+    .all(
+      filters.makeFriendTypeGroup,
+      filters.viewSex,
+      filters.viewSex,
+      viewer,
+      viewer,
+      viewer,
+      viewer,
+      viewer,
+    ) as Candidate[]
+  const key = (c: Candidate) =>
+    from && c.lat !== null && c.lng !== null
+      ? distanceKm(from, { lat: c.lat, lng: c.lng })
+      : rank(c.account_no)
+  const keyed = rows.map((c) => ({
+    no: c.account_no,
+    sample: c.account_no < FIRST_GENERATED_NO ? 0 : 1,
+    online: Number(c.online_status) === 1 ? 0 : 1,
+    key: key(c),
+  }))
+  keyed.sort(
+    (a, b) => a.sample - b.sample || a.online - b.online || a.key - b.key || (a.no < b.no ? -1 : 1),
+  )
+  return keyed.map((c) => c.no)
+}
+
+/** One card of the feed. */
+export function homeRecord(
+  db: Db,
+  accountNo: bigint,
+  viewer: bigint | null,
+  from: { lat: number; lng: number } | null,
+) {
+  const row = profileRow(db, accountNo)
+  if (!row) return null
+  const t = profileTexts(row)
+  const isLike =
+    viewer !== null &&
+    db
+      .prepare('SELECT 1 FROM member_like WHERE account_no = ? AND target_no = ?')
+      .get(viewer, accountNo) !== undefined
+  return {
+    accountNo: row.account_no,
+    nickname: row.nickname ?? '',
+    profilePhoto: row.avatar ?? '',
+    sex: row.sex,
+    age: t.age,
+    height: t.height,
+    education: t.education,
+    distance: distanceText(from, row),
+    onlineStatus: row.online_status,
+    isLike,
+    albums: albumOf(db, accountNo)
+      .filter((a) => Number(a.audit_status) === 1)
+      .map((a) => ({
+        attachType: a.attach_type,
+        thumbnailUrl: a.thumbnail_url ?? a.url,
+        url: a.url,
+      })),
+  }
+}
+
+export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post('/publicApi/user/newDetailList', async (req) => {
+    const body = bodyOf(req)
+    const pageNum = wholeNumber(body.pageNum, 1)
+    const pageSize = wholeNumber(body.pageSize, 20)
+    const group = wholeNumber(body.makeFriendTypeGroup, 1)
+    const sex = body.viewSex === undefined || body.viewSex === null ? null : body.viewSex
+    if (
+      !Number.isInteger(pageNum) ||
+      pageNum < 1 ||
+      !Number.isInteger(pageSize) ||
+      pageSize < 1 ||
+      pageSize > PAGE_SIZE_MAX ||
+      (group !== 1 && group !== 2) ||
+      (sex !== null && sex !== 1 && sex !== 2)
+    ) {
+      return fail(BAD_REQUEST, '参数错误')
+    }
+    const token = req.headers.token
+    const viewer = typeof token === 'string' && token ? sessionAccount(db, token) : null
+    const sent = { lng: coordinateOf(body.lng, 180), lat: coordinateOf(body.lat, 90) }
+    const position = viewerPosition(db, viewer, sent)
+    const from =
+      position && position.lat !== null && position.lng !== null
+        ? { lat: position.lat, lng: position.lng }
+        : null
+    const all = recommendedMembers(
+      db,
+      viewer,
+      { makeFriendTypeGroup: group, viewSex: sex as number | null },
+      from,
+    )
+    const pages = Math.ceil(all.length / pageSize)
+    const records = all
+      .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      .flatMap((no) => homeRecord(db, no, viewer, from) ?? [])
+    return ok({
+      records,
+      total: all.length,
+      pages,
+      current: pageNum,
+      size: pageSize,
+      hasNext: pageNum < pages,
+      toAUth: false,
+    })
+  })
+}

@@ -1,0 +1,38 @@
+import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import type { ChatConversation } from '@/platform/chat'
+import { ChatView as KitChatView } from '@/platform/chat/kit/chat_view'
+import { tagged, useController, useRoute } from '@/toolkit'
+import { CopyTools } from '@/utils/copy_tools'
+import { StorageTools } from '@/utils/storage_tools'
+import { chatTag } from '../bindings/chat_binding'
+import { ChatController } from '../controllers/chat_controller'
+
+/** The chat page: the kit's chat view of one conversation under the app's header. */
+export function ChatView() {
+  const c = useController(tagged(ChatController, chatTag(useRoute().route.id)))
+  const conversation = c.conversation
+  const showName = conversation?.showName ?? ''
+  const appBar = <CustomAppBar title={showName} showBack />
+  if (!conversation) {
+    return <div style={{ position: 'absolute', inset: 0, background: '#f5f6f8' }}>{appBar}</div>
+  }
+  return (
+    <KitChatView
+      controller={c.chatController}
+      conversation={conversation}
+      conversationId={ChatView._getConvID(conversation)}
+      showName={showName}
+      conversationType={conversation.type === 1 || conversation.type == null ? 1 : 2}
+      draftText={conversation.draftText}
+      appBar={appBar}
+      lifeCycle={c.lifeCycle}
+      selfFaceUrl={StorageTools.currentUser?.avatar}
+      onTapAvatar={() => c.openPeerProfile()}
+      onCopyText={(text) => CopyTools.copyContext(text)}
+    />
+  )
+}
+
+/** The kit's id of the conversation: the peer for one-to-one, else the group; empty when unset. */
+ChatView._getConvID = (conversation: ChatConversation): string =>
+  (conversation.type ?? 1) === 1 ? (conversation.userId ?? '') : (conversation.groupId ?? '')

@@ -1,0 +1,159 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { h, w } from '@/toolkit'
+import type { HomeController } from '../controllers/home_controller'
+import styles from './home_view.module.css'
+
+/** One avatar's slot on the wheel, in design units. */
+export const WHEEL_ITEM_EXTENT = 130
+/** The wheel's cylinder is this many times as wide as the column is high. */
+const DIAMETER_RATIO = 3
+/** How strongly the far items shrink: the CSS perspective is its inverse. */
+const PERSPECTIVE = 0.003
+/** How far the cylinder's axis sits beside the column, in column widths. */
+const OFF_AXIS_FRACTION = 3
+/** Items drawn beyond the visible ones on each side. */
+const OVERSCAN = 2
+const DEFAULT_AVATAR = 83
+
+/**
+ * Where item `index` stands on the wheel for a scroll offset: the vertical shift that puts it
+ * on the cylinder, its tilt, and the sideways shift of the off-axis curve. All in px.
+ */
+export function wheelTransform(
+  index: number,
+  scrollTop: number,
+  viewport: number,
+  extent: number,
+  columnWidth: number,
+): { dy: number; angle: number; dx: number; hidden: boolean } {
+  const radius = (viewport * DIAMETER_RATIO) / 2
+  const delta = index * extent + extent / 2 - (scrollTop + viewport / 2)
+  const angle = delta / radius
+  if (Math.abs(angle) >= Math.PI / 2) return { dy: 0, angle, dx: 0, hidden: true }
+  const dy = radius * Math.sin(angle) - delta
+  const dx = -(1 - Math.cos(angle)) * columnWidth * OFF_AXIS_FRACTION
+  return { dy, angle, dx, hidden: false }
+}
+
+/**
+ * The tilt drawn flat: a turned item is squeezed by the cosine of its angle and shrinks with
+ * its depth. 2D transforms stay cheap without a GPU, where 3D layers are rasterised one by one.
+ */
+export function wheelCss(t: { dx: number; dy: number; angle: number }): string {
+  const depth = (1 - Math.cos(t.angle)) / PERSPECTIVE / 1000
+  // Scales in steps of 1/20: a picture drawn at a new scale is rasterised again, and a scale
+  // that changes with every frame would redraw every avatar on every frame.
+  const step = (v: number) => Math.round(v * 20) / 20
+  const scale = step(1 / (1 + depth))
+  return `translate(${t.dx.toFixed(1)}px, ${t.dy.toFixed(1)}px) scale(${scale}, ${step(
+    scale * Math.cos(t.angle),
+  )})`
+}
+
+interface AvatarWheelProps {
+  c: HomeController
+  records: readonly HomeUserRecords[]
+}
+
+/**
+ * The turning wheel of round avatars: only the items near the view are in the page, and the
+ * turn is drawn with CSS transforms written on scroll, without a React render per frame.
+ */
+export function AvatarWheel({ c, records }: AvatarWheelProps) {
+  const extent = h(WHEEL_ITEM_EXTENT)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const [range, setRange] = useState({ first: 0, last: 8 })
+  const items = useRef(new Map<number, HTMLDivElement>())
+  const frame = useRef(0)
+
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      c.wheelController.attach(el)
+      setScroller(el)
+    },
+    [c],
+  )
+
+  const paint = useCallback(() => {
+    frame.current = 0
+    if (!scroller) return
+    // Every read before the first write: a read after a write forces a layout per item.
+    const top = scroller.scrollTop
+    const viewport = scroller.clientHeight
+    const width = scroller.clientWidth
+    const first = Math.max(0, Math.floor(top / extent) - OVERSCAN)
+    const last = Math.min(records.length - 1, Math.ceil((top + viewport) / extent) + OVERSCAN)
+    setRange((r) => (r.first === first && r.last === last ? r : { first, last }))
+    for (const [index, el] of items.current) {
+      const t = wheelTransform(index, top, viewport, extent, width)
+      const visibility = t.hidden ? 'hidden' : 'visible'
+      if (el.style.visibility !== visibility) el.style.visibility = visibility
+      el.style.transform = wheelCss(t)
+    }
+  }, [scroller, extent, records.length])
+
+  useLayoutEffect(() => {
+    paint()
+  })
+  useLayoutEffect(() => () => cancelAnimationFrame(frame.current), [])
+
+  const onScroll = () => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(paint)
+  }
+
+  const shown: number[] = []
+  for (let i = range.first; i <= Math.min(range.last, records.length - 1); i++) shown.push(i)
+
+  return (
+    <div
+      ref={attach}
+      className={styles.wheel}
+      onScroll={onScroll}
+      onPointerDown={() => c.touchList(true)}
+      onTouchStart={() => c.touchList(true)}
+      onWheel={() => c.touchList(true)}
+      data-testid="avatar-wheel"
+    >
+      <div style={{ height: records.length * extent, position: 'relative' }}>
+        {shown.map((i) => {
+          const record = records[i]
+          const size = record.width ?? w(DEFAULT_AVATAR)
+          return (
+            <div
+              key={`${i}:${record.accountNo}`}
+              ref={(el) => {
+                if (el) items.current.set(i, el)
+                else items.current.delete(i)
+              }}
+              className={styles.wheelItem}
+              style={{
+                top: i * extent,
+                height: extent,
+                justifyContent: i % 2 === 0 ? 'flex-end' : 'flex-start',
+              }}
+            >
+              <button
+                type="button"
+                className={styles.wheelAvatar}
+                style={{ width: size, height: size }}
+                aria-label={`${record.nickname ?? '会员'}的头像`}
+                onClick={() => c.openProfile(record)}
+              >
+                <QmrExtendedNetWorkImage
+                  url={record.profilePhoto}
+                  width={size / w(1)}
+                  height={size / w(1)}
+                  fit="cover"
+                  shape="circle"
+                  avatarFallback
+                />
+              </button>
+            </div>
+          )
+        })}
+      </div>
+    </div>
+  )
+}

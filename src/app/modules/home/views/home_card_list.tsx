@@ -1,0 +1,180 @@
+import { type MouseEvent, useCallback, useState } from 'react'
+import { Virtuoso } from 'react-virtuoso'
+import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
+import playIcon from '@/app/widget/images/play3.svg'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { SvgImage } from '@/app/widget/svg_image'
+import { w } from '@/toolkit'
+import {
+  albumCells,
+  cardAlpha,
+  type HomeController,
+  infoLine,
+} from '../controllers/home_controller'
+import styles from './home_view.module.css'
+import chatIcon from './images/icon3.svg'
+import maleIcon from './images/icon4.svg'
+import femaleIcon from './images/icon5.svg'
+
+/** The picture shown for a video in a card's album; a build-time setting. */
+export const VIDEO_SAMPLE_PICTURE: string =
+  import.meta.env.VITE_HOME_VIDEO_PICTURE || '/media/video/cover1.jpg'
+
+/** Side of a square album cell, in design units: three fill a card's width. */
+const ALBUM_CELL = 64
+
+interface HomeCardListProps {
+  c: HomeController
+  records: readonly HomeUserRecords[]
+}
+
+/** The right column: one card per member, virtualised, over the animated background. */
+export function HomeCardList({ c, records }: HomeCardListProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      c.cardController.attach(el)
+      setScroller(el)
+    },
+    [c],
+  )
+  return (
+    <div
+      ref={attach}
+      className={styles.cards}
+      onPointerDown={() => c.touchList(false)}
+      onTouchStart={() => c.touchList(false)}
+      onWheel={() => c.touchList(false)}
+    >
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={records as HomeUserRecords[]}
+          computeItemKey={(i, r) => `${i}:${r.accountNo}`}
+          increaseViewportBy={200}
+          itemContent={(i, r) => <HomeCard c={c} record={r} index={i} />}
+        />
+      )}
+    </div>
+  )
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation()
+
+function HomeCard({
+  c,
+  record,
+  index,
+}: {
+  c: HomeController
+  record: HomeUserRecords
+  index: number
+}) {
+  const facts = infoLine(record)
+  const cells = albumCells(record.albums)
+  return (
+    <div className={styles.cardSlot}>
+      {/* The card opens the profile; its chat button and album cells take their own taps. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a button cannot hold the card's own buttons */}
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.card}
+        style={{ background: `rgba(255, 255, 255, ${cardAlpha(index) / 255})` }}
+        onClick={() => c.openProfile(record, { fromCard: true })}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') c.openProfile(record, { fromCard: true })
+        }}
+        aria-label={record.nickname ?? '会员'}
+      >
+        <div className={styles.cardTop}>
+          <QmrExtendedNetWorkImage
+            url={record.profilePhoto}
+            width={67}
+            height={100}
+            fit="cover"
+            borderRadius={8}
+          />
+          <div className={styles.cardText}>
+            <div className={styles.nameRow}>
+              <span className={styles.nickname}>{record.nickname}</span>
+              <SvgImage
+                src={record.sex != null && Number(record.sex) === 1 ? maleIcon : femaleIcon}
+                width={14}
+                height={14}
+              />
+            </div>
+            <div className={styles.facts}>
+              {facts.map((f, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the facts stand in a fixed order
+                <span key={`${i}:${f}`} className={styles.fact}>
+                  {f}
+                  {i < facts.length - 1 && <span className={styles.factLine} />}
+                </span>
+              ))}
+            </div>
+          </div>
+          <button
+            type="button"
+            className={styles.chatButton}
+            aria-label="聊天"
+            onClick={(e) => {
+              stop(e)
+              c.goToChat(record)
+            }}
+          >
+            <SvgImage src={chatIcon} width={18} height={18} />
+          </button>
+        </div>
+        {cells.length > 0 && (
+          <div className={styles.albumGrid}>
+            {cells.map((cell, i) =>
+              cell.isVideo ? (
+                // A video shows the sample picture and takes no tap.
+                // biome-ignore lint/suspicious/noArrayIndexKey: cells stand by position
+                <div key={i} className={styles.albumCell} onClick={stop} aria-hidden="true">
+                  <QmrExtendedNetWorkImage
+                    url={VIDEO_SAMPLE_PICTURE}
+                    width={ALBUM_CELL}
+                    height={ALBUM_CELL}
+                    fit="cover"
+                    borderRadius={6}
+                    style={{ height: w(ALBUM_CELL) }}
+                  />
+                  <SvgImage src={playIcon} width={22} height={22} className={styles.play} />
+                </div>
+              ) : (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: cells stand by position
+                  key={i}
+                  type="button"
+                  className={styles.albumCell}
+                  aria-label={cell.moreCount !== null ? '查看全部' : '照片'}
+                  onClick={(e) => {
+                    stop(e)
+                    c.openAlbum(record, i)
+                  }}
+                >
+                  <QmrExtendedNetWorkImage
+                    url={cell.album.thumbnailUrl}
+                    width={ALBUM_CELL}
+                    height={ALBUM_CELL}
+                    fit="cover"
+                    borderRadius={6}
+                    style={{ height: w(ALBUM_CELL) }}
+                  />
+                  {cell.moreCount !== null && (
+                    <span className={styles.more}>
+                      <span className={styles.moreCount}>{cell.moreCount}</span>
+                      <span className={styles.moreText}>查看全部</span>
+                    </span>
+                  )}
+                </button>
+              ),
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react'
+import { PagedListView } from '@/app/components/paged_list_view'
+import type { PageReply } from '@/app/components/paged_loader'
+import {
+  type MatchmakerListController,
+  MatchmakerListUpdate,
+} from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
+import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { MatchmakingInput } from '@/app/widget/matchmaking_input'
+import { PageScaffold } from '@/app/widget/page_scaffold'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { type ControllerClass, useController } from '@/toolkit'
+import styles from './matchmaker_list_page.module.css'
+
+export interface MatchmakerListPageProps<T, R extends PageReply<T>> {
+  of: ControllerClass<MatchmakerListController<T, R>>
+  title: string
+  /** The search box's hint; none: the list has no search box. */
+  searchHint?: string | null
+  keyOf: (item: T, index: number) => string | number
+  row: (item: T, c: MatchmakerListController<T, R>) => ReactNode
+}
+
+/** The frame of the workspace's lists: title, search box and the paged rows. */
+export function MatchmakerListPage<T, R extends PageReply<T>>({
+  of,
+  title,
+  searchHint,
+  keyOf,
+  row,
+}: MatchmakerListPageProps<T, R>) {
+  const c = useController(of, MatchmakerListUpdate.list)
+  return (
+    <PageScaffold
+      backgroundColor="#F5F6FA"
+      scrolls={false}
+      appBar={<CustomAppBar title={title} showBack />}
+    >
+      {searchHint !== undefined && searchHint !== null && (
+        <MatchmakingInput
+          controller={c.searchController}
+          hint={searchHint}
+          onSearch={() => void c.search()}
+        />
+      )}
+      <div className={styles.list}>
+        <PagedListView
+          loader={c.loader}
+          computeItemKey={(index, item) => keyOf(item, index)}
+          itemContent={(_, item) => <div className={styles.rowBox}>{row(item, c)}</div>}
+        />
+      </div>
+    </PageScaffold>
+  )
+}
+
+export interface ListRowProps {
+  avatar: string | null | undefined
+  avatarSize?: number
+  /** The team list shows the general picture placeholder, the others the default head. */
+  avatarFallback?: boolean
+  lines: ReactNode
+  trailing?: ReactNode
+  centred?: boolean
+}
+
+/** A white card: the round avatar, the text lines and an element at the right. */
+export function ListRow({
+  avatar,
+  avatarSize = 60,
+  avatarFallback = true,
+  lines,
+  trailing,
+  centred,
+}: ListRowProps) {
+  return (
+    <div className={centred ? `${styles.row} ${styles.centred}` : styles.row}>
+      <QmrExtendedNetWorkImage
+        url={avatar ?? ''}
+        width={avatarSize}
+        height={avatarSize}
+        shape="circle"
+        fit="cover"
+        avatarFallback={avatarFallback}
+      />
+      <div className={styles.lines}>{lines}</div>
+      {trailing}
+    </div>
+  )
+}
+
+export { styles as listStyles }

@@ -1,0 +1,49 @@
+import { pushPage } from '@/app/routes/app_routes'
+import { ImagePreview, type PreviewImageItem } from '@/app/widget/image_preview'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import css from './profile_widgets.module.css'
+import { TitleRow } from './title_row'
+
+/** The most album tiles shown; the last carries the count when there are more. */
+export const ALBUM_TILES = 4
+
+/** "TA的相册": up to four square tiles; a tap opens the preview over the whole album. */
+export function AlbumsWidget({
+  entity,
+}: {
+  entity: { albums?: PreviewImageItem[] | null } | null
+}) {
+  const albums = entity?.albums ?? []
+  return (
+    <section className={css.card}>
+      <TitleRow title="TA的相册" />
+      {albums.length > 0 && (
+        <div className={css.albums}>
+          {albums.slice(0, ALBUM_TILES).map((album, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: an album's order is its identity here
+              key={i}
+              type="button"
+              aria-label={`相册${i + 1}`}
+              className={css.album}
+              onClick={() => void pushPage(() => <ImagePreview images={albums} initialIndex={i} />)}
+            >
+              <QmrExtendedNetWorkImage
+                url={album.thumbnailUrl ?? ''}
+                fit="cover"
+                borderRadius={20}
+                style={{ width: '100%', height: '100%' }}
+              />
+              {i === ALBUM_TILES - 1 && albums.length > ALBUM_TILES && (
+                <span className={css.albumMore}>
+                  <b>{albums.length}</b>
+                  查看全部
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  )
+}

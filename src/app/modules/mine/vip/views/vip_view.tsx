@@ -1,0 +1,189 @@
+import { useSyncExternalStore } from 'react'
+import type { VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
+import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
+import { CarouselFigurePage2 } from '@/app/widget/carousel_figure_page'
+import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import crownIcon from '@/app/widget/images/mine_icon7.svg'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrMarquee } from '@/app/widget/qmr_marquee'
+import { ShadowButton } from '@/app/widget/shadow_button'
+import { SvgImage } from '@/app/widget/svg_image'
+import { decimalText, vipAgreementUrl } from '@/app/widget/unlock_vip_widget'
+import { h, useController, useScreen } from '@/toolkit'
+import { MediaSize } from '@/utils/media_size'
+import { StorageTools } from '@/utils/storage_tools'
+import goodsBackdrop from '../images/matchmaking_img6.svg'
+import backdrop from '../images/vip_img1.svg'
+import title from '../images/vip_img4.svg'
+import styles from './vip_view.module.css'
+
+const GOLD = '#8C5900'
+
+function useKey(c: VipController, key: string): void {
+  useSyncExternalStore(
+    (notify) => c.subscribe(notify, key),
+    () => c.version(key),
+  )
+}
+
+/** The membership page `/vip`. */
+export function VipView() {
+  const c = useController(VipController)
+  useScreen()
+  const vip = c.vip
+  return (
+    <div className={styles.page}>
+      <AppBar c={c} />
+      <div className={styles.body} onScroll={(e) => c.onBodyScroll(e.currentTarget.scrollTop)}>
+        {vip && (
+          <>
+            <img src={backdrop} alt="" className={styles.backdrop} />
+            <div className={styles.content}>
+              <div style={{ height: MediaSize.mediaPadding.top + h(57) }} />
+              {(c.lastVipOrders?.length ?? 0) > 0 && (
+                <div className={styles.ticker}>
+                  <QmrMarquee
+                    duration={1000}
+                    step={60}
+                    spacing={20}
+                    entries={(c.lastVipOrders ?? []).map((o, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: buyers have no ids
+                      <span key={i} className={styles.pill}>
+                        <QmrExtendedNetWorkImage
+                          url={o.avatar ?? ''}
+                          width={26}
+                          height={26}
+                          shape="circle"
+                          fit="cover"
+                          avatarFallback
+                        />
+                        <span className={styles.pillText}>{o.text ?? ''}</span>
+                      </span>
+                    ))}
+                  />
+                </div>
+              )}
+              <div className={styles.head}>
+                <img src={title} alt="黄金会员" />
+                <div className={styles.unlock}>{`解锁${c.equityCount}项特权 享高效相亲体验`}</div>
+                <div className={styles.band}>
+                  <span className={styles.bandAvatar}>
+                    <QmrExtendedNetWorkImage
+                      url={StorageTools.currentUser?.avatar ?? ''}
+                      width={32}
+                      height={32}
+                      shape="circle"
+                      fit="cover"
+                      avatarFallback
+                    />
+                  </span>
+                  {`有效期：${c.expireText}`}
+                </div>
+              </div>
+              <div className={styles.goods} style={{ backgroundImage: `url("${goodsBackdrop}")` }}>
+                <div className={styles.groupLine}>
+                  <SvgImage src={crownIcon} />
+                  <span className={styles.groupName}>{vip.name ?? ''}</span>
+                  <span className={styles.equityLabel}>{`${c.equityCount}项权益`}</span>
+                </div>
+                {vip.equityList && <CarouselFigurePage2 height={120} items={vip.equityList} />}
+                {vip.goodsList && <GoodsCards c={c} />}
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+      <div className={styles.bottom}>
+        <ShadowButton text={c.buttonText} onTap={() => void c.buy()} />
+        <AgreeLine c={c} />
+      </div>
+    </div>
+  )
+}
+
+function AppBar({ c }: { c: VipController }) {
+  useKey(c, VipUpdate.appBarColor)
+  return (
+    <div
+      className={styles.header}
+      style={{ backgroundColor: c.appBarOpaque ? '#ffffff' : 'transparent' }}
+    >
+      <CustomAppBar
+        title="黄金会员"
+        showBack
+        backgroundColor="transparent"
+        titleColor={GOLD}
+        backIconColor={GOLD}
+      />
+    </div>
+  )
+}
+
+function GoodsCards({ c }: { c: VipController }) {
+  useKey(c, VipUpdate.goodsList)
+  return (
+    <div className={styles.cards}>
+      {(c.vip?.goodsList ?? []).map((g, i) => (
+        <GoodsCard
+          key={`${g.id ?? i}`}
+          goods={g}
+          selected={g === c.selectedGoods}
+          onTap={() => c.selectGoods(g)}
+        />
+      ))}
+    </div>
+  )
+}
+
+function GoodsCard({
+  goods,
+  selected,
+  onTap,
+}: {
+  goods: VipGoodsGoodsList
+  selected: boolean
+  onTap: () => void
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={`${styles.card} ${selected ? styles.cardSelected : ''}`}
+      onClick={onTap}
+    >
+      <span className={styles.badge}>{`每天${decimalText(goods.dayPrice)}元`}</span>
+      <span className={styles.goodsName}>{goods.name ?? ''}</span>
+      <span className={styles.price}>
+        <span className={styles.priceNumber}>{decimalText(goods.price)}</span>
+        <span className={styles.priceUnit}>元</span>
+      </span>
+      <span className={styles.original}>{`原价${decimalText(goods.originalPrice)}元`}</span>
+    </button>
+  )
+}
+
+function AgreeLine({ c }: { c: VipController }) {
+  useKey(c, VipUpdate.userAgree)
+  return (
+    <div className={styles.agree}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the tick is the app's own drawing, not a native box */}
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={c.isAgree}
+        aria-label="同意会员服务协议"
+        className={styles.tick}
+        onClick={() => c.toggleAgree()}
+      >
+        {c.isAgree && <span className={styles.dot} />}
+      </button>
+      <button
+        type="button"
+        className={styles.agreeText}
+        onClick={() => c.openAgreement(vipAgreementUrl)}
+      >
+        已阅读并同意《会员服务协议》
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,13 @@
+import {
+  CertificateAuthController,
+  type CertificateSettings,
+} from '@/app/modules/mine/auth_center/controllers/certificate_auth_controller'
+import { AuthType } from '@/app/widget/auth_widget'
+
+export class WorkAuthController extends CertificateAuthController {
+  readonly settings: CertificateSettings = {
+    authType: AuthType.work,
+    resourceType: 3,
+    authCode: 2,
+  }
+}

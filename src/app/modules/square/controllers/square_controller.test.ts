@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
+import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { TalkApi } from '@/app/services/talk_api'
+import { StorageTools } from '@/utils/storage_tools'
+import { TalkEvents } from '../talk_events'
+import { SquareController } from './square_controller'
+
+const post = (id: number, userNo: number, likeCount = 1) =>
+  Object.assign(new TalkRecords(), { id, userNo, likeCount, isLike: likeCount > 0 })
+
+/** Every list answers with the same three moments, 10003's twice. */
+const page = () =>
+  Object.assign(new TalkEntity(), {
+    records: [post(1, 10003), post(2, 10004, 0), post(3, 10003)],
+    hasNext: false,
+  })
+
+let c: SquareController
+
+beforeEach(async () => {
+  StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: 10001, token: 't' })
+  vi.spyOn(TalkApi, 'list').mockImplementation(async () => page())
+  vi.spyOn(TalkApi, 'banners').mockResolvedValue([])
+  c = new SquareController()
+  c.onInit()
+  c.selectTab(3)
+  await vi.waitFor(() => expect(c.lists[1].items).toHaveLength(3))
+  await vi.waitFor(() => expect(c.lists[3].items).toHaveLength(3))
+})
+
+afterEach(() => {
+  c._close()
+  vi.restoreAllMocks()
+})
+
+const ids = (tab: number) => c.lists[tab].items.map((p) => p.id)
+
+describe('square lists', () => {
+  it('a tab loads once, when it is first shown', () => {
+    expect(vi.mocked(TalkApi.list).mock.calls.map(([body]) => body.type)).toEqual([2, 3])
+    c.selectTab(1)
+    c.selectTab(3)
+    expect(TalkApi.list).toHaveBeenCalledTimes(2)
+    expect(ids(0)).toEqual([])
+  })
+
+  it.each([
+    ['a deleted or blocked moment', { kind: 'removed', id: 1 } as const, [2, 3]],
+    ['a blocked author', { kind: 'authorHidden', userNo: 10003 } as const, [2]],
+  ])('%s leaves every list that shows it', (_name, event, left) => {
+    TalkEvents.emit(event)
+    expect([ids(1), ids(3)]).toEqual([left, left])
+  })
+
+  it('a blacklisted member’s moments leave every list', () => {
+    c.removeBlackAccount(10003)
+    expect([ids(1), ids(3)]).toEqual([[2], [2]])
+  })
+
+  it('an unlike made in the detail shows in every list, never below 0', () => {
+    TalkEvents.emit({ kind: 'liked', id: 1, isLike: false })
+    TalkEvents.emit({ kind: 'liked', id: 2, isLike: false })
+    for (const tab of [1, 3]) {
+      expect(c.lists[tab].items.map((p) => [p.isLike, Number(p.likeCount)])).toEqual([
+        [false, 0],
+        [false, 0],
+        [true, 1],
+      ])
+    }
+  })
+
+  it('a refused like leaves the card as it was', async () => {
+    vi.spyOn(TalkApi, 'like').mockResolvedValue(false)
+    const target = c.lists[3].items[1]
+    c.toggleLike(target)
+    await vi.waitFor(() => expect(TalkApi.like).toHaveBeenCalled())
+    expect([target.isLike, target.likeCount]).toEqual([false, 0])
+  })
+
+  it('signing in again starts every list over', async () => {
+    c.againGetUserTalk()
+    expect(ids(3)).toEqual([])
+    await vi.waitFor(() => expect(ids(3)).toEqual([1, 2, 3]))
+  })
+})

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { TalkRecords } from '@/app/data/models/talk_entity'
+import { MASONRY, masonryLayout, tileHeight, tileLines, visibleTiles } from './masonry'
+
+const post = (text: string, pictures = 0) =>
+  Object.assign(new TalkRecords(), {
+    text,
+    attachmentList: Array.from({ length: pictures }, () => ({ thumbnailUrl: 't' })),
+  })
+
+describe('masonry grid', () => {
+  it.each([
+    ['', 0],
+    ['短', 1],
+    ['一二三四五六七八九十一', 2],
+    ['第一行\n第二行', 2],
+    ['字'.repeat(100), MASONRY.maxLines],
+  ])('text %j takes %i lines', (text, lines) => {
+    expect(tileLines(text)).toBe(lines)
+  })
+
+  it.each([
+    [post('', 1), MASONRY.picture + MASONRY.author],
+    [post('短'), MASONRY.lineHeight + 2 * MASONRY.textPadding + MASONRY.author],
+    [
+      post('短', 2),
+      MASONRY.lineHeight + 2 * MASONRY.textPadding + MASONRY.picture + MASONRY.author,
+    ],
+  ])('a tile is as high as its parts', (p, height) => {
+    expect(tileHeight(p)).toBe(height)
+  })
+
+  it('puts each tile in the shorter column', () => {
+    const { places } = masonryLayout([post('', 1), post('短'), post('短'), post('', 1)])
+    expect(places.map((p) => p.column)).toEqual([0, 1, 1, 1])
+    expect(places[2].top).toBe(places[1].height + MASONRY.gap)
+  })
+
+  it('draws only the tiles in view, however many there are', () => {
+    const { places } = masonryLayout(Array.from({ length: 1000 }, () => post('', 1)))
+    const shown = visibleTiles(places, 5000, 5800)
+    expect(shown.length).toBeLessThan(20)
+    expect(shown.length).toBeGreaterThan(4)
+  })
+})

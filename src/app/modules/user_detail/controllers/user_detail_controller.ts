@@ -1,0 +1,112 @@
+import type { UserDetailTalkList } from '@/app/data/models/user_detail_entity'
+import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import { TalkEvents } from '@/app/modules/square/talk_events'
+import { applyLike, sameId } from '@/app/modules/square/talk_rules'
+import { pop, pushNamed } from '@/app/routes/app_routes'
+import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
+import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import type { Int } from '@/generated/json/base/json_text'
+import { Controller, registry, rootNavigator } from '@/toolkit'
+import { CommonRequest } from '@/utils/common_request'
+import { UserDetailStore } from '../user_detail_store'
+
+export const NO_ACCOUNT_TEXT = '操作失败，请稍后再试'
+
+/** "/userDetail": another member's profile page, opened with their account number. */
+export class UserDetailController extends Controller {
+  readonly store: UserDetailStore
+
+  constructor(args: unknown = rootNavigator.arguments) {
+    super()
+    const accountNo = typeof args === 'number' || typeof args === 'bigint' ? (args as Int) : null
+    this.store = new UserDetailStore(accountNo, () => this.update())
+  }
+
+  onInit(): void {
+    this.track(() => this.store.dispose())
+    // A moment liked or its author followed elsewhere shows so here too.
+    this.track(
+      TalkEvents.listen((e) => {
+        for (const t of this.store.userDetailEntity?.talkList ?? []) {
+          if (e.kind === 'liked' && sameId(t.id, e.id) && t.isLike !== e.isLike)
+            applyLike(t, e.isLike)
+          if (e.kind === 'followed' && sameId(this.store.userDetailEntity?.accountNo, e.userNo)) {
+            t.isfollow = e.isFollow
+          }
+        }
+        this.update()
+      }),
+    )
+    if (this.store.accountNo !== null) void this.store.getUserDetail()
+  }
+
+  get profile() {
+    return this.store.userDetailEntity
+  }
+
+  tapLike(): void {
+    if (!this.store.isLoaded || !ImproveInfoDialogHandle.handleImproveInfoDialog()) return
+    void this.store.toggleLike()
+  }
+
+  openMore(): void {
+    QmrBottomSheet.showHomeReportBottomSheet((choice) => {
+      const accountNo = this.profile?.accountNo
+      if (choice === 1) {
+        if (accountNo == null) QmrCustomToast.showTextToast(NO_ACCOUNT_TEXT)
+        else void pushNamed('/report', { args: accountNo })
+        return
+      }
+      QmrCustomDialog.showAddBlackDialog(() => {
+        const no = this.profile?.accountNo
+        if (no == null) {
+          QmrCustomToast.showTextToast(NO_ACCOUNT_TEXT)
+          return
+        }
+        void this.store.addBlacklist(no, () => pop())
+      })
+    })
+  }
+
+  chat(): void {
+    const mine = registry.tryFind(MineController)?.profile
+    if (mine?.isVip !== true) {
+      void CommonRequest.getVipList((list) => QmrBottomSheet.showUnlockVIPBottomSheet(list))
+      return
+    }
+    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
+    void CommonRequest.getImNo(this.profile?.accountNo, this.profile?.nickname)
+  }
+
+  openMoments(): void {
+    const accountNo = this.profile?.accountNo
+    if (this.store.isOwn || accountNo == null) return
+    void import('@/app/modules/square/all_talk/views/all_talk_view').then((m) =>
+      m.openAllTalk(accountNo),
+    )
+  }
+
+  openTalk(talk: UserDetailTalkList, reqFocus = false): void {
+    if (reqFocus && !ImproveInfoDialogHandle.handleImproveInfoDialog()) return
+    void pushNamed('/myDynamicDetail', {
+      args: reqFocus ? { talkId: talk.id, reqFocus: true } : { talkId: talk.id },
+    })
+  }
+
+  tapTalkLike(talk: UserDetailTalkList): void {
+    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
+    const before = talk.isLike === true
+    void this.store.toggleTalkLike(talk)?.then(() => {
+      const now = talk.isLike === true
+      if (talk.id != null && now !== before)
+        TalkEvents.emit({ kind: 'liked', id: talk.id, isLike: now })
+    })
+  }
+
+  tapFollow(talk: UserDetailTalkList): void {
+    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
+    void this.store.toggleFollow(talk)
+  }
+}

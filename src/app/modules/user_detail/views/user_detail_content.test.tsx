@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
+import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { setUpTestRoot } from '@/test_support/test_root'
+import { StorageTools } from '@/utils/storage_tools'
+import { UserDetailController } from '../controllers/user_detail_controller'
+import { UserDetailContent } from './user_detail_content'
+
+const t = setUpTestRoot()
+
+afterEach(() => {
+  StorageTools.currentUser = null
+})
+
+const moments = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    Object.assign(new UserDetailTalkList(), { id: i + 1, text: `动态${i + 1}`, likeCount: 0 }),
+  )
+
+async function show(fields: Partial<UserDetailEntity>, viewer = 10001) {
+  StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: viewer, token: 't' })
+  const c = new UserDetailController(10002)
+  c.store.userDetailEntity = Object.assign(new UserDetailEntity(), { accountNo: 10002, ...fields })
+  await t.render(<UserDetailContent c={c} />)
+  return t.container.textContent ?? ''
+}
+
+const hasButton = (label: string) =>
+  t.container.querySelector(`button[aria-label="${label}"]`) !== null
+
+describe('a member’s profile page', () => {
+  it('shows three of the moments and the count of all of them', async () => {
+    const text = await show({ talkList: moments(5), talkCount: 12 })
+    expect(text).toContain('查看所有12条')
+    expect(['动态1', '动态3', '动态4'].map((m) => text.includes(m))).toEqual([true, true, false])
+  })
+
+  it.each([
+    ['no moments', { talkList: [] }, 'TA的动态', false],
+    ['a moments count missing', { talkList: moments(1) }, '查看所有0条', true],
+    ['only the mate weight set', { spouseWeight: '50kg' }, '择偶要求', false],
+    ['a mate requirement set', { spouseAge: '25-30岁' }, '择偶要求', true],
+    ['online', { onlineStatus: 1 }, '当前在线', true],
+    ['offline', { onlineStatus: 0 }, '当前在线', false],
+  ])('with %s, %s shown: %s', async (_name, fields, text, shown) => {
+    expect((await show(fields)).includes(text)).toBe(shown)
+  })
+
+  it('one’s own profile has no "more" button, but the like and chat buttons', async () => {
+    await show({}, 10002)
+    expect([hasButton('更多'), hasButton('喜欢'), hasButton('聊天')]).toEqual([false, true, true])
+    await show({}, 10001)
+    expect(hasButton('更多')).toBe(true)
+  })
+})

@@ -1,0 +1,255 @@
+import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
+import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
+import { AlbumsWidget } from '@/app/modules/mine/my_home/widget/albums_widget'
+import { ChipRows, FACT_ICONS, factRows } from '@/app/modules/mine/my_home/widget/detail_rows'
+import { TitleRow } from '@/app/modules/mine/my_home/widget/title_row'
+import commentIcon from '@/app/modules/square/images/comment.svg'
+import likeIcon from '@/app/modules/square/images/like.svg'
+import likeSelectIcon from '@/app/modules/square/images/like_select.svg'
+import {
+  addPlaceholderImage,
+  commentLabel,
+  detailLine,
+  isBlank,
+  likeLabel,
+} from '@/app/modules/square/talk_rules'
+import { pushPage } from '@/app/routes/app_routes'
+import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { HeadTag } from '@/app/widget/head_tag'
+import { ImagePreview } from '@/app/widget/image_preview'
+import arrow1 from '@/app/widget/images/arrow1.svg'
+import moreIcon from '@/app/widget/images/home_icon6.svg'
+import { PageScaffold } from '@/app/widget/page_scaffold'
+import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { SvgImage } from '@/app/widget/svg_image'
+import type { UserDetailController } from '../controllers/user_detail_controller'
+import icon1 from './images/home_icon1.svg'
+import icon2 from './images/home_icon2.svg'
+import icon3 from './images/home_icon3.svg'
+import icon4 from './images/home_icon4.svg'
+import im4 from './images/im4.svg'
+import like4 from './images/like4.svg'
+import like6 from './images/like6.svg'
+import css from './user_detail_view.module.css'
+
+/** The mate requirements of the card; with none of them the section is left out. */
+function mateRows(p: UserDetailEntity) {
+  return [
+    {
+      icon: FACT_ICONS.icon8,
+      texts: [
+        p.spouseHeight,
+        p.spouseAge,
+        p.spouseMaritalStatus,
+        p.spouseBuyHouseType,
+        p.spouseBuyCarType,
+        p.spouseZodiac,
+      ],
+    },
+    { icon: FACT_ICONS.icon9, texts: [p.spouseEducation] },
+    {
+      icon: FACT_ICONS.icon10,
+      texts: [p.spouseLiveRegion, p.spouseAnnualIncome, p.spouseHouseholdRegion],
+    },
+    { icon: FACT_ICONS.icon12, texts: [p.spouseDrinkType, p.spouseSmokeType] },
+  ]
+}
+
+export const MOMENTS_SHOWN = 3
+
+/** The profile page's body: photo, tags, monologue, album, facts, moments and the chat button. */
+export function UserDetailContent({ c }: { c: UserDetailController }) {
+  const p = c.profile
+  const loaded = p !== null
+  return (
+    <PageScaffold
+      backgroundColor="#F7F7F7"
+      scrolls={false}
+      appBar={
+        <CustomAppBar title={p?.nickname || '暂无昵称'} showBack backgroundColor="transparent" />
+      }
+    >
+      <div className={css.scroll}>
+        <div className={css.column}>
+          <div className={css.photo}>
+            <button
+              type="button"
+              aria-label="查看照片"
+              className={css.photoButton}
+              onClick={() =>
+                void pushPage(() => <ImagePreview images={p?.albums ?? []} initialIndex={0} />)
+              }
+            >
+              {p?.profilePhoto ? (
+                <QmrExtendedNetWorkImage
+                  url={p.profilePhoto}
+                  fit="cover"
+                  style={{ width: '100%', height: '100%' }}
+                />
+              ) : null}
+            </button>
+            {Number(p?.onlineStatus ?? 0) === 1 && (
+              <span className={css.online}>
+                <i />
+                当前在线
+              </span>
+            )}
+            <span className={css.nickname}>{p?.nickname ?? ''}</span>
+            {!c.store.isOwn && (
+              <button
+                type="button"
+                aria-label="更多"
+                className={css.more}
+                disabled={!loaded}
+                onClick={() => c.openMore()}
+              >
+                <SvgImage src={moreIcon} width={24} height={24} />
+              </button>
+            )}
+            <button
+              type="button"
+              aria-label={p?.isLike === true ? '取消喜欢' : '喜欢'}
+              aria-pressed={p?.isLike === true}
+              className={p?.isLike === true ? css.liked : css.like}
+              disabled={!loaded}
+              onClick={() => c.tapLike()}
+            >
+              <SvgImage src={p?.isLike === true ? like6 : like4} width={28} height={28} />
+            </button>
+          </div>
+          <div className={css.tags}>
+            <HeadTag icon={icon1} text={p?.distance} />
+            <HeadTag icon={icon2} text={p?.age} />
+            <HeadTag icon={icon3} text={p?.height} />
+            <HeadTag icon={icon4} text={p?.education} />
+          </div>
+          {p?.monologue ? (
+            <section className={css.card}>
+              <TitleRow title="内心独白" />
+              <p className={css.monologue}>{p.monologue}</p>
+            </section>
+          ) : null}
+          {p?.albums && p.albums.length > 0 ? <AlbumsWidget entity={p} /> : null}
+          <section className={css.card}>
+            <TitleRow title="详细资料" />
+            {p && <ChipRows rows={factRows(p)} />}
+            {p && mateRows(p).some((r) => r.texts.some((t) => t)) && (
+              <>
+                <TitleRow title="择偶要求" />
+                <ChipRows rows={mateRows(p)} />
+              </>
+            )}
+          </section>
+          {p?.talkList && p.talkList.length > 0 ? <Moments c={c} p={p} /> : null}
+          <div className={css.tail} />
+        </div>
+      </div>
+      {loaded && (
+        <button type="button" aria-label="聊天" className={css.chat} onClick={() => c.chat()}>
+          <SvgImage src={im4} width={64} height={64} />
+        </button>
+      )}
+    </PageScaffold>
+  )
+}
+
+function Moments({ c, p }: { c: UserDetailController; p: UserDetailEntity }) {
+  return (
+    <section className={css.card}>
+      <button type="button" className={css.momentsHead} onClick={() => c.openMoments()}>
+        <TitleRow title="TA的动态" />
+        <span className={css.all}>
+          {`查看所有${p.talkCount ?? 0}条`}
+          <SvgImage src={arrow1} width={12} height={12} />
+        </span>
+      </button>
+      {(p.talkList ?? []).slice(0, MOMENTS_SHOWN).map((talk, i) => (
+        <MomentRow key={String(talk.id ?? i)} c={c} talk={talk} />
+      ))}
+    </section>
+  )
+}
+
+function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkList }) {
+  // Padded in the loaded moment itself, so building the row again adds nothing.
+  addPlaceholderImage(talk.attachmentList, () => new UserDetailTalkListAttachmentList())
+  const like = likeLabel(talk.likeCount)
+  const list = talk.attachmentList ?? []
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    <div
+      role="button"
+      tabIndex={0}
+      className={css.moment}
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('button')) return
+        c.openTalk(talk)
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) c.openTalk(talk)
+      }}
+    >
+      <div className={css.momentHead}>
+        <QmrExtendedNetWorkImage
+          url={talk.avatar ?? ''}
+          width={47}
+          height={47}
+          shape="circle"
+          fit="cover"
+          avatarFallback
+        />
+        <div className={css.momentAuthor}>
+          <b>{talk.nickname ?? ''}</b>
+          <span>{detailLine(talk.age, talk.educationStr)}</span>
+        </div>
+        <button
+          type="button"
+          className={talk.isfollow === true ? css.followed : css.follow}
+          onClick={() => c.tapFollow(talk)}
+        >
+          {talk.isfollow === true ? '已关注' : '关注'}
+        </button>
+      </div>
+      {talk.text ? <p className={css.momentText}>{talk.text}</p> : null}
+      {talk.attachmentList && (
+        <div className={css.grid}>
+          {list
+            .map((a, i) => ({ a, i, key: `${i}:${a.thumbnailUrl}` }))
+            .map(({ a, i, key }) =>
+              isBlank(a) ? (
+                <div key={key} />
+              ) : (
+                <button
+                  key={key}
+                  type="button"
+                  aria-label={`图片${i + 1}`}
+                  className={css.cell}
+                  onClick={() =>
+                    void pushPage(() => <ImagePreview images={list} initialIndex={i} />)
+                  }
+                >
+                  <QmrExtendedNetWorkImage
+                    url={a.thumbnailUrl ?? ''}
+                    fit="cover"
+                    borderRadius={8}
+                    style={{ width: '100%', height: '100%' }}
+                  />
+                </button>
+              ),
+            )}
+        </div>
+      )}
+      <div className={css.momentFoot}>
+        <span className={css.time}>{talk.createTime ?? ''}</span>
+        <button type="button" className={css.op} onClick={() => c.tapTalkLike(talk)}>
+          <SvgImage src={talk.isLike === true ? likeSelectIcon : likeIcon} width={18} height={18} />
+          <span style={{ color: like.accent ? '#FF3869' : undefined }}>{like.text}</span>
+        </button>
+        <button type="button" className={css.op} onClick={() => c.openTalk(talk, true)}>
+          <SvgImage src={commentIcon} width={18} height={18} />
+          <span>{commentLabel(talk.commentCount)}</span>
+        </button>
+      </div>
+    </div>
+  )
+}

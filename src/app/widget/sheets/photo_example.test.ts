@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OssEntity } from '@/app/data/models/oss_entity'
+import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import * as routes from '@/app/routes/app_routes'
+import { BaseClient } from '@/app/services/base_client'
+import { BaseResponse } from '@/app/services/base_response'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
+import { registry } from '@/toolkit'
+import { FileObject } from '@/utils/image_picker_manager'
+import { OssUpload } from '@/utils/oss_upload'
+import { PhotoExampleState } from './photo_example'
+
+let saveReply: JsonValue
+let saves: unknown[]
+let toasts: string[]
+let uploadOk: boolean
+
+const pick = () => new FileObject({ file: { path: '/picked/a.jpg' } as never, isVideo: false })
+
+beforeEach(() => {
+  saves = []
+  toasts = []
+  uploadOk = true
+  saveReply = { success: true }
+  registry.reset()
+  vi.spyOn(BaseClient, 'safeApiCall').mockImplementation(async (url, _t, onSuccess, opts) => {
+    if (url === '/api/my/profile/save') saves.push(opts?.data)
+    const data = url === '/api/my/profile/save' ? saveReply : { path: '/files/uploads/60/' }
+    const json = { code: 200, msg: '', data } as JsonObject
+    await onSuccess(new BaseResponse().fromJson(json, opts?.model))
+  })
+  vi.spyOn(OssUpload, 'uploadFilesToOss').mockImplementation(async (files, _oss, options) => {
+    if (uploadOk) files[0].url = '/files/uploads/60/a.jpg'
+    options?.successCallBack?.()
+  })
+  vi.spyOn(QmrCustomToast, 'showTextToast').mockImplementation((t) => {
+    toasts.push(t)
+  })
+  vi.spyOn(routes, 'pop').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('the avatar sheet', () => {
+  it('a pick before the credentials is neither uploaded nor saved, and says nothing', async () => {
+    const state = new PhotoExampleState()
+    await state.take(pick())
+    expect([OssUpload.uploadFilesToOss, toasts, saves]).toEqual([expect.anything(), [], []])
+    expect(OssUpload.uploadFilesToOss).not.toHaveBeenCalled()
+  })
+
+  it('a saved avatar: "上传成功", the summary reloads quietly, the sheet closes', async () => {
+    const mine = registry.put(MineController, new MineController())
+    const reload = vi.spyOn(mine, 'getProfileDetail').mockResolvedValue()
+    const state = new PhotoExampleState()
+    state.ossEntity = OssEntity.fromJson({ path: '/files/uploads/60/' })
+    await state.take(pick())
+    await vi.waitFor(() => expect(routes.pop).toHaveBeenCalledOnce())
+    expect(saves).toEqual([{ avatar: '/files/uploads/60/a.jpg' }])
+    expect(toasts).toEqual(['上传成功'])
+    expect(reload).toHaveBeenCalledWith({ showLoading: false })
+  })
+
+  it.each([
+    ['a failed upload', false, { success: true }, []],
+    ['a save without success', true, { success: false }, [{ avatar: '/files/uploads/60/a.jpg' }]],
+  ])('%s: "上传失败" and the sheet stays', async (_n, ok, reply, saved) => {
+    uploadOk = ok
+    saveReply = reply
+    const state = new PhotoExampleState()
+    state.ossEntity = OssEntity.fromJson({ path: '/files/uploads/60/' })
+    await state.take(pick())
+    await vi.waitFor(() => expect(toasts).toEqual(['上传失败']))
+    expect(saves).toEqual(saved)
+    expect(routes.pop).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,417 @@
+import { ImageViewer, SpinLoading } from 'antd-mobile'
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
+import { Clipboard } from '@/platform/clipboard'
+import { MediaCompressor } from '@/platform/media_compressor'
+import { MediaPicker } from '@/platform/media_picker'
+import type { Controller } from '@/toolkit'
+import type { ChatConversation } from '../chat_client'
+import { ElemType } from '../chat_protocol'
+import { chatKit } from '../shared_chat_client'
+import { messageTimeLabel, quoteSummary } from './chat_texts'
+import styles from './chat_view.module.css'
+import {
+  type ChatLifeCycle,
+  type ChatViewController,
+  ChatViewUpdate,
+  type KitMessage,
+} from './chat_view_controller'
+
+/** Rebuilds the calling view when `controller` updates (for `id`, or for everything). */
+export function useKitController<T extends Controller>(controller: T, id?: string): T {
+  const subscribe = useCallback((fn: () => void) => controller.subscribe(fn, id), [controller, id])
+  useSyncExternalStore(subscribe, () => controller.version(id))
+  return controller
+}
+
+export interface ChatViewProps {
+  controller: ChatViewController
+  conversation: ChatConversation
+  /** The peer's user id for a one-to-one conversation, else the group id. */
+  conversationId: string
+  showName: string
+  /** 1 one-to-one, 2 group. */
+  conversationType: number
+  draftText?: string
+  /** Drawn as the view's app bar. */
+  appBar?: ReactNode
+  lifeCycle?: ChatLifeCycle
+  /** The signed-in member's own picture beside their messages. */
+  selfFaceUrl?: string | null
+  /** A tap on the other member's picture. */
+  onTapAvatar?: (userId: string) => void
+  /** "复制" of a message's menu; default: onto the clipboard without a word. */
+  onCopyText?: (text: string) => void
+}
+
+/** Gap after which the list shows the time again. */
+const TIME_GAP_MS = 5 * 60_000
+const MAX_PICTURE_SIDE = 1280
+const BIG_PICTURE_BYTES = 1024 * 1024
+
+/**
+ * The chat kit's chat view: the history (virtualised, older pages as the member scrolls up),
+ * text and picture messages with their sending state, answering a message, and the input.
+ */
+export function ChatView(props: ChatViewProps) {
+  const { controller, conversation, conversationId, draftText, lifeCycle } = props
+  useKitController(controller)
+
+  // Opened once for this view; leaving it keeps the draft.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one conversation per view
+  useEffect(() => {
+    void controller.open({
+      conversationId: conversation.conversationId,
+      peer: conversationId,
+      draftText: draftText ?? conversation.draftText,
+      faceUrl: conversation.faceUrl,
+      lifeCycle,
+    })
+    return () => controller.close()
+  }, [controller])
+
+  const theme = chatKit().theme
+  const colours = {
+    ...(theme.primaryColor ? { '--chat-primary': theme.primaryColor } : {}),
+  } as CSSProperties
+  return (
+    <div className={styles.page} style={colours}>
+      {props.appBar}
+      <div className={styles.list}>
+        {controller.status === 'loading' && (
+          <div className={styles.centre}>
+            <SpinLoading color="primary" aria-label="加载中" />
+          </div>
+        )}
+        {controller.status === 'error' && (
+          <div className={styles.centre}>
+            <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+              加载失败，点击重试
+            </button>
+          </div>
+        )}
+        {controller.status === 'success' && <MessageList {...props} />}
+      </div>
+      <InputBar controller={controller} />
+    </div>
+  )
+}
+
+function MessageList({
+  controller,
+  conversation,
+  selfFaceUrl,
+  onTapAvatar,
+  onCopyText,
+}: ChatViewProps) {
+  useKitController(controller, ChatViewUpdate.list)
+  const list = useRef<VirtuosoHandle>(null)
+  const [viewing, setViewing] = useState<string | null>(null)
+  const [menuFor, setMenuFor] = useState<string | null>(null)
+  const messages = controller.messages
+
+  // An open menu closes at the next touch anywhere else.
+  useEffect(() => {
+    if (menuFor === null) return
+    const close = (e: PointerEvent) => {
+      if (!(e.target instanceof Element) || !e.target.closest('[role="menu"]')) setMenuFor(null)
+    }
+    document.addEventListener('pointerdown', close, true)
+    return () => document.removeEventListener('pointerdown', close, true)
+  }, [menuFor])
+
+  // A sent or arriving message scrolls the newest into view.
+  const seq = controller.scrollToEndSeq
+  const lastSeq = useRef(seq)
+  useLayoutEffect(() => {
+    if (seq === lastSeq.current) return
+    lastSeq.current = seq
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' })
+  }, [seq])
+
+  if (messages.length === 0) {
+    return <div className={styles.empty}>还没有消息，打个招呼吧</div>
+  }
+  return (
+    <>
+      <Virtuoso
+        ref={list}
+        className={styles.scroller}
+        data={messages}
+        firstItemIndex={controller.firstItemIndex}
+        initialTopMostItemIndex={messages.length - 1}
+        startReached={() => void controller.loadEarlier()}
+        alignToBottom
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        computeItemKey={(_, m) => m.key}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        itemContent={(index, m) => {
+          const previous = messages[index - controller.firstItemIndex - 1]
+          const showTime = !previous || m.timestamp - previous.timestamp > TIME_GAP_MS
+          return (
+            <MessageRow
+              message={m}
+              showTime={showTime}
+              faceUrl={m.isSelf ? selfFaceUrl : (controller.peerFaceUrl ?? conversation.faceUrl)}
+              menuOpen={menuFor === m.key}
+              onMenu={(open) => setMenuFor(open ? m.key : null)}
+              onReply={() => {
+                setMenuFor(null)
+                controller.replyTo(m)
+              }}
+              onCopy={() => {
+                setMenuFor(null)
+                if (onCopyText) onCopyText(m.text)
+                else void Clipboard.setText(m.text).catch(() => {})
+              }}
+              onResend={() => void controller.resend(m.key)}
+              onViewImage={() => m.image && setViewing(m.image.url)}
+              onTapAvatar={m.isSelf ? undefined : () => onTapAvatar?.(m.sender)}
+            />
+          )
+        }}
+      />
+      <ImageViewer
+        image={viewing ?? ''}
+        visible={viewing !== null}
+        onClose={() => setViewing(null)}
+        getContainer={null}
+      />
+    </>
+  )
+}
+
+interface MessageRowProps {
+  message: KitMessage
+  showTime: boolean
+  faceUrl?: string | null
+  menuOpen: boolean
+  onMenu: (open: boolean) => void
+  onReply: () => void
+  onCopy: () => void
+  onResend: () => void
+  onViewImage: () => void
+  onTapAvatar?: () => void
+}
+
+function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
+  const side = m.isSelf ? styles.self : styles.peer
+  return (
+    <div className={styles.row} data-message={m.status}>
+      {showTime && <div className={styles.time}>{messageTimeLabel(m.timestamp, new Date())}</div>}
+      <div className={`${styles.line} ${side}`}>
+        <button
+          type="button"
+          className={styles.avatar}
+          onClick={on.onTapAvatar}
+          disabled={!on.onTapAvatar}
+          aria-label={m.isSelf ? '我的头像' : '对方头像'}
+        >
+          {faceUrl ? <img src={faceUrl} alt="" /> : null}
+        </button>
+        <div className={styles.content}>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
+          <div
+            className={m.elemType === ElemType.image ? styles.pictureBubble : styles.bubble}
+            onContextMenu={(e) => {
+              e.preventDefault()
+              on.onMenu(!on.menuOpen)
+            }}
+          >
+            {m.quote && <div className={styles.quoted}>{quoteSummary(m.quote)}</div>}
+            <MessageBody message={m} onViewImage={on.onViewImage} />
+          </div>
+          {on.menuOpen && (
+            <div className={styles.menu} role="menu">
+              <button type="button" role="menuitem" onClick={on.onReply}>
+                回复
+              </button>
+              {m.elemType === ElemType.text && (
+                <button type="button" role="menuitem" onClick={on.onCopy}>
+                  复制
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+        {m.isSelf && m.status === 'sending' && (
+          <span className={styles.state}>
+            <SpinLoading style={{ '--size': '14px' }} aria-label="发送中" />
+          </span>
+        )}
+        {m.isSelf && m.status === 'failed' && (
+          <button
+            type="button"
+            className={styles.failed}
+            aria-label="发送失败，点击重发"
+            onClick={on.onResend}
+          >
+            !
+          </button>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function MessageBody({
+  message: m,
+  onViewImage,
+}: {
+  message: KitMessage
+  onViewImage: () => void
+}) {
+  if (m.elemType === ElemType.image && m.image) {
+    const { width, height } = pictureBox(m.image.width, m.image.height)
+    return (
+      <button type="button" className={styles.picture} onClick={onViewImage} aria-label="图片">
+        <img src={m.image.url} alt="图片" style={{ width, height }} />
+      </button>
+    )
+  }
+  if (m.elemType === ElemType.text) return <span className={styles.text}>{m.text}</span>
+  return <span className={styles.text}>[暂不支持的消息]</span>
+}
+
+/** The picture's box in the list: at most 140 wide and 180 high (design px), kept in shape. */
+export function pictureBox(width: number, height: number): { width: string; height: string } {
+  const w = Math.max(1, width)
+  const h = Math.max(1, height)
+  const scale = Math.min(140 / w, 180 / h, 1.5)
+  const vw = (px: number) => `${((px * scale) / 375) * 100}vw`
+  return { width: vw(w), height: vw(h) }
+}
+
+function InputBar({ controller }: { controller: ChatViewController }) {
+  useKitController(controller, ChatViewUpdate.input)
+  const field = useRef<HTMLTextAreaElement>(null)
+  const canSend = controller.inputText.trim() !== '' && controller.status === 'success'
+
+  const pickPicture = async () => {
+    const file = await new MediaPicker().pickImage()
+    if (!file) return
+    const picture = await readPicture(file.path, file.content)
+    if (picture) void controller.sendImage(picture)
+  }
+
+  return (
+    <div className={styles.inputArea}>
+      {controller.quote && (
+        <div className={styles.quoteBar}>
+          <span className={styles.quoteText}>{quoteSummary(controller.quote)}</span>
+          <button
+            type="button"
+            className={styles.quoteClose}
+            aria-label="取消回复"
+            onClick={() => controller.replyTo(null)}
+          >
+            ×
+          </button>
+        </div>
+      )}
+      <div className={styles.inputBar}>
+        <button
+          type="button"
+          className={styles.pictureButton}
+          aria-label="发送图片"
+          disabled={controller.status !== 'success'}
+          onClick={() => void pickPicture()}
+        >
+          <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+            <rect
+              x="3"
+              y="5"
+              width="18"
+              height="14"
+              rx="2.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+            />
+            <circle cx="9" cy="10" r="1.8" fill="currentColor" />
+            <path
+              d="M4.5 17.5l5-5 3.5 3.5 2.5-2.5 4 4"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <textarea
+          ref={field}
+          className={styles.field}
+          rows={1}
+          value={controller.inputText}
+          placeholder="说点什么…"
+          aria-label="输入消息"
+          maxLength={4000}
+          onChange={(e) => controller.setInputText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault()
+              if (canSend) void controller.sendText()
+            }
+          }}
+        />
+        <button
+          type="button"
+          className={styles.send}
+          disabled={!canSend}
+          onClick={() => void controller.sendText()}
+        >
+          发送
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** The picture's size, and a smaller copy of a big one; null when it cannot be read. */
+async function readPicture(
+  path: string,
+  content: Blob,
+): Promise<{ content: Blob; width: number; height: number; previewUrl: string } | null> {
+  let source = content
+  if (content.size > BIG_PICTURE_BYTES) {
+    const smaller = await MediaCompressor.compressAndGetFile(path, `${path}.chat.jpg`, {
+      quality: 80,
+      minWidth: MAX_PICTURE_SIDE,
+      minHeight: MAX_PICTURE_SIDE,
+      autoCorrectionAngle: true,
+      rotate: 0,
+      keepExif: false,
+      inSampleSize: 1,
+      numberOfRetries: 1,
+    })
+    if (smaller) source = smaller.content
+  }
+  const size = await pictureSize(source)
+  if (!size) return null
+  return { content: source, ...size, previewUrl: URL.createObjectURL(source) }
+}
+
+function pictureSize(blob: Blob): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(blob)
+    const img = new Image()
+    img.onload = () => {
+      resolve({ width: img.naturalWidth || 1, height: img.naturalHeight || 1 })
+      URL.revokeObjectURL(url)
+    }
+    img.onerror = () => {
+      resolve(null)
+      URL.revokeObjectURL(url)
+    }
+    img.src = url
+  })
+}
