@@ -30,7 +30,8 @@ export function profileSummary(db: Db, accountNo: bigint, now = Date.now()) {
     hasRealName: Number(row.real_name_auth) === 1,
     ...interactionCounts(db, accountNo),
     vipType: vip ? 1 : 0,
-    vipTypeText: vip ? '沐禾会员' : '普通用户',
+    // The mine tab appends "会员" itself.
+    vipTypeText: vip ? '沐禾' : '普通用户',
     vipExpireDate:
       vip && row.vip_expire_at !== null ? chinaTime(Number(row.vip_expire_at)).slice(0, 10) : '',
     vipPriceText: vip ? '' : '低至0.54元/天',

@@ -67,6 +67,18 @@ export function seedSocial(db: Db, now: number): void {
     if (a !== b) like.run(a, b, ago(r.int(1, 24 * 60)), 1)
   }
 
+  // 周安琪 (an account number above 2^53) gets admirers of her own, from a generator of their
+  // own so the draws above stay as they are.
+  const r2 = makeRng(20261229)
+  const anqi = 9007199254740993n
+  for (let i = 0; i < 15; i++) {
+    const by = FIRST_GENERATED_NO + BigInt(r2.int(0, GENERATED_COUNT / 2 - 1))
+    const at = now - r2.int(1, 24 * 20) * HOUR
+    like.run(by, anqi, at, r2.chance(0.5) ? 1 : 0)
+    if (r2.chance(0.5)) follow.run(by, anqi, at)
+    visit.run(by, anqi, at)
+  }
+
   // Blacklisted and blocked members and a blocked moment of the first sample member.
   const black = db.prepare(
     'INSERT OR IGNORE INTO blacklist (account_no, target_no, created_at) VALUES (?, ?, ?)',

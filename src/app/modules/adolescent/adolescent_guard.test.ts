@@ -96,7 +96,7 @@ describe('youth mode as a lock on navigation', () => {
     expect(StorageTools.sessionEndsAdolescent()).toBe(true)
   })
 
-  it('the road\'s sign-in ends the lock as soon as it is stored, before the shell shows', async () => {
+  it("the road's sign-in ends the lock as soon as it is stored, before the shell shows", async () => {
     let stored: string | null = null
     vi.spyOn(StorageTools, 'getLocalData').mockImplementation(() => stored)
     StorageTools.openAdolescent = true
