@@ -21,6 +21,7 @@ import {
 } from '@/generated/json/base/json_text'
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
+import { formatInteractions, measureInteractions } from './interactions'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
 
 const RUNS = 21
@@ -158,6 +159,11 @@ async function reportLoading(): Promise<void> {
     console.log(
       problems.length === 0 ? 'within every budget' : `over budget:\n  ${problems.join('\n  ')}`,
     )
+    try {
+      console.log(formatInteractions(await measureInteractions(appDist)))
+    } catch (error) {
+      console.log(`taps not measured: ${(error as Error).message.split('\n')[0]}`)
+    }
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
     if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))
   } finally {

@@ -1,6 +1,7 @@
 // Chatting as members do: two members in two browsers writing both ways (text and a picture)
 // with unread counts and the tab badge, a member without free chats refused and then unlocked,
-// a draft kept across a restart, and a message sent while the connection is down.
+// a draft kept across a restart, a message sent while the connection is down, and a sign-in
+// while the chat service is unreachable.
 import { mkdirSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import {
@@ -256,4 +257,23 @@ test('a message sent while the connection is down is delivered once when it retu
   await row(chen, '林小雨').click()
   await expect(sent(chen, '信号不好，这条晚点到')).toHaveCount(1)
   await chen.context().close()
+})
+
+test('a member signed in while chat is unreachable gets the messages once it is back', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await request.post('/__test/im/outage', { data: { on: true } })
+  try {
+    await signInByOneTap(page, request, LIN)
+    await tab(page, '消息').click()
+    await expect(conversations(page)).toBeVisible()
+    await expect(row(page, '陈子墨')).toHaveCount(0)
+  } finally {
+    await request.post('/__test/im/outage', { data: { on: false } })
+  }
+  // No reopening: the app signs in to chat again by itself.
+  await expect(row(page, '陈子墨')).toBeVisible({ timeout: 20_000 })
+  await page.screenshot({ path: `${SHOTS}/chat_after_outage.png` })
 })

@@ -29,6 +29,11 @@ test('the app is served with its policy and raises no violation on the screens t
   // No update offered by an earlier test: its dialog would stand over the tabs.
   await request.post('/__test/appVersion', { data: {} })
   const violations = await watchPolicy(page)
+  // Every file the page asks for is there (its icon too); the service's own refusals aside.
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith('/api/')) missing.push(r.url())
+  })
   const reply = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } })
   const headers = reply.headers()
   expect(headers['content-security-policy']).toContain("script-src 'self'")
@@ -49,6 +54,11 @@ test('the app is served with its policy and raises no violation on the screens t
   await page.goto('/')
   await expect(tab(page, '沐禾')).toBeVisible()
   expect(violations).toEqual([])
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+  const iconReply = await request.get(icon ?? '/favicon.ico')
+  expect(iconReply.status()).toBe(200)
+  expect(iconReply.headers()['content-type']).toContain('image/svg+xml')
+  expect(missing).toEqual([])
 })
 
 test('a foreign page in the web view cannot move or replace the app', async ({ page }) => {

@@ -16,7 +16,7 @@ export interface ChatTestServer {
   baseUrl: string
   handle: ChatHandle
   client(options?: WebSocketChatClientOptions): WebSocketChatClient
-  control(path: 'inject' | 'expire' | 'kick', body: object): Promise<Response>
+  control(path: 'inject' | 'expire' | 'kick' | 'outage', body: object): Promise<Response>
   /** Cuts every open socket from the service's side. */
   dropConnections(): void
   close(): Promise<void>

@@ -21,7 +21,7 @@ import {
   RefreshTab,
 } from '@/utils/event_bus_tools'
 import { MapLocation } from '@/utils/map_location'
-import { OneLoginTools } from '@/utils/one_login_tools'
+import { loadedOneLoginTools, loadOneLoginTools } from '@/utils/one_login_loader'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 
@@ -197,8 +197,11 @@ export class AppIndexState {
     MapLocation.location = null
     if (StorageTools.agreePrivacy === true) void MapLocation.startBdLocation()
     this.confirmPendingPayment()
-    // Prepares nothing before the member has accepted the privacy agreement.
-    void OneLoginTools.preLogin()
+    // Prepares nothing before the member has accepted the privacy agreement. The tools load at
+    // first use; once loaded they start in this task, in their place in the order.
+    const oneTap = loadedOneLoginTools()
+    if (oneTap) void oneTap.preLogin()
+    else void loadOneLoginTools().then((tools) => tools.preLogin())
     if (!rootNavigator.isDialogOpen) void CommonRequest.checkAppVersion((e) => this.offerUpdate(e))
   }
 

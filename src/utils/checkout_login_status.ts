@@ -1,6 +1,6 @@
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { OneLoginTools } from '@/utils/one_login_tools'
+import { loadedOneLoginTools } from '@/utils/one_login_loader'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 
@@ -15,8 +15,10 @@ export class CheckoutLoginStatus {
    */
   static async checkoutLogin({ hasLogin }: { hasLogin?: () => unknown } = {}): Promise<void> {
     if (StorageTools.currentUser?.token == null) {
-      if (StorageTools.agreePrivacy != null && OneLoginTools.oneKeyLoginAvailable) {
-        OneLoginTools.openJverifyOneKeyLoginPage()
+      // One-tap is possible only once its tools have loaded and prepared it.
+      const oneTap = loadedOneLoginTools()
+      if (StorageTools.agreePrivacy != null && oneTap?.oneKeyLoginAvailable) {
+        oneTap.openJverifyOneKeyLoginPage()
       } else {
         pushNamed('/phoneLogin')
       }

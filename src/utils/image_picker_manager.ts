@@ -1,7 +1,7 @@
 import { pop } from '@/app/routes/app_routes'
+import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { PERMISSION_FLAG_MS } from '@/app/widget/dialogs/app_update_dialog'
 import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { type CompressOptions, MediaCompressor } from '@/platform/media_compressor'
 import { type LocalFile, MediaFiles } from '@/platform/media_files'
 import { type GallerySettings, MediaPicker } from '@/platform/media_picker'

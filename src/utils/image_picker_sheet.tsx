@@ -1,7 +1,7 @@
 import { Popup, SafeArea } from 'antd-mobile'
 import { Fragment } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { rootNavigator, useRoute } from '@/toolkit'
 import { debugLog } from '@/utils/debug_log'
 import styles from './image_picker_sheet.module.css'

@@ -10,6 +10,7 @@ import { h, screen } from '@/toolkit'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
 import { EventBusTools, Login } from '@/utils/event_bus_tools'
+import { provideOneLoginTools } from '@/utils/one_login_loader'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 import backImage from './one_login_drawables/back.svg'
@@ -317,3 +318,6 @@ export function oneLoginWidgets(screenWidth: number): OneTapWidget[] {
     },
   ]
 }
+
+// The sign-in gate and the shell reach the tools through the loader from now on.
+provideOneLoginTools(OneLoginTools)

@@ -1,6 +1,6 @@
+import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { PERMISSION_FLAG_MS } from '@/app/widget/dialogs/app_update_dialog'
 import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { MediaFiles } from '@/platform/media_files'
 import { MediaSaver } from '@/platform/media_saver'

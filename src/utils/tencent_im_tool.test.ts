@@ -42,7 +42,12 @@ function account(fields: Record<string, string | number | null> = {}): UserLogin
 
 function resetBridge(core: ChatKit | null, sdk: ChatSdk | null) {
   const bridge = TencentImTool as unknown as Record<string, unknown>
+  clearTimeout(bridge._loginRetryTimer as ReturnType<typeof setTimeout> | undefined)
   Object.assign(bridge, {
+    loginRetryDelaysMs: [20, 20],
+    _signInOwed: false,
+    _loginRetryCount: 0,
+    _loginRetryTimer: undefined,
     _coreInstance: core,
     _sdkInstance: sdk,
     imInitialized: false,
@@ -78,6 +83,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  resetBridge(null, null)
   cancelBus()
   vi.restoreAllMocks()
   vi.mocked(popUntilNamed).mockReset().mockResolvedValue(true)
@@ -158,6 +164,99 @@ describe('sign-in', () => {
     await settle()
     expect(TencentImTool.imLoggedIn).toBe(false)
     expect([badge.mock.calls, logout.mock.calls, events]).toEqual([[], [], []])
+  })
+})
+
+describe('sign-in while the chat service is unreachable', () => {
+  // Proves that nothing more happens: the retries' waits are 20 ms in these tests.
+  const quietWhile = () => new Promise((resolve) => setTimeout(resolve, 150))
+
+  // Set up while the service was reachable, then the network went: the QA case.
+  async function failedSignIn() {
+    await TencentImTool.initIMSDK()
+    await server.control('outage', { on: true })
+    // The outage cuts signed-in sessions only; this socket was set up and not signed in yet.
+    server.dropConnections()
+    await TencentImTool.imLogin()
+    expect(toasts).toEqual(['im登录失败'])
+    expect(TencentImTool.imLoggedIn).toBe(false)
+  }
+
+  it('signs in quietly by itself once the service is back', async () => {
+    TencentImTool.loginRetryDelaysMs = Array(100).fill(20)
+    await failedSignIn()
+    await settle()
+    events = []
+    await server.control('outage', { on: false })
+    await vi.waitFor(() => expect(TencentImTool.imLoggedIn).toBe(true))
+    expect(await client.getLoginUser()).toBe('im10001')
+    await settle()
+    expect([toasts, events]).toEqual([['im登录失败'], [RefreshTab.refresh]])
+  })
+
+  it('stops after the bounded retries without a toast, and signs in on the next return', async () => {
+    const login = vi.spyOn(client, 'login')
+    await failedSignIn()
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(3))
+    await quietWhile()
+    expect([login.mock.calls.length, toasts]).toEqual([3, ['im登录失败']])
+
+    await server.control('outage', { on: false })
+    await TencentImTool.appLifecycleStateSetImUnread('resumed')
+    await vi.waitFor(() => expect(TencentImTool.imLoggedIn).toBe(true))
+    expect(toasts).toEqual(['im登录失败'])
+  })
+
+  it('retries the set-up too when the first one found no service', async () => {
+    await server.control('outage', { on: true })
+    TencentImTool.loginRetryDelaysMs = Array(100).fill(20)
+    await TencentImTool.imLogin()
+    await vi.waitFor(() => expect(toasts).toEqual(['即时通信 SDK初始化失败']))
+    await server.control('outage', { on: false })
+    await vi.waitFor(() => expect(TencentImTool.imLoggedIn).toBe(true))
+    expect(toasts).toEqual(['即时通信 SDK初始化失败'])
+  })
+
+  it('signs in once when returns and a sign-in come together', async () => {
+    TencentImTool.loginRetryDelaysMs = []
+    await failedSignIn()
+    await server.control('outage', { on: false })
+    const login = vi.spyOn(client, 'login')
+    await Promise.all([
+      TencentImTool.appLifecycleStateSetImUnread('resumed'),
+      TencentImTool.appLifecycleStateSetImUnread('resumed'),
+      TencentImTool.imLogin(),
+    ])
+    await vi.waitFor(() => expect(TencentImTool.imLoggedIn).toBe(true))
+    await quietWhile()
+    expect(login).toHaveBeenCalledTimes(1)
+  })
+
+  // Each row: how the first sign-in ends; afterwards neither a wait nor a return tries again.
+  it.each([
+    [
+      'signed out during the outage',
+      async () => {
+        await failedSignIn()
+        await StorageTools.clearUserDetails({ clearLocation: false })
+        await server.control('outage', { on: false })
+      },
+    ],
+    [
+      'a refused signature',
+      async () => {
+        StorageTools.currentUser = account({ imUserSig: '1.2.forged' })
+        await TencentImTool.imLogin()
+      },
+    ],
+  ])('does not try again after %s', async (_case, firstSignIn) => {
+    const login = vi.spyOn(client, 'login')
+    await firstSignIn()
+    await TencentImTool.appLifecycleStateSetImUnread('resumed')
+    await quietWhile()
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(TencentImTool.imLoggedIn).toBe(false)
+    expect(await client.getLoginUser()).toBeUndefined()
   })
 })
 

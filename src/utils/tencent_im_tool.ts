@@ -1,5 +1,6 @@
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import {
+  ChatCode,
   type ChatConnectionListener,
   type ChatKit,
   type ChatReport,
@@ -28,6 +29,13 @@ const MAX_INIT_RETRIES = 3
 /** Code the kit reports when a group cannot mention everyone. */
 const AT_ALL_UNSUPPORTED_CODE = 20008
 const CONNECTED_CHECK_DELAY_MS = 1000
+/**
+ * Waits before each quiet sign-in retry after a chat sign-in that found no connection. When
+ * they are spent, the next return to the foreground tries again.
+ */
+const LOGIN_RETRY_DELAYS_MS: readonly number[] = [
+  2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000, 30_000,
+]
 const APP_INDEX = '/appIndex'
 
 /** The bridge between the signed-in account and the chat service. */
@@ -42,6 +50,8 @@ export class TencentImTool {
   static imLoggedIn = false
   /** Automatic set-up retries since the last successful set-up. */
   static initRetryCount = 0
+  /** The waits of the quiet sign-in retries, in turn (tests shorten them). */
+  static loginRetryDelaysMs: readonly number[] = LOGIN_RETRY_DELAYS_MS
 
   /** The application id of the last successful set-up, as text (ids may arrive as bigint). */
   private static _initializedAppId: string | null = null
@@ -51,6 +61,11 @@ export class TencentImTool {
   // a completed sign-in) would both sign in, and a sign-out racing a sign-in could leave the
   // chat session of an account that is already gone.
   private static _queue: Promise<void> = Promise.resolve()
+  /** The signed-in member's chat sign-in failed for want of a connection and is still owed. */
+  private static _signInOwed = false
+  /** Quiet sign-in retries made since the last sign-in the member started or a return. */
+  private static _loginRetryCount = 0
+  private static _loginRetryTimer: ReturnType<typeof setTimeout> | undefined
 
   private static get core(): ChatKit {
     TencentImTool._coreInstance ??= chatKit()
@@ -62,7 +77,8 @@ export class TencentImTool {
     return TencentImTool._sdkInstance
   }
 
-  static async initIMSDK(): Promise<void> {
+  /** `quiet`: a background retry, which tries once and shows no failure toast. */
+  static async initIMSDK({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const core = TencentImTool.core
     core.setTheme(IM_THEME)
     const user = StorageTools.currentUser
@@ -87,6 +103,7 @@ export class TencentImTool {
       TencentImTool.initRetryCount = 0
       return
     }
+    if (quiet) return
     if (TencentImTool.initRetryCount >= MAX_INIT_RETRIES) {
       QmrCustomToast.showTextToast('即时通信 SDK初始化失败')
       return
@@ -100,6 +117,8 @@ export class TencentImTool {
   }
 
   static imLogout(): Promise<void> {
+    // At once, not in the queue: a retry due meanwhile must not sign the leaving member in.
+    TencentImTool._forgetOwedSignIn()
     return TencentImTool._serialised(() => TencentImTool._imLogout())
   }
 
@@ -135,6 +154,12 @@ export class TencentImTool {
 
   static async _checkIfConnected(): Promise<void> {
     if (!StorageTools.currentUser?.token) return
+    if (TencentImTool._signInOwed) {
+      // Back in front: the network may well be back too, so try now with fresh retries.
+      clearTimeout(TencentImTool._loginRetryTimer)
+      TencentImTool._loginRetryCount = 0
+      void TencentImTool._retrySignIn()
+    }
     setTimeout(async () => {
       const userId = await TencentImTool.sdk.getLoginUser()
       if (!userId) debugLog('im: no signed-in chat user after resume')
@@ -170,28 +195,40 @@ export class TencentImTool {
     await TencentImTool._offerSignIn()
   }
 
-  private static async _imLogin(): Promise<void> {
+  private static async _imLogin({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) TencentImTool._loginRetryCount = 0
+    clearTimeout(TencentImTool._loginRetryTimer)
     const current = StorageTools.currentUser
     if (TencentImTool.imLoggedIn) {
       if (TencentImTool._signedInImNo === (current?.imNo ?? '')) return
       // The session still belongs to an account that is no longer the current one.
       await TencentImTool._imLogout()
     }
-    await TencentImTool.initIMSDK()
+    await TencentImTool.initIMSDK({ quiet })
     const user = StorageTools.currentUser
     const userSig = user?.imUserSig
-    if (!user || !TencentImTool.imInitialized || typeof userSig !== 'string' || userSig === '') {
+    if (!user || typeof userSig !== 'string' || userSig === '' || user.imAppId == null) {
+      TencentImTool._signInOwed = false
       return
     }
-    // Set up for another application than this account's: the set-up failed above.
-    if (TencentImTool._initializedAppId !== String(user.imAppId)) return
+    // Not set up, or set up for another application than this account's: the service could
+    // not be reached (its own toast is shown).
+    if (!TencentImTool.imInitialized || TencentImTool._initializedAppId !== String(user.imAppId)) {
+      TencentImTool._retryLater()
+      return
+    }
     const imNo = user.imNo ?? ''
     const result = await TencentImTool.core.login(imNo, userSig)
     if (result.code !== 0) {
-      QmrCustomToast.showTextToast('im登录失败')
+      if (!quiet) QmrCustomToast.showTextToast('im登录失败')
       TencentImTool.imLoggedIn = false
+      // A refused signature stays refused; only a sign-in that never reached the service is
+      // tried again.
+      if (isUnreachable(result.code)) TencentImTool._retryLater()
+      else TencentImTool._signInOwed = false
       return
     }
+    TencentImTool._forgetOwedSignIn()
     if (StorageTools.currentUser !== user) {
       // Signed out while the chat sign-in was on its way: the session must not outlive it.
       await TencentImTool.core.logout()
@@ -215,6 +252,39 @@ export class TencentImTool {
     // Even when the service was not told, the kit has dropped the session: keeping the flag
     // would make the next account skip its own sign-in and chat as this member.
     TencentImTool._signedOut()
+  }
+
+  /** Owes the sign-in and tries it again quietly after the next wait, while waits are left. */
+  private static _retryLater(): void {
+    TencentImTool._signInOwed = true
+    clearTimeout(TencentImTool._loginRetryTimer)
+    const delay = TencentImTool.loginRetryDelaysMs[TencentImTool._loginRetryCount]
+    if (delay === undefined) {
+      debugLog('im: sign-in retries spent, the next return to the app tries again')
+      return
+    }
+    TencentImTool._loginRetryCount += 1
+    TencentImTool._loginRetryTimer = setTimeout(() => void TencentImTool._retrySignIn(), delay)
+  }
+
+  // In the queue, after whatever sign-in or sign-out is running; a member signed out or
+  // signed in to chat meanwhile makes it do nothing.
+  private static _retrySignIn(): Promise<void> {
+    return TencentImTool._serialised(async () => {
+      if (!TencentImTool._signInOwed || TencentImTool.imLoggedIn) return
+      if (!StorageTools.currentUser?.token) {
+        TencentImTool._forgetOwedSignIn()
+        return
+      }
+      await TencentImTool._imLogin({ quiet: true })
+    })
+  }
+
+  private static _forgetOwedSignIn(): void {
+    TencentImTool._signInOwed = false
+    TencentImTool._loginRetryCount = 0
+    clearTimeout(TencentImTool._loginRetryTimer)
+    TencentImTool._loginRetryTimer = undefined
   }
 
   private static _signedOut(): void {
@@ -246,4 +316,11 @@ export class TencentImTool {
     const { CheckoutLoginStatus } = await import('@/utils/checkout_login_status')
     await CheckoutLoginStatus.checkoutLogin()
   }
+}
+
+/** The sign-in never got an answer from the service: the connection was missing or lost. */
+function isUnreachable(code: number): boolean {
+  return (
+    code === ChatCode.notConnected || code === ChatCode.timeout || code === ChatCode.notInitialized
+  )
 }

@@ -5,7 +5,7 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import {
   WechatErrCode,

@@ -4,7 +4,9 @@ import {
   type HTMLAttributes,
   type KeyboardEvent,
   useCallback,
+  useLayoutEffect,
   useRef,
+  useState,
 } from 'react'
 import { sp, useScreen, w } from '@/toolkit'
 import styles from './custom_textfield.module.css'
@@ -67,6 +69,28 @@ export function limitLength(text: string, max: number | undefined): string {
   return chars.length <= max ? text : chars.slice(0, max).join('')
 }
 
+/** Design line height of the field's text, as a multiple of its font size. */
+const LINE_HEIGHT = 1.5
+
+/**
+ * The rows a multi-line field starts with and grows to: at least the rows its box holds and
+ * the rows its hint wraps onto, whichever is more, so the whole hint shows and a tap anywhere
+ * in the box reaches the field. Heights in px; `boxHeight` 0 for a box as high as the field.
+ */
+export function multilineRows(m: {
+  lineHeight: number
+  hintHeight: number
+  boxHeight: number
+  maxLines: number
+}): { minRows: number; maxRows: number } {
+  if (!(m.lineHeight > 0)) return { minRows: 1, maxRows: Math.max(1, m.maxLines) }
+  // A hair of slack: sub-pixel heights must not count as one more (or one less) row.
+  const hintRows = Math.ceil(m.hintHeight / m.lineHeight - 0.05)
+  const boxRows = Math.floor(m.boxHeight / m.lineHeight + 0.05)
+  const minRows = Math.max(1, Math.min(boxRows, m.maxLines), hintRows)
+  return { minRows, maxRows: Math.max(m.maxLines, minRows) }
+}
+
 export const INPUT_MODES: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   number: 'numeric',
   text: 'text',
@@ -127,14 +151,40 @@ export function CustomTextField({
     onSubmitted?.()
   }
 
+  const box = useRef<HTMLDivElement | null>(null)
   const attach = useCallback(
-    (box: HTMLDivElement | null) => {
-      focusNode?.attach(box?.querySelector<HTMLElement>('input, textarea') ?? null)
+    (element: HTMLDivElement | null) => {
+      box.current = element
+      focusNode?.attach(element?.querySelector<HTMLElement>('input, textarea') ?? null)
     },
     [focusNode],
   )
 
   const padding = contentPadding
+  const multiline = maxLines > 1
+  const [rows, setRows] = useState({ minRows: 1, maxRows: Math.max(1, maxLines) })
+  // A textarea sizes itself by its text alone: empty, it is one row high and cuts its hint
+  // there. The hint is measured in a hidden copy as wide as the field instead; after every
+  // render, since the width follows the screen. Equal rows leave the state as it is.
+  useLayoutEffect(() => {
+    if (!multiline) return
+    const field = box.current?.querySelector<HTMLTextAreaElement>('textarea:not([aria-hidden])')
+    const sizer = box.current?.querySelector<HTMLElement>('[data-hint-sizer]')
+    if (!field) return
+    const fontSize = sp(textStyle?.fontSize ?? 16)
+    const lineHeight =
+      Number.parseFloat(getComputedStyle(field).lineHeight) || fontSize * LINE_HEIGHT
+    const boxHeight =
+      typeof height === 'number' ? height - w(padding.top ?? 0) - w(padding.bottom ?? 0) : 0
+    const next = multilineRows({
+      lineHeight,
+      hintHeight: hint && sizer ? sizer.scrollHeight : 0,
+      boxHeight,
+      maxLines,
+    })
+    setRows((now) => (now.minRows === next.minRows && now.maxRows === next.maxRows ? now : next))
+  })
+
   const fieldStyle = {
     '--font-size': `${sp(textStyle?.fontSize ?? 16)}px`,
     '--color': textStyle?.color ?? '#000000',
@@ -158,14 +208,31 @@ export function CustomTextField({
   return (
     <div
       ref={attach}
-      className={styles.box}
+      className={multiline ? `${styles.box} ${styles.multiline}` : styles.box}
       style={{
         height: height === 'auto' ? undefined : height,
         padding: `${w(padding.top ?? 0)}px ${w(padding.right ?? 0)}px ${w(padding.bottom ?? 0)}px ${w(padding.left ?? 0)}px`,
       }}
     >
-      {maxLines > 1 ? (
-        <TextArea {...common} rows={1} autoSize={{ minRows: 1, maxRows: maxLines }} />
+      {multiline ? (
+        <>
+          <TextArea {...common} rows={rows.minRows} autoSize={rows} />
+          {hint ? (
+            <div
+              data-hint-sizer=""
+              aria-hidden
+              className={styles.hintSizer}
+              style={{
+                ...fieldStyle,
+                left: w(padding.left ?? 0),
+                right: w(padding.right ?? 0),
+                lineHeight: LINE_HEIGHT,
+              }}
+            >
+              {hint}
+            </div>
+          ) : null}
+        </>
       ) : (
         <Input
           {...common}

@@ -17,6 +17,7 @@ import {
   CommonListBottomSheetWidget,
   commonListOptions,
 } from './common_list_bottom_sheet_widget'
+import { provideSheets } from './deferred_overlays'
 import { AgeBottomSheetWidget } from './pickers/age_bottom_sheet_widget'
 import { BirthDateWidget } from './pickers/birth_date_widget'
 import { type CityBirthHeightType, CityWidget } from './pickers/city_widget'
@@ -460,3 +461,6 @@ function BottomSheetRoute({
     </Popup>
   )
 }
+
+// Launches through the deferred launchers open at once from now on.
+provideSheets(QmrBottomSheet)

@@ -5,6 +5,7 @@ import type { MyMatchmakerEntity } from '@/app/data/models/my_matchmaker_entity'
 import { pop } from '@/app/routes/app_routes'
 import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { provideDialogs } from './deferred_overlays'
 import { AddBlackDialog } from './dialogs/add_black_dialog'
 import { openPrivacyPolicy, openUserAgreement } from './dialogs/agreement_links'
 import { openAppUpdateDialog } from './dialogs/app_update_dialog'
@@ -357,3 +358,6 @@ function CardDialog({ frame, children }: { frame: CardDialogFrame; children: Rea
     </PopScope>
   )
 }
+
+// Launches through the deferred launchers open at once from now on.
+provideDialogs(QmrCustomDialog)

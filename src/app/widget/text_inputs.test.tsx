@@ -2,8 +2,9 @@
 import { act } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
+import { sp } from '@/toolkit'
 import { CommonEditRowItem, valueColorOf } from './common_edit_row_item'
-import { CustomTextField, limitLength } from './custom_textfield'
+import { CustomTextField, limitLength, multilineRows } from './custom_textfield'
 import { MatchmakingInput } from './matchmaking_input'
 import { TextEditingController } from './text_editing_controller'
 
@@ -93,6 +94,42 @@ describe('CustomTextField', () => {
     })
     expect(t.container.querySelector('textarea')!.value).toBe('举报内容')
     expect(onChanged).not.toHaveBeenCalled()
+  })
+})
+
+describe('CustomTextField with several lines', () => {
+  // Line height 20: rows the field starts with and grows to.
+  it.each([
+    ['a one-line hint in a field as high as its text', 20, 0, 16, [1, 16]],
+    ['a three-line hint', 60, 0, 16, [3, 16]],
+    ['a sub-pixel hint height', 60.4, 0, 16, [3, 16]],
+    ['a box of 161 holds 8 rows', 20, 161, 16, [8, 16]],
+    ['a box higher than the lines allowed', 20, 161, 5, [5, 5]],
+    ['a hint longer than the lines allowed shows whole', 140, 0, 5, [7, 7]],
+  ])('%s', (_, hintHeight, boxHeight, maxLines, expected) => {
+    const { minRows, maxRows } = multilineRows({ lineHeight: 20, hintHeight, boxHeight, maxLines })
+    expect([minRows, maxRows]).toEqual(expected)
+  })
+
+  it('is as high as its wrapped hint, not one row', async () => {
+    const lineHeight = sp(16) * 1.5
+    const scrollHeight = vi
+      .spyOn(HTMLElement.prototype, 'scrollHeight', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        return this.hasAttribute('data-hint-sizer') ? 3 * lineHeight : 0
+      })
+    await t.render(
+      <CustomTextField
+        hint="输入动态内容，有图片更精彩"
+        keyboardType="text"
+        height="auto"
+        maxLines={16}
+      />,
+    )
+    const field = t.container.querySelector('textarea:not([aria-hidden])')!
+    expect(field.getAttribute('rows')).toBe('3')
+    expect(field.getAttribute('placeholder')).toBe('输入动态内容，有图片更精彩')
+    scrollHeight.mockRestore()
   })
 })
 

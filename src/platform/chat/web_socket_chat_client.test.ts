@@ -77,6 +77,23 @@ describe('WebSocketChatClient', () => {
     expect(await client.getLoginUser()).toBeUndefined()
   })
 
+  it('closes the socket of a sign-in the service never answered and signs in on a new one', async () => {
+    vi.useFakeTimers()
+    const client = makeClient()
+    await client.init({ appId: 7, listener: {}, onReport: () => {} })
+    FakeSocket.answer = (frame) => (frame.op === 'login' ? null : ChatCode.ok)
+    const login = client.login('u1', 'sig')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect((await login).code).toBe(ChatCode.timeout)
+    // Left open, the service could deliver this member's kick to a client signed out.
+    expect(FakeSocket.made[0].closed).toBe(true)
+
+    FakeSocket.answer = () => ChatCode.ok
+    expect((await client.login('u1', 'sig')).code).toBe(ChatCode.ok)
+    expect(FakeSocket.made[1].sent.map((f) => f.op)).toEqual(['init', 'login', 'totalUnread'])
+    expect(await client.getLoginUser()).toBe('u1')
+  })
+
   it('drops the session of another application id and connects afresh', async () => {
     const client = makeClient()
     await client.init({ appId: 7, listener: {}, onReport: () => {} })

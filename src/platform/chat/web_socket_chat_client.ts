@@ -161,6 +161,10 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     const reply = await this.request({ op: 'login', userId, userSig })
     // The service signs the connection out on a refused sign-in, so the client does too.
     this.user = reply.code === ChatCode.ok ? { id: userId, sig: userSig } : null
+    // Unanswered, the service may still have signed this connection in: it would then get
+    // this member's events (a kick among them) on a socket the client thinks signed out.
+    // Closing it ends that session; the next sign-in connects afresh.
+    if (reply.code === ChatCode.timeout) this.dropSocket()
     if (this.user) this.afterSignIn()
     return result(reply)
   }

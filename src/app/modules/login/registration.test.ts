@@ -204,6 +204,9 @@ describe('registration step 1', () => {
       },
     ])
     expect(names()).toEqual(['/appIndex', '/childSexSelect', '/childPhotoUpload'])
+    // Back from step 2, the saved sex may not change any more.
+    c.chooseSex(true)
+    expect([c.isMale, c.isSexLocked]).toEqual([false, true])
   })
 
   it.each([

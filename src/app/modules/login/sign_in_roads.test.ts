@@ -13,7 +13,8 @@ import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { SendCodeType, VerificationCodeState } from '@/app/widget/verification_code_textfield'
 import { encodeJson, type JsonObject, type JsonValue } from '@/generated/json/base/json_text'
-import { type NamedRoute, registry, rootNavigator } from '@/toolkit'
+import { Controller, type NamedRoute, registry, rootNavigator } from '@/toolkit'
+import { sharedRequestControllers } from '@/utils/common_request'
 import { ChangeAccountSuccess, EventBusTools } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
@@ -203,6 +204,11 @@ describe('switching accounts', () => {
   })
 
   it('an account at step 1 opens registration; backing out of it signs out and returns to the shell', async () => {
+    class Centre extends Controller {
+      getMatchmakingHome = vi.fn(async (_options?: { showLoading?: boolean }) => {})
+    }
+    const centre = registry.put(Centre, new Centre())
+    sharedRequestControllers.matchmakingCenter = Centre
     const c = await open()
     replies.set('/api/login/selectAccount', { token: 'new', accountNo: 10008, regStep: 1 })
     await c.selectAccount(1)
@@ -218,5 +224,8 @@ describe('switching accounts', () => {
     StorageTools.currentUser = null
     rootNavigator.maybePop()
     await vi.waitFor(() => expect(names()).toEqual(['/appIndex']))
+    // The centre reloaded for the new account, not again once signed out.
+    expect(centre.getMatchmakingHome).toHaveBeenCalledOnce()
+    sharedRequestControllers.matchmakingCenter = undefined
   })
 })

@@ -1,7 +1,6 @@
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrBottomSheet, QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { registry } from '@/toolkit'
 
 /**

@@ -7,7 +7,7 @@ import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
-import { registry } from '@/toolkit'
+import { registry, rootNavigator } from '@/toolkit'
 import { FileObject } from '@/utils/image_picker_manager'
 import { OssUpload } from '@/utils/oss_upload'
 import { PhotoExampleState } from './photo_example'
@@ -74,5 +74,32 @@ describe('the avatar sheet', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['上传失败']))
     expect(saves).toEqual(saved)
     expect(routes.pop).not.toHaveBeenCalled()
+  })
+
+  // The member may close the sheet, or something may open over it, while the save is on its way.
+  it.each([
+    ['still on top: it closes', () => {}, 1, 'sheet'],
+    ['closed already: the page beneath stays', () => rootNavigator.pop(), 0, 'page'],
+    [
+      'under a dialog: it goes, the dialog stays',
+      () => rootNavigator.openDialog(() => null),
+      0,
+      'dialog',
+    ],
+  ])('a saved avatar, the sheet %s', async (_n, meanwhile, pops, top) => {
+    rootNavigator.reset()
+    void rootNavigator.pushPage(() => null)
+    void rootNavigator.openSheet(() => null)
+    const state = new PhotoExampleState(rootNavigator.top)
+    state.ossEntity = OssEntity.fromJson({ path: '/files/uploads/60/' })
+    meanwhile()
+    await state.take(pick())
+    await vi.waitFor(() => expect(toasts).toEqual(['上传成功']))
+    expect(vi.mocked(routes.pop).mock.calls.length).toBe(pops)
+    expect(rootNavigator.top?.kind).toBe(top)
+    expect(rootNavigator.routes.filter((r) => r.kind === 'sheet').length).toBe(
+      top === 'sheet' ? 1 : 0,
+    )
+    rootNavigator.reset()
   })
 })

@@ -7,7 +7,7 @@ import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { registry, useScreen } from '@/toolkit'
+import { type Route, registry, rootNavigator, useOptionalRoute, useScreen } from '@/toolkit'
 import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
 import { OssUpload } from '@/utils/oss_upload'
 import styles from './photo_example.module.css'
@@ -23,6 +23,9 @@ export const PHOTO_EXAMPLE_URL = `${PUBLIC_OSS_BASE}/ui/app/head_example2.png`
  * the uploaded picture as the avatar. Made afresh with each opening.
  */
 export class PhotoExampleState {
+  /** `route`: the sheet's own route, the one a save closes (none outside the navigator). */
+  constructor(private readonly route: Route | null = null) {}
+
   ossEntity: OssEntity | null = null
   /** The last pick; its `url` is set once its upload succeeded. */
   fileObject: CustomFileObject | null = null
@@ -90,7 +93,7 @@ export class PhotoExampleState {
           if (registry.isRegistered(MineController)) {
             void registry.find(MineController).getProfileDetail({ showLoading: false })
           }
-          pop()
+          this.closeSheet()
         },
         { data, model: InfoSaveEntity, onError: BaseClient.handleApiError },
       )
@@ -98,12 +101,28 @@ export class PhotoExampleState {
       this.saving = false
     }
   }
+
+  /**
+   * Closes the sheet after a save, and only the sheet: when the member has already closed it
+   * while the save was on its way, the page beneath stays.
+   */
+  closeSheet(): void {
+    const own = this.route
+    if (own === null) {
+      pop()
+      return
+    }
+    if (!own.isActive) return
+    if (rootNavigator.top === own) pop()
+    else rootNavigator.removeRoute(own)
+  }
 }
 
 /** The avatar sheet's body: the example photo and the two ways to give a real head photo. */
 export function PhotoExample() {
   useScreen()
-  const [state] = useState(() => new PhotoExampleState())
+  const route = useOptionalRoute()?.route ?? null
+  const [state] = useState(() => new PhotoExampleState(route))
   useEffect(() => {
     void state.getOssData()
   }, [state])

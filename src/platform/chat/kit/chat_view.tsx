@@ -25,6 +25,7 @@ import {
   ChatViewUpdate,
   type KitMessage,
 } from './chat_view_controller'
+import { LongPress } from './long_press'
 
 /** Rebuilds the calling view when `controller` updates (for `id`, or for everything). */
 export function useKitController<T extends Controller>(controller: T, id?: string): T {
@@ -205,6 +206,10 @@ interface MessageRowProps {
 
 function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
   const side = m.isSelf ? styles.self : styles.peer
+  const openMenu = useRef(on.onMenu)
+  openMenu.current = on.onMenu
+  const [press] = useState(() => new LongPress(() => openMenu.current(true)))
+  useEffect(() => () => press.cancel(), [press])
   return (
     <div className={styles.row} data-message={m.status}>
       {showTime && <div className={styles.time}>{messageTimeLabel(m.timestamp, new Date())}</div>}
@@ -222,13 +227,23 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
           <div
             className={m.elemType === ElemType.image ? styles.pictureBubble : styles.bubble}
+            onPointerDown={(e) => press.start(e.pointerType)}
+            onPointerUp={() => press.cancel()}
+            onPointerLeave={() => press.cancel()}
+            onPointerCancel={() => press.cancel()}
             onContextMenu={(e) => {
               e.preventDefault()
-              on.onMenu(!on.menuOpen)
+              if (!press.justFired()) on.onMenu(!on.menuOpen)
             }}
           >
             {m.quote && <div className={styles.quoted}>{quoteSummary(m.quote)}</div>}
-            <MessageBody message={m} onViewImage={on.onViewImage} />
+            <MessageBody
+              message={m}
+              onViewImage={() => {
+                // Lifting the finger that opened the menu is no tap on the picture.
+                if (!press.justFired()) on.onViewImage()
+              }}
+            />
           </div>
           {on.menuOpen && (
             <div className={styles.menu} role="menu">

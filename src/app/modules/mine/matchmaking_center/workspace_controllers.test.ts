@@ -160,7 +160,8 @@ describe('the matchmaker profile', () => {
 
     saves = 'ok'
     c.editNickname()
-    sheetText.text = '刘红娘'
+    // the refused text is offered again, not lost
+    expect(sheetText.text).toBe('刘红娘')
     onSave()
     await tick()
     expect(c.nicknameController.text).toBe('刘红娘')

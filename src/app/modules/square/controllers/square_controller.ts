@@ -8,8 +8,8 @@ import {
 } from '@/app/data/models/talk_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { TalkApi, TalkListType } from '@/app/services/talk_api'
+import { QmrBottomSheet } from '@/app/widget/deferred_overlays'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
@@ -19,7 +19,6 @@ import { ChangeAccountSuccess, EventBusTools, Login, RefuseFollow } from '@/util
 import { StorageTools } from '@/utils/storage_tools'
 import { type TalkEvent, TalkEvents } from '../talk_events'
 import { addPlaceholderImage, applyLike, sameId } from '../talk_rules'
-import { showPostDetailSheet } from '../widget/dynamic_detail/dynamic_detail'
 
 export const SquareUpdate = {
   /** The tab bar, the banners and the layout toggle. */
@@ -117,7 +116,11 @@ export class SquareController extends Controller {
 
   openDetail(post: TalkRecords, reqFocus = false): void {
     void CheckoutLoginStatus.checkoutLogin({
-      hasLogin: () => showPostDetailSheet(post.id, reqFocus),
+      // The detail sheet (with its comment list and viewers) loads when first opened.
+      hasLogin: () =>
+        void import('../widget/dynamic_detail/dynamic_detail').then((m) =>
+          m.showPostDetailSheet(post.id, reqFocus),
+        ),
     })
   }
 

@@ -31,6 +31,8 @@ export class AgeSexSelectController extends Controller {
   ageItem: SelectItemItemList | null = null
   makeFriendItem: SelectItemItemList | null = null
   private saving = false
+  /** The sex this page saved; it may not change any more either (back from step 2). */
+  private savedSex: 1 | 2 | null = null
 
   onInit(): void {
     void this.getUserInfo()
@@ -43,7 +45,7 @@ export class AgeSexSelectController extends Controller {
 
   /** The loaded profile carries a sex (male or female), which may not change any more. */
   get isSexLocked(): boolean {
-    return sexOf(this.userProfile?.sex) !== null
+    return sexOf(this.userProfile?.sex) !== null || this.savedSex !== null
   }
 
   async getUserInfo(): Promise<void> {
@@ -130,15 +132,19 @@ export class AgeSexSelectController extends Controller {
       return
     }
     this.saving = true
+    const sex = itemOf(this.selectItems ?? [], SEX_GROUP, this.isMale ? 1 : 2)?.value ?? null
     try {
       await BaseClient.safeApiCall(
         '/api/my/profile/save',
         RequestType.post,
-        () => this.decideAvatar(),
+        () => {
+          this.savedSex = sexOf(sex)
+          this.decideAvatar()
+        },
         {
           data: {
             age: this.ageItem?.value ?? null,
-            sex: itemOf(this.selectItems ?? [], SEX_GROUP, this.isMale ? 1 : 2)?.value ?? null,
+            sex,
             nickname,
             make_friend_type: this.makeFriendItem?.value ?? null,
           },

@@ -95,10 +95,11 @@ export class ChangeAccountController extends Controller {
     await TencentImTool.imLogin()
   }
 
-  private refreshOthers(): void {
+  private refreshOthers({ centre: withCentre = true }: { centre?: boolean } = {}): void {
     if (registry.isRegistered(MineController)) {
       void registry.find(MineController).getProfileDetail({ showLoading: false })
     }
+    if (!withCentre) return
     const centre = sharedRequestControllers.matchmakingCenter
     if (centre && registry.isRegistered(centre)) {
       void registry.find(centre).getMatchmakingHome({ showLoading: false })
@@ -113,7 +114,9 @@ export class ChangeAccountController extends Controller {
       void this.getMultiAccount({ showLoading: false })
       return
     }
-    this.refreshOthers()
+    // Signed out: the summary shows the guest; the centre closes with this page unasked,
+    // a reload of it without a session would only be refused.
+    this.refreshOthers({ centre: false })
     await unwindTo(APP_INDEX)
   }
 

@@ -32,18 +32,16 @@ export function ComplaintView() {
         loading={() => <CentredSpinner />}
         content={() => (
           <div style={{ margin: 10, padding: '15px 0', borderRadius: 12, background: '#F7F7F7' }}>
-            <div className={css.feedbackField}>
-              <CustomTextField
-                controller={c.textController}
-                keyboardType="text"
-                height={161}
-                maxLines={16}
-                maxLength={FEEDBACK_MAX}
-                hint="写下您对产品的反馈，如果觉得我们做得好也可以表扬下我们，觉得我们有不好的地方也请反馈意见。不少于8个字"
-                textStyle={{ fontSize: 17, color: '#000000' }}
-                onChanged={() => c.update([ComplaintUpdate.textLength])}
-              />
-            </div>
+            <CustomTextField
+              controller={c.textController}
+              keyboardType="text"
+              height={161}
+              maxLines={16}
+              maxLength={FEEDBACK_MAX}
+              hint="写下您对产品的反馈，如果觉得我们做得好也可以表扬下我们，觉得我们有不好的地方也请反馈意见。不少于8个字"
+              textStyle={{ fontSize: 17, color: '#000000' }}
+              onChanged={() => c.update([ComplaintUpdate.textLength])}
+            />
             <Builder of={ComplaintController} id={ComplaintUpdate.textLength}>
               {(b) => (
                 <div

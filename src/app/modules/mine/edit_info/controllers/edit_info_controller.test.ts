@@ -93,6 +93,12 @@ describe('saving rows', () => {
     await tick()
     await pending[0].answer('fail')
     expect([c.nicknameController.text, c.info?.nickname]).toEqual(['小雨', '小雨'])
+    // what was typed is kept for the sheet's next opening, until a save goes through
+    expect(c.nicknameDraft).toBe('晴川')
+    c.saveNickname('晴川')
+    await tick()
+    await pending[1].answer({ profileRatio: 0.6 })
+    expect([c.nicknameController.text, c.nicknameDraft]).toEqual(['晴川', null])
   })
 })
 

@@ -64,6 +64,12 @@ export class EditInfoController extends Controller {
   tabIndex = 0
   readonly nicknameController = new TextEditingController()
   readonly monologueController = new TextEditingController()
+  /**
+   * A nickname or monologue the service refused: the page shows the saved text again, and the
+   * sheet opens on what the member typed, so nothing typed is lost. Cleared once a save succeeds.
+   */
+  nicknameDraft: string | null = null
+  monologueDraft: string | null = null
   albumOss: OssEntity | null = null
   avatarOss: OssEntity | null = null
   /** The album's six slots in screen order. */
@@ -158,9 +164,10 @@ export class EditInfoController extends Controller {
   editUserInfo(
     data: Fields,
     {
+      successCallBack,
       errorCallBack,
       showLoading = true,
-    }: { errorCallBack?: () => void; showLoading?: boolean } = {},
+    }: { successCallBack?: () => void; errorCallBack?: () => void; showLoading?: boolean } = {},
   ): Promise<void> {
     const send = () =>
       BaseClient.safeApiCall<InfoSaveEntity>(
@@ -168,6 +175,7 @@ export class EditInfoController extends Controller {
         RequestType.post,
         (r) => {
           if (this.info) this.info.profileRatio = r.result?.profileRatio ?? undefined
+          successCallBack?.()
           this.update()
         },
         {
@@ -197,7 +205,11 @@ export class EditInfoController extends Controller {
     void this.editUserInfo(
       { nickname: text },
       {
+        successCallBack: () => {
+          this.nicknameDraft = null
+        },
         errorCallBack: () => {
+          this.nicknameDraft = text
           this.nicknameController.text = before
           if (this.info) this.info.nickname = before
           this.update([EditInfoUpdate.nickName])
@@ -215,7 +227,11 @@ export class EditInfoController extends Controller {
     void this.editUserInfo(
       { monologue: text },
       {
+        successCallBack: () => {
+          this.monologueDraft = null
+        },
         errorCallBack: () => {
+          this.monologueDraft = text
           this.monologueController.text = before
           if (this.info) this.info.monologue = before
           this.update([EditInfoUpdate.soliloquy])

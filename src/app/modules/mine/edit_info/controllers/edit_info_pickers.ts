@@ -142,11 +142,11 @@ export function pickRange(c: EditInfoController, kind: keyof typeof RANGES) {
 
 /** The nickname sheet works on a copy; the page takes it over only with "保存". */
 export function editNickname(c: EditInfoController) {
-  const copy = new TextEditingController(c.nicknameController.text)
+  const copy = new TextEditingController(c.nicknameDraft ?? c.nicknameController.text)
   QmrBottomSheet.showNickNameBottomSheet(() => c.saveNickname(copy.text), copy)
 }
 
 export function editMonologue(c: EditInfoController) {
-  const copy = new TextEditingController(c.monologueController.text)
+  const copy = new TextEditingController(c.monologueDraft ?? c.monologueController.text)
   QmrBottomSheet.showSoliloquyBottomSheet(() => c.saveMonologue(copy.text), copy)
 }

@@ -39,6 +39,8 @@ export class EditMatchmakingInfoController extends Controller {
   avatarFile: CustomFileObject | null = null
   qrFile: CustomFileObject | null = null
   regionName: string | null = null
+  /** Texts the service refused, by field: the sheet opens on them again, so nothing typed is lost. */
+  private readonly drafts = new Map<TextEditingController, string>()
 
   onInit(): void {
     void this.getMatchmakingProfile()
@@ -104,7 +106,7 @@ export class EditMatchmakingInfoController extends Controller {
   }
 
   editNickname(): void {
-    const copy = new TextEditingController(this.nicknameController.text)
+    const copy = this.sheetCopy(this.nicknameController)
     QmrBottomSheet.showNickNameBottomSheet(
       () => void this.saveText(copy.text, this.nicknameController, 'nickName', false),
       copy,
@@ -112,7 +114,7 @@ export class EditMatchmakingInfoController extends Controller {
   }
 
   editWechat(): void {
-    const copy = new TextEditingController(this.wechatController.text)
+    const copy = this.sheetCopy(this.wechatController)
     QmrBottomSheet.showWechatNoBottomSheet(
       () => void this.saveText(copy.text, this.wechatController, 'wechat', false),
       copy,
@@ -121,13 +123,17 @@ export class EditMatchmakingInfoController extends Controller {
 
   /** From "修改" with the 300-character limit, from the empty box without one. */
   editIntroduction(): void {
-    const copy = new TextEditingController(this.introductionController.text)
+    const copy = this.sheetCopy(this.introductionController)
     const maxLength = this.introductionController.text === '' ? null : INTRODUCTION_MAX
     QmrBottomSheet.showMatcherNicknameBottomSheet(
       () => void this.saveText(copy.text, this.introductionController, 'introduction', true),
       copy,
       { maxLength },
     )
+  }
+
+  private sheetCopy(target: TextEditingController): TextEditingController {
+    return new TextEditingController(this.drafts.get(target) ?? target.text)
   }
 
   private async saveText(
@@ -137,7 +143,11 @@ export class EditMatchmakingInfoController extends Controller {
     emptyAllowed: boolean,
   ): Promise<void> {
     if (text === '' && !emptyAllowed) return
-    if (!(await this.saveMatchmakingProfile({ [key]: text }))) return
+    if (!(await this.saveMatchmakingProfile({ [key]: text }))) {
+      this.drafts.set(target, text)
+      return
+    }
+    this.drafts.delete(target)
     target.text = text
     if (key === 'introduction') this.update([EditMatchmakingInfoUpdate.introduce])
     else this.update()
