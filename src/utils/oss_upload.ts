@@ -3,12 +3,13 @@ import { sha1 } from '@noble/hashes/legacy'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
 import { v1 } from 'uuid'
 import type { OssEntity } from '@/app/data/models/oss_entity'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
+import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { MediaFiles } from '@/platform/media_files'
 import { ObjectStoreClient } from '@/platform/object_store_client'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
+import type { FileObject } from '@/utils/image_picker_manager'
 
 /** How long a request signature stays valid, in seconds. */
 export const SIGNATURE_VALIDITY_S = 1200
@@ -62,6 +63,31 @@ export class OssUpload {
     if (files.length === 0) return
     successCallBack?.()
     if (results.some((r) => r !== true)) QmrCustomToast.showTextToast(UPLOAD_FAILED)
+  }
+
+  /**
+   * Uploads the first picked file alone, for a one-picture tile. `show` gets the new file at
+   * once and again when its upload has ended; a file whose upload failed and that is still the
+   * one shown is replaced by null, so the tile never shows a picture the store did not take.
+   * Without credentials there is nowhere to upload to, and the pick is dropped.
+   */
+  static async uploadFirstPicked(
+    picked: readonly (FileObject | null)[] | null | undefined,
+    oss: OssEntity | null,
+    shown: () => CustomFileObject | null,
+    show: (file: CustomFileObject | null) => void,
+  ): Promise<void> {
+    const first = picked?.[0]
+    if (!first?.file || !oss) return
+    const file = new CustomFileObject({
+      file: first.file,
+      path: first.file.path,
+      isVideo: first.isVideo,
+    })
+    show(file)
+    await OssUpload.uploadFilesToOss([file], oss, {
+      successCallBack: () => show(shown() === file && !file.url ? null : shown()),
+    })
   }
 
   /**

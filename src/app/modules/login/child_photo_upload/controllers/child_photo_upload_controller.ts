@@ -4,7 +4,7 @@ import { AgeSexSelectController } from '@/app/modules/login/age_sex_select/contr
 import { leaveRegistration } from '@/app/modules/login/registration'
 import { finishRegistration } from '@/app/modules/login/sign_in_session'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
+import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
@@ -61,25 +61,15 @@ export class ChildPhotoUploadController extends Controller {
   }
 
   async onPicked(picked: readonly (FileObject | null)[] | null | undefined): Promise<void> {
-    const first = picked?.[0]
-    if (!first?.file) return
-    const oss = this.ossEntity
-    // Without credentials there is nowhere to upload to; the pick is dropped.
-    if (!oss) return
-    const file = new CustomFileObject({
-      file: first.file,
-      path: first.file.path,
-      isVideo: first.isVideo,
-    })
-    this.avatarFile = file
-    this.update([ChildPhotoUploadUpdate.imageFile])
-    await OssUpload.uploadFilesToOss([file], oss, {
-      successCallBack: () => {
-        // A failed upload shows the empty tile again, not the picture it could not send.
-        if (this.avatarFile === file && !file.url) this.avatarFile = null
+    await OssUpload.uploadFirstPicked(
+      picked,
+      this.ossEntity,
+      () => this.avatarFile,
+      (file) => {
+        this.avatarFile = file
         this.update([ChildPhotoUploadUpdate.imageFile])
       },
-    })
+    )
   }
 
   /** "完成注册": saves the uploaded avatar and ends registration. */

@@ -2,7 +2,7 @@ import { InfoSaveEntity } from '@/app/data/models/info_save_entity'
 import { OssEntity } from '@/app/data/models/oss_entity'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
+import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
@@ -51,24 +51,15 @@ export class AvatarAuthController extends Controller {
   }
 
   async onPicked(picked: readonly (FileObject | null)[] | null | undefined): Promise<void> {
-    const first = picked?.[0]
-    if (!first?.file) return
-    const oss = this.ossEntity
-    if (!oss) return
-    const file = new CustomFileObject({
-      file: first.file,
-      path: first.file.path,
-      isVideo: first.isVideo,
-    })
-    this.avatarFile = file
-    this.update([AvatarAuthUpdate.imageFile])
-    await OssUpload.uploadFilesToOss([file], oss, {
-      successCallBack: () => {
-        // A failed upload leaves no photo, not the one picked before it.
-        if (this.avatarFile === file && !file.url) this.avatarFile = null
+    await OssUpload.uploadFirstPicked(
+      picked,
+      this.ossEntity,
+      () => this.avatarFile,
+      (file) => {
+        this.avatarFile = file
         this.update([AvatarAuthUpdate.imageFile])
       },
-    })
+    )
   }
 
   /** "提交". */
