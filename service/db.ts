@@ -146,7 +146,7 @@ function seed(db: Db): void {
     }
     db.prepare(
       `INSERT INTO client_matchmaker (client_no, broker_no, server_type) VALUES (?, ?, ?)`,
-    ).run(10001n, 10005n, '金牌红娘')
+    ).run(10001n, 10005n, '金牌')
     db.prepare(`INSERT INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
       String(FIRST_NEW_ACCOUNT_NO),
     )

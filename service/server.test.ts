@@ -389,7 +389,7 @@ describe('shared requests', () => {
         nickName: '刘红娘',
         no: 10005,
         phoneNumber: '13800000005',
-        serverType: '金牌红娘',
+        serverType: '金牌',
       },
     ])
     // Another member's matchmakers are a matchmaker's business only.

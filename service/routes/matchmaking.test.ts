@@ -201,4 +201,14 @@ describe('invitations', () => {
     expect(totals.inviteCount).toBe(18)
     expect(totals.inviteImg.split(',')[1].length).toBeGreaterThan(100)
   })
+
+  it("books the invitation rewards in the inviter's wallet", async () => {
+    // 林小雨 is no matchmaker: her rewards are all her wallet holds.
+    const post = await as('13800000001')
+    const invited = (await post('/api/my/myInvite', { pageNum: 1, pageSize: 10, accountNo: '' }))
+      .data
+    const wallet = (await post('/api/matchmaking/index/gerMyBrokerage')).data
+    expect(Number(invited.total)).toBeGreaterThan(0)
+    expect(Number(wallet.totalBrokerageAmount)).toBe(Number(invited.total))
+  })
 })

@@ -70,7 +70,11 @@ export const BROKERAGE_KINDS: Record<number, string> = {
   2: '签约服务佣金',
   3: '团队奖励',
   4: '退款扣回',
+  5: '邀请奖励',
 }
+
+/** The brokerage kind an invitation's reward is booked under. */
+export const INVITATION_REWARD_KIND = 5
 
 export const GROUP_LEVELS: Record<number, string> = { 1: '初级红娘', 2: '中级红娘', 3: '金牌红娘' }
 
@@ -253,7 +257,7 @@ export function seedMatchmaking(db: Db, now: number): void {
     for (let k = 0; k < clients; k++) {
       const no = generated(start + k * 3 + 1)
       signing.run(b.accountNo, no, BigInt(now - r.int(0, 180) * DAY - k))
-      client.run(no, b.accountNo, r.pick(['金牌红娘', '专属红娘', '']))
+      client.run(no, b.accountNo, r.pick(['金牌', '专属', '']))
     }
   }
   // 10001 林小雨 is 刘红娘's client (her matchmaker in the member app).
@@ -294,6 +298,11 @@ function seedInvitations(db: Db, r: Rng, now: number): void {
   const invite = db.prepare(
     'INSERT OR IGNORE INTO invitation (invitee_no, inviter_no, reward_cents, created_at) VALUES (?, ?, ?, ?)',
   )
+  // A reward is money earned: it is booked in the inviter's wallet too, under the invitee's name.
+  const book = db.prepare(
+    'INSERT INTO brokerage (account_no, amount_cents, kind, name, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const nick = db.prepare('SELECT nickname FROM member WHERE account_no = ?')
   const inviters: [bigint, number, number][] = [
     [10001n, 600, 18],
     [10005n, 640, 36],
@@ -302,12 +311,14 @@ function seedInvitations(db: Db, r: Rng, now: number): void {
   ]
   for (const [inviter, from, count] of inviters) {
     for (let k = 0; k < count; k++) {
-      invite.run(
-        generated(from + k),
-        inviter,
-        r.chance(0.4) ? r.int(1, 20) * 500 : 0,
-        BigInt(now - r.int(0, 200) * DAY - k * 60_000),
-      )
+      const invitee = generated(from + k)
+      const reward = r.chance(0.4) ? r.int(1, 20) * 500 : 0
+      const at = BigInt(now - r.int(0, 200) * DAY - k * 60_000)
+      const added = invite.run(invitee, inviter, reward, at).changes > 0
+      if (added && reward > 0) {
+        const who = nick.get(invitee) as { nickname: string }
+        book.run(inviter, reward, INVITATION_REWARD_KIND, who.nickname, at)
+      }
     }
   }
 }

@@ -59,6 +59,11 @@ export interface CustomTextFieldProps {
   enterKeyHint?: 'done' | 'search'
   /** Run when the member presses the keyboard's action key. */
   onSubmitted?: () => void
+  /**
+   * Keeps only the digits of what is typed or pasted (phone numbers): the numeric keyboard is
+   * only a request, a hardware keyboard or a paste can still bring letters.
+   */
+  digitsOnly?: boolean
 }
 
 /** At most `max` characters of `text` (a character outside the BMP counts once). */
@@ -67,6 +72,11 @@ export function limitLength(text: string, max: number | undefined): string {
   // Counting code points, not UTF-16 units, so an emoji is never cut in half.
   const chars = Array.from(text)
   return chars.length <= max ? text : chars.slice(0, max).join('')
+}
+
+/** `text` without anything that is not an ASCII digit. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '')
 }
 
 /** Design line height of the field's text, as a multiple of its font size. */
@@ -117,15 +127,17 @@ export function CustomTextField({
   focusNode,
   enterKeyHint = 'done',
   onSubmitted,
+  digitsOnly = false,
 }: CustomTextFieldProps) {
   useScreen()
   const [controller, text] = useControllerText(given)
   const composing = useRef(false)
+  const accepted = (raw: string) => limitLength(digitsOnly ? onlyDigits(raw) : raw, maxLength)
 
   const take = (raw: string) => {
     // While an input method is composing, the raw text stays untouched (cutting it would break
     // the composition); the limit applies once the composition ends.
-    const next = composing.current ? raw : limitLength(raw, maxLength)
+    const next = composing.current ? raw : accepted(raw)
     if (next === controller.text) return
     controller.text = next
     if (!composing.current) onChanged?.(next)
@@ -138,7 +150,7 @@ export function CustomTextField({
   const onCompositionEnd = (event: { target: EventTarget }) => {
     composing.current = false
     const field = event.target as HTMLInputElement | HTMLTextAreaElement
-    const next = limitLength(field.value, maxLength)
+    const next = accepted(field.value)
     controller.text = next
     if (next !== beforeComposition.current) onChanged?.(next)
   }

@@ -85,6 +85,22 @@ describe('CustomTextField', () => {
     expect(input.getAttribute('enterkeyhint')).toBe('done')
   })
 
+  it('a phone field keeps only the digits of what is typed or pasted, then the limit', async () => {
+    const controller = new TextEditingController()
+    const onChanged = vi.fn()
+    await t.render(
+      <CustomTextField controller={controller} maxLength={11} digitsOnly onChanged={onChanged} />,
+    )
+    const input = t.container.querySelector('input')!
+    type(input, '138a')
+    expect(controller.text).toBe('138')
+    type(input, '138 0013-8000 0000')
+    expect(controller.text).toBe('13800138000')
+    expect(input.value).toBe('13800138000')
+    type(input, '13800138000x')
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['138', '13800138000'])
+  })
+
   it('a page setting the text redraws the field without reporting a change', async () => {
     const controller = new TextEditingController()
     const onChanged = vi.fn()

@@ -90,6 +90,7 @@ export function PhoneLoginView() {
                 controller={c.phoneController}
                 hint="请输入手机号"
                 keyboardType="number"
+                digitsOnly
                 maxLength={11}
               />
             </div>

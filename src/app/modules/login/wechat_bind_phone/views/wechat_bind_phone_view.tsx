@@ -27,6 +27,7 @@ export function WechatBindPhoneView() {
           controller={c.phoneController}
           hint="请输入手机号"
           keyboardType="number"
+          digitsOnly
           maxLength={20}
           height={h(50)}
           textStyle={{ fontSize: 14, fontWeight: 500 }}

@@ -19,6 +19,7 @@ export function AssistantsInputView() {
               controller={c.phoneController}
               hint="请输入协助人手机号"
               keyboardType="number"
+              digitsOnly
               maxLength={8}
               height={60}
               textAlign="end"
