@@ -75,9 +75,15 @@ async function main() {
       )
       members = Math.round(wheel / (130 * (812 / 812)))
       if (state && state.top >= state.max - 1 && step > 50) {
-        const again = await page.evaluate(
-          () => document.querySelector('[data-testid="avatar-wheel"] > div')?.clientHeight ?? 0,
-        )
+        // At the end for now: the end of the feed only if no further page comes within a while
+        // (a page on its way would otherwise end the run early, at a different length each time).
+        let again = wheel
+        for (let wait = 0; wait < 15 && again === wheel; wait++) {
+          await page.waitForTimeout(200)
+          again = await page.evaluate(
+            () => document.querySelector('[data-testid="avatar-wheel"] > div')?.clientHeight ?? 0,
+          )
+        }
         if (again === wheel) break
       }
     }

@@ -1,7 +1,8 @@
 // Speed of reading a paged reply (decode + conversion to records) against JSON.parse of the same
 // bytes, and the signing cost per request; then what the app downloads (bundle report against
-// the budgets) and how fast its first screen and signed-in home load (Lighthouse), beside a bare
-// React + antd-mobile page built here. Run with `npm run bench`; prints figures, fails for none.
+// the budgets), whether three rounds over every page leave anything behind (leaks), and how fast
+// its first screen and signed-in home load (Lighthouse), beside a bare React + antd-mobile page
+// built here. Run with `npm run bench`; prints figures, fails for none.
 // BENCH_LIGHTHOUSE_RUNS sets the Lighthouse runs per page (5), 0 leaves Lighthouse out.
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -22,6 +23,7 @@ import {
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
 import { formatInteractions, measureInteractions } from './interactions'
+import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
 
 const RUNS = 21
@@ -163,6 +165,11 @@ async function reportLoading(): Promise<void> {
       console.log(formatInteractions(await measureInteractions(appDist)))
     } catch (error) {
       console.log(`taps not measured: ${(error as Error).message.split('\n')[0]}`)
+    }
+    try {
+      console.log(formatLeaks(await measureLeaks(appDist)))
+    } catch (error) {
+      console.log(`leaks not measured: ${(error as Error).message.split('\n')[0]}`)
     }
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
     if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))

@@ -151,6 +151,7 @@ test('the build keeps to its download budgets', async () => {
     description: `${(report.shell.gzip / KIB).toFixed(1)} KiB gzip (budget ${BUDGETS.shell / KIB})`,
   })
   expect(report.firstScreen.gzip).toBeLessThanOrEqual(BUDGETS.firstScreen)
+  expect(report.shell.gzip).toBeLessThanOrEqual(BUDGETS.shell)
   const over = report.chunks.filter((c) => c.gzip > BUDGETS.routeChunk).map((c) => c.name)
   expect(over).toEqual([])
 })

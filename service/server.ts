@@ -31,6 +31,7 @@ import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
 import { profileRoutes } from './routes/profile'
 import { reportRoutes } from './routes/report'
+import { routeTestRoutes } from './routes/route_test'
 import { settingRoutes } from './routes/setting'
 import { sharedRoutes } from './routes/shared'
 import { shellRoutes } from './routes/shell'
@@ -190,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   wechatRoutes(app, ctx)
   objectStoreRoutes(app, ctx)
   reportRoutes(app, ctx)
+  routeTestRoutes(app, ctx)
   likesRoutes(app, ctx)
   followRoutes(app, ctx)
   visitRoutes(app, ctx)

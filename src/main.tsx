@@ -1,8 +1,8 @@
-import { unstableSetRender } from 'antd-mobile'
 import { type MouseEvent, type ReactElement, useLayoutEffect } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { Routes } from '@/app/routes/app_routes'
+import { loadFeaturePages } from '@/app/routes/pages'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
@@ -17,9 +17,11 @@ import {
   UnknownRouteError,
 } from '@/toolkit'
 import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay'
+import { afterNextPaint } from '@/utils/after_next_paint'
 import { debugLog } from '@/utils/debug_log'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { KeyboardUtils } from '@/utils/keyboard_utils'
+import { loadWhenIdle } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import './main.css'
@@ -110,15 +112,6 @@ function preLogin(): void {
     .catch(handleUncaughtError)
 }
 
-/** Runs `work` once the next frame has been painted, so a tap's own frame is not held up. */
-export function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(work, 0))
-}
-
 /**
  * Runs on every consent event, in full; nothing in it is awaited. It waits for the next paint:
  * the tap on "同意" closes the agreement in its own frame, and the vendor layers start after.
@@ -161,20 +154,26 @@ export async function startUp(render: (app: ReactElement) => void = runApp): Pro
 
 let root: Root | null = null
 
+function renderInOwnRoot(node: ReactElement, target: Element | DocumentFragment) {
+  const holder = target as (Element | DocumentFragment) & { _reactRoot?: Root }
+  holder._reactRoot ??= createRoot(holder)
+  const innerRoot = holder._reactRoot
+  innerRoot.render(node)
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    innerRoot.unmount()
+  }
+}
+
 function runApp(app: ReactElement): void {
   const container = document.getElementById('root')
   if (!container) return
-  // antd-mobile draws its imperative parts (Toast) through this with React 19.
-  unstableSetRender((node, target) => {
-    const holder = target as (Element | DocumentFragment) & { _reactRoot?: Root }
-    holder._reactRoot ??= createRoot(holder)
-    const innerRoot = holder._reactRoot
-    innerRoot.render(node)
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      innerRoot.unmount()
-    }
-  })
+  // antd-mobile draws its imperative parts (the image viewer's show) through this renderer with
+  // React 19. The module, with the library's default renderer and its helpers, loads beside the
+  // first frame instead of in it: nothing imperative opens before the member's first tap.
+  void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
+    unstableSetRender(renderInOwnRoot),
+  )
   root = createRoot(container, {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,
@@ -186,10 +185,17 @@ function runApp(app: ReactElement): void {
   })
   document.title = APP_TITLE
   root.render(app)
+  // The lists of the pages the first screen does not hold load once it has gone quiet.
+  loadWhenIdle(loadFeaturePages)
 }
 
 export function main(): void {
   installErrorHooks()
+  // Benchmarks open pages by name through a hook that loads only in a browser the stand-in's
+  // test controls marked (see route_test_hook.ts); a member's app never fetches it.
+  if (document.cookie.includes('routeTestHook=1')) {
+    void import('@/app/routes/route_test_hook').then((m) => m.installRouteTestHook())
+  }
   startUp().catch(handleUncaughtError)
 }
 

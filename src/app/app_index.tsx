@@ -4,6 +4,7 @@ import {
   lazy,
   memo,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -11,6 +12,7 @@ import {
 import { HomeView } from '@/app/modules/home/views/home_view'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { h, useScreen, w } from '@/toolkit'
+import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
 import { MediaSize } from '@/utils/media_size'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 import styles from './app_index.module.css'
@@ -31,24 +33,17 @@ interface Tab {
   Page: ComponentType
 }
 
-// The tabs behind the first one load with their first selection: the shell's first download
-// holds only the home tab.
-const SquareView = lazy(() =>
-  import('@/app/modules/square/views/square_view').then((m) => ({ default: m.SquareView })),
-)
-const LikeHomeView = lazy(() =>
-  import('@/app/modules/like_home/views/like_home_view').then((m) => ({
-    default: m.LikeHomeView,
-  })),
-)
-const ChatListView = lazy(() =>
-  import('@/app/modules/chat_list/views/chat_list_view').then((m) => ({
-    default: m.ChatListView,
-  })),
-)
-const MineView = lazy(() =>
-  import('@/app/modules/mine/views/mine_view').then((m) => ({ default: m.MineView })),
-)
+// The tabs behind the first one are not in the shell's first download: they load once the
+// shell has gone quiet (or with their first selection, if that comes first), so the tap on a
+// tab only draws it.
+const loadSquare = loadOnce(() => import('@/app/modules/square/views/square_view'))
+const loadLikes = loadOnce(() => import('@/app/modules/like_home/views/like_home_view'))
+const loadChats = loadOnce(() => import('@/app/modules/chat_list/views/chat_list_view'))
+const loadMine = loadOnce(() => import('@/app/modules/mine/views/mine_view'))
+const SquareView = lazy(() => loadSquare().then((m) => ({ default: m.SquareView })))
+const LikeHomeView = lazy(() => loadLikes().then((m) => ({ default: m.LikeHomeView })))
+const ChatListView = lazy(() => loadChats().then((m) => ({ default: m.ChatListView })))
+const MineView = lazy(() => loadMine().then((m) => ({ default: m.MineView })))
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
@@ -83,6 +78,7 @@ export function AppIndex() {
     setStarted(true)
     return () => shell.dispose()
   }, [shell])
+  useEffect(() => loadWhenIdle(loadSquare, loadChats, loadMine, loadLikes), [])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

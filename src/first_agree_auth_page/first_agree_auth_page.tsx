@@ -1,9 +1,10 @@
-import { Fragment, lazy, Suspense, useState } from 'react'
+import { Fragment, lazy, Suspense, useEffect, useState } from 'react'
 import { pushNamed, pushPage } from '@/app/routes/app_routes'
 import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
 import { AppProcess } from '@/platform/app_process'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
 import { StorageTools } from '@/utils/storage_tools'
 import styles from './first_agree_auth_page.module.css'
 
@@ -30,15 +31,15 @@ const LINKS: Record<string, { url: string; title: string }> = {
   '《隐私政策》': { url: privacyPolicyUrl, title: '隐私政策' },
 }
 
-// The guide (a swiper with its gesture and animation libraries) loads once the member agrees:
-// the agreement, the first screen of a new member, downloads only what it draws.
-const GuidePage = lazy(() =>
-  import('@/guide_page/guide_page').then((m) => ({ default: m.GuidePage })),
-)
+// The guide (a swiper with its gesture and animation libraries) is not part of the first
+// screen's download: it loads while the member reads the agreement, so "同意" finds it ready.
+const loadGuide = loadOnce(() => import('@/guide_page/guide_page'))
+const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })))
 
 /** The agreement asked on every launch until it is accepted. */
 export function FirstAgreeAuthPage() {
   const [isRefused, setRefused] = useState(false)
+  useEffect(() => loadWhenIdle(loadGuide), [])
 
   const refuse = () => {
     if (isRefused) AppProcess.exit(0)

@@ -1,4 +1,4 @@
-import axios from 'axios'
+import { HttpClient } from '@/toolkit/http'
 
 /** One PUT of a file to the object store. */
 export interface ObjectStoreService {
@@ -6,31 +6,21 @@ export interface ObjectStoreService {
   put(url: string, body: Blob, headers: Readonly<Record<string, string>>): Promise<number>
 }
 
-// A browser sets these itself (from the address and the body) and refuses to be told them.
-const BROWSER_SET_HEADERS = new Set(['host', 'content-length'])
-
-const inBrowser = () => typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined'
+// fetch sets these itself, from the address and the body; a browser refuses to be told them.
+const FETCH_SET_HEADERS = new Set(['host', 'content-length'])
 
 /**
- * A new HTTP client for every upload: no base address, no app headers, no logger and no
- * time-out, since a large video may take minutes. The body is streamed from the file.
+ * No base address, no app headers, no logger and no time-out, since a large video may take
+ * minutes. The body is streamed from the file, and every status is handed back.
  */
 class HttpObjectStore implements ObjectStoreService {
+  private readonly http = new HttpClient()
+
   async put(url: string, body: Blob, headers: Readonly<Record<string, string>>): Promise<number> {
-    const http = axios.create()
-    const sent = inBrowser()
-      ? Object.fromEntries(
-          Object.entries(headers).filter(([name]) => !BROWSER_SET_HEADERS.has(name.toLowerCase())),
-        )
-      : { ...headers }
-    const reply = await http.put(url, body, {
-      headers: sent,
-      transformRequest: [(data: unknown) => data],
-      responseType: 'text',
-      validateStatus: () => true,
-      maxBodyLength: Number.POSITIVE_INFINITY,
-      maxContentLength: Number.POSITIVE_INFINITY,
-    })
+    const sent = Object.fromEntries(
+      Object.entries(headers).filter(([name]) => !FETCH_SET_HEADERS.has(name.toLowerCase())),
+    )
+    const reply = await this.http.put(url, body, { headers: sent, validateStatus: () => true })
     return reply.status
   }
 }

@@ -1,6 +1,6 @@
 // The download stand-in against the stand-in service's update package.
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../service/test_support'
 import {
   BrowserPackageInstaller,
@@ -88,6 +88,26 @@ describe('BrowserPackageInstaller', () => {
       }
     })
     expect(events.at(-1)?.status).toBe(OtaStatus.downloadError)
+  })
+
+  it('stops the download when the last listener cancels, and can start again', async () => {
+    await plan({ bytes: 512 * 1024, holdAfter: 256 * 1024 })
+    const installer = new BrowserPackageInstaller()
+    const run = installer.execute(`${base}/files/app/update.apk`, options)
+    // The download is held halfway until the listener cancels it.
+    await new Promise<void>((resolve) => {
+      const listening = run.listen((e) => {
+        if (e.value === null) return
+        listening.cancel()
+        resolve()
+      })
+    })
+    await plan({})
+    // A download still running would make the next one "already running".
+    await vi.waitFor(async () => {
+      const events = await collect(installer.execute(`${base}/files/app/update.apk`, options))
+      expect(events.at(-1)?.status).toBe(OtaStatus.installing)
+    })
   })
 
   it('reports a refused storage permission without downloading', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent } from 'axios'
+import { type DownloadProgress, HttpClient } from '@/toolkit/http'
 import { Permissions } from './permissions'
 
 /** Where a package update is. */
@@ -47,6 +47,8 @@ export interface PackageInstaller {
  */
 export class BrowserPackageInstaller implements PackageInstaller {
   private running = false
+  /** No time-out: a package may take minutes on a slow line; the member cancels instead. */
+  private readonly http = new HttpClient()
 
   execute(url: string, options: OtaOptions): OtaRun {
     const headers = parseHeaders(options.headers ?? '{}')
@@ -94,11 +96,11 @@ export class BrowserPackageInstaller implements PackageInstaller {
     try {
       emit(OtaStatus.downloading, null)
       let last: string | null = null
-      await axios.get(url, {
+      await this.http.get(url, {
         responseType: 'arraybuffer',
         headers,
         signal,
-        onDownloadProgress: (e: AxiosProgressEvent) => {
+        onDownloadProgress: (e: DownloadProgress) => {
           const percent = percentOf(e)
           if (percent !== null && percent !== last) {
             last = percent

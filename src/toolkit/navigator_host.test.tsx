@@ -70,6 +70,7 @@ const table: NamedRoute[] = [
   { name: '/a', page: () => Counter },
   { name: '/b', page: () => Promise.resolve({ default: () => <p>page b</p> }) },
   { name: '/broken', page: () => Broken },
+  { name: '/unloadable', page: () => Promise.reject(new Error('chunk failed')) },
 ]
 
 async function mount(initial = '/a') {
@@ -192,15 +193,38 @@ describe('navigator host', () => {
     expect(builds).toEqual({ page: start.page + 1, value: start.value + 2, other: start.other + 1 })
   })
 
-  it('blanks a page whose drawing fails and goes on', async () => {
+  it.each([
+    ['drawing', '/broken'],
+    ['code', '/unloadable'],
+  ])('blanks a page whose %s fails and goes on', async (_, name) => {
     await mount()
     await act(async () => {
-      nav.pushNamed('/broken')
+      nav.pushNamed(name)
     })
     expect(errors).toHaveLength(1)
     await act(async () => {
       nav.pop()
     })
     expect(container.textContent).toContain('count 0')
+  })
+
+  // Outside act, as in the app: act retries a suspended page itself and hides the fault.
+  it('draws a lazily loaded page each time it replaces the whole stack', async () => {
+    await mount('/b')
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+    env.IS_REACT_ACT_ENVIRONMENT = false
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+    try {
+      for (let i = 0; i < 3; i++) {
+        nav.pushNamed('/a')
+        await settle()
+        nav.pushNamedAndRemoveUntil('/b', undefined, () => false)
+        await settle()
+        expect(hiddenOf()).toEqual(['/b'])
+        expect(container.textContent).toBe('page b')
+      }
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true
+    }
   })
 })

@@ -4,11 +4,12 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  use,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react'
 import { installBrowserBack } from './browser_back'
@@ -236,18 +237,32 @@ function RouteContent({ route }: { route: Route }) {
   return <NamedPage route={route} />
 }
 
-// Already settled, and marked so the way React marks a promise it has read: `use` answers at
-// once instead of suspending for a tick.
-const LOADED: Promise<void> = Object.assign(Promise.resolve(), {
-  status: 'fulfilled',
-  value: undefined,
-})
-
-// `use` runs on every draw, with the pending load or a settled stand-in: called only sometimes,
-// React warns, and the page would remount when the load settles.
+// The page's code arrives through the route's own promise, watched as an outside store, not
+// read with `use`: a suspended page is drawn again only by React's retry, and after a page
+// replaced the whole stack that retry sometimes never came (the shell stayed blank until the
+// next change of the stack redrew its layer).
 function NamedPage({ route }: { route: Route }) {
-  use(route.component ? LOADED : (route.ready ?? LOADED))
-  const Page = route.component
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null)
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let live = true
+      route.ready?.then(
+        () => {
+          if (live) notify()
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error })
+        },
+      )
+      return () => {
+        live = false
+      }
+    },
+    [route],
+  )
+  const Page = useSyncExternalStore(subscribe, () => route.component)
+  // A page whose code failed to load shows nothing; the boundary above reports it.
+  if (failure) throw failure.error
   return Page ? <Page /> : null
 }
 

@@ -3,6 +3,7 @@ import { sha1 } from '@noble/hashes/legacy'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
 import { v1 } from 'uuid'
 import type { OssEntity } from '@/app/data/models/oss_entity'
+import { ServiceClock } from '@/app/services/service_clock'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { MediaFiles } from '@/platform/media_files'
@@ -35,7 +36,7 @@ export class OssUpload {
 
   /** The current Unix time in whole seconds, as decimal text (also signs API requests). */
   static getTimestamp(): string {
-    return String(Math.floor(Date.now() / 1000))
+    return ServiceClock.phoneTimestamp()
   }
 
   /** The end of a signature's validity: `start` (by default now) plus 20 minutes. */

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Controller, type NamedRoute, registry, rootNavigator, SNACKBAR_EXIT_MS } from '@/toolkit'
+import {
+  Controller,
+  type NamedRoute,
+  registry,
+  rootNavigator,
+  SNACKBAR_EXIT_MS,
+  UnknownRouteError,
+} from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/utils/debug_log'
 import {
   buildTable,
@@ -11,7 +18,9 @@ import {
   pushPage,
   ROUTE_NAMES,
   Routes,
+  routeTable,
 } from './app_routes'
+import { loadFeaturePages, type RoutePages, START_PAGES } from './pages'
 import { QmrRouteObserver } from './qmr_route_observer'
 
 class UserDetailController extends Controller {}
@@ -317,9 +326,50 @@ describe('route table', () => {
     expect(() => buildTable(['/a'], features)).toThrow(message)
   })
 
-  it('holds every page of the features, each once, in the app order', () => {
-    const names = Routes.routes.map((r) => r.name)
-    expect(names).toEqual(ROUTE_NAMES.filter((n) => names.includes(n)))
-    expect(names).toContain('/appIndex')
+  it('holds every page of the app, each provided once by one feature', async () => {
+    expect(Routes.routes.map((r) => r.name)).toEqual(ROUTE_NAMES)
+    const built = buildTable(ROUTE_NAMES, [...START_PAGES, ...(await loadFeaturePages())])
+    expect(built.map((r) => r.name)).toEqual(ROUTE_NAMES)
+  })
+})
+
+const Later = () => null
+
+describe('route table with features loaded at first use', () => {
+  const binding = { dependencies: vi.fn() }
+  const start: RoutePages[] = [{ '/a': { page: () => Page } }]
+  const rest: RoutePages[] = [
+    { '/b': { page: () => Later, binding: () => binding } },
+    { '/c': { page: () => Later } },
+  ]
+
+  it('draws a start page as it is and loads the other features once, at the first opening', async () => {
+    const load = vi.fn(async () => rest)
+    const table = routeTable(['/a', '/b', '/c'], start, load)
+    expect(table.map((r) => r.name)).toEqual(['/a', '/b', '/c'])
+    expect(table[0].page()).toBe(Page)
+    expect(load).not.toHaveBeenCalled()
+    expect(await table[1].page()).toBe(Later)
+    expect(await table[1].binding?.()).toBe(binding)
+    // A page without a binding of its own registers nothing.
+    const none = await table[2].binding?.()
+    expect(() => none?.dependencies()).not.toThrow()
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('tries a failed load again, and fails the opening of a page no feature provides', async () => {
+    const load = vi
+      .fn<() => Promise<typeof rest>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(rest)
+    const table = routeTable(['/a', '/b', '/c', '/z'], start, load)
+    await expect(table[1].page()).rejects.toThrow('offline')
+    expect(await table[1].page()).toBe(Later)
+    await expect(table[3].page()).rejects.toBeInstanceOf(UnknownRouteError)
+    const twice = routeTable(['/a', '/b', '/c'], start, async () => [
+      ...rest,
+      { '/b': { page: () => Page } },
+    ])
+    await expect(twice[1].page()).rejects.toThrow('provided twice')
   })
 })

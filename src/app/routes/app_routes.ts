@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
-import { type NamedRoute, rootNavigator, UnknownRouteError } from '@/toolkit'
-import { FEATURE_PAGES, type RoutePages } from './pages'
+import { type Binding, type NamedRoute, rootNavigator, UnknownRouteError } from '@/toolkit'
+import { loadOnce } from '@/utils/load_when_idle'
+import { loadFeaturePages, type RoutePages, START_PAGES } from './pages'
 
 /**
  * The table of named pages and the list of the open ones. Pages are loaded when first opened,
@@ -14,7 +15,7 @@ export class Routes {
 
   /** Built once, at first use, in the table's order. */
   static get routes(): readonly NamedRoute[] {
-    Routes.table ??= buildTable(ROUTE_NAMES, FEATURE_PAGES)
+    Routes.table ??= routeTable(ROUTE_NAMES, START_PAGES, loadFeaturePages)
     return Routes.table
   }
 }
@@ -104,6 +105,17 @@ export function buildTable(
   names: readonly string[],
   features: readonly RoutePages[],
 ): NamedRoute[] {
+  const pages = pagesByName(names, features)
+  return names.flatMap((name) => {
+    const page = pages.get(name)
+    return page ? [{ name, ...page }] : []
+  })
+}
+
+function pagesByName(
+  names: readonly string[],
+  features: readonly RoutePages[],
+): Map<string, Omit<NamedRoute, 'name'>> {
   const pages = new Map<string, Omit<NamedRoute, 'name'>>()
   for (const feature of features) {
     for (const [name, page] of Object.entries(feature)) {
@@ -112,9 +124,38 @@ export function buildTable(
       pages.set(name, page)
     }
   }
-  return names.flatMap((name) => {
-    const page = pages.get(name)
-    return page ? [{ name, ...page }] : []
+  return pages
+}
+
+/** What a page without a binding of its own registers: nothing. */
+const NO_BINDING: Binding = { dependencies: () => {} }
+
+/**
+ * Every name of `names`, in that order: the start pages as they are, each other page through
+ * `loadRest`, which gives the remaining features' lists and is asked at the first opening of
+ * any of them (again after a failed load). A name no feature provides, or provided twice,
+ * fails that opening.
+ */
+export function routeTable(
+  names: readonly string[],
+  start: readonly RoutePages[],
+  loadRest: () => Promise<readonly RoutePages[]>,
+): NamedRoute[] {
+  const started = pagesByName(names, start)
+  const rest = loadOnce(async () => pagesByName(names, [...start, ...(await loadRest())]))
+  const later = async (name: string) => {
+    const page = (await rest()).get(name)
+    if (!page) throw new UnknownRouteError(name)
+    return page
+  }
+  return names.map((name) => {
+    const page = started.get(name)
+    if (page) return { name, ...page }
+    return {
+      name,
+      page: () => later(name).then((p) => p.page()),
+      binding: () => later(name).then((p) => p.binding?.() ?? NO_BINDING),
+    }
   })
 }
 

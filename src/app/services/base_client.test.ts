@@ -1,4 +1,4 @@
-// The API client against the real stand-in service (Node's HTTP adapter of axios), with the
+// The API client against the real stand-in service (Node's fetch), with the
 // service's fault switch making each kind of failure.
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -11,7 +11,6 @@ import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { clearDebugLines, debugLines } from '@/utils/debug_log'
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { MapLocation } from '@/utils/map_location'
-import { OssUpload } from '@/utils/oss_upload'
 import { StorageTools } from '@/utils/storage_tools'
 import { type ListeningTestServer, startListeningTestServer } from '../../../service/test_support'
 import type { ApiException } from './api_exceptions'
@@ -114,8 +113,8 @@ describe('request signing', () => {
       return r
     })
     vi.spyOn(EncryptUtils, 'getAesRandomKey').mockReturnValue('52345678901')
-    const timestamp = OssUpload.getTimestamp()
-    vi.spyOn(OssUpload, 'getTimestamp').mockReturnValue(timestamp)
+    const timestamp = ServiceClock.phoneTimestamp()
+    vi.spyOn(ServiceClock, 'phoneTimestamp').mockReturnValue(timestamp)
     StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'abc' })
     try {
       await call(VERSION_PATH, { data: { versionsCode: '78' } })
@@ -161,7 +160,7 @@ describe('request signing', () => {
     ['a day ahead', 86_400],
   ])('sets its clock by the service and sends once more when the phone is %s', async (_n, by) => {
     const phone = () => String(Math.floor(Date.now() / 1000) + by)
-    vi.spyOn(OssUpload, 'getTimestamp').mockImplementation(phone)
+    vi.spyOn(ServiceClock, 'phoneTimestamp').mockImplementation(phone)
     try {
       const { envelope, error } = await call(VERSION_PATH, { data: { versionsCode: '78' } })
       expect(error).toBeNull()
@@ -408,6 +407,20 @@ describe('the failure table, against the stand-in', () => {
     // An absolute address passes the base address by.
     const { error } = await call(`${spare.base}${VERSION_PATH}`)
     expect(error?.message).toBe('无法访问服务器')
+  })
+
+  // The browser's fetch names no cause: every network failure is a TypeError "Failed to fetch",
+  // and a call the page aborted (a reload, say) an AbortError.
+  const failedToFetch = () => new TypeError('Failed to fetch')
+  const pageAborted = () => new DOMException('aborted', 'AbortError')
+  it.each([
+    ['"Failed to fetch" while online', failedToFetch, true, '无法访问服务器'],
+    ['"Failed to fetch" while offline', failedToFetch, false, '没有互联网连接'],
+    ['a call the page aborted', pageAborted, true, '无法访问服务器'],
+  ])('in the browser, %s gives its text', async (_n, failure, onLine, text) => {
+    vi.stubGlobal('navigator', { onLine })
+    vi.stubGlobal('fetch', () => Promise.reject(failure()))
+    expect((await call(VERSION_PATH)).error?.message).toBe(text)
   })
 
   it.each([

@@ -1,16 +1,17 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { Routes } from '@/app/routes/app_routes'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
+import {
+  HttpClient,
+  type HttpError,
+  HttpErrorCode,
+  type HttpReply,
+  type HttpRequest,
+  isHttpError,
+} from '@/toolkit/http'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
 import { EncryptUtils } from '@/utils/encrypt_utils'
-import { OssUpload } from '@/utils/oss_upload'
 import { StorageTools } from '@/utils/storage_tools'
 import { ApiException } from './api_exceptions'
 import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
@@ -49,24 +50,22 @@ export interface SafeApiCallOptions<T> {
   model?: PayloadType<T>
 }
 
-// Failures of the browser's HTTP layer, put into the words the failure table tests for. The
-// browser names no cause, so:
-//   time-out (axios ECONNABORTED / ETIMEDOUT after 15 s)         -> "connection timeout" -> 访问超时
+// Failures of the HTTP layer, put into the words the failure table tests for. The browser's
+// fetch names no cause ("Failed to fetch"), Node's names it in `cause.code`, so:
+//   time-out (the client's own 15 s, ETIMEDOUT)                   -> "connection timeout" -> 访问超时
 //   offline (navigator.onLine false, or DNS / no route in Node)  -> "socket"             -> 没有互联网连接
-//   no reply while online ("Network Error": refused, reset, CORS) -> "connection refused" -> 无法访问服务器
+//   no reply while online (refused, reset, CORS, page left)      -> "connection refused" -> 无法访问服务器
 //   HTTP 404 -> 找不到Url, HTTP 500 -> 服务器错误, any other status -> 请求错误
 // The raw text is never passed on: Node's "socket hang up" would read as "offline".
 const OFFLINE_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN'])
 
-function clientFailureMessage(e: AxiosError): string | undefined {
+function clientFailureMessage(e: HttpError): string | undefined {
   if (e.response) return e.message
-  // ECONNABORTED also stands for a request the page itself aborted: only its time-out counts.
-  if (e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message))) {
-    return 'connection timeout'
-  }
+  // Only the client's own time-out counts: a call the page itself aborted is no time-out.
+  if (e.code === HttpErrorCode.timedOut) return 'connection timeout'
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false
-  if (offline || (e.code && OFFLINE_CODES.has(e.code))) return 'socket: the device is offline'
-  if (e.code === 'ERR_CANCELED') return e.message
+  if (offline || OFFLINE_CODES.has(e.code)) return 'socket: the device is offline'
+  if (e.code === HttpErrorCode.canceled) return e.message
   return 'connection refused'
 }
 
@@ -89,10 +88,10 @@ export class BaseClient {
   static baseUrl: string =
     import.meta.env.VITE_API_BASE_URL || (globalThis.location ? globalThis.location.origin : '')
 
-  private static _http: AxiosInstance | null = null
+  private static _http: HttpClient | null = null
 
   /** The shared HTTP client, built at first use from the base address of that moment. */
-  static get http(): AxiosInstance {
+  static get http(): HttpClient {
     BaseClient._http ??= createHttpClient(BaseClient.baseUrl)
     return BaseClient._http
   }
@@ -142,11 +141,11 @@ export class BaseClient {
     url: string,
     type: RequestType,
     data: SafeApiCallOptions<unknown>['data'],
-  ): Promise<AxiosResponse<string>> {
+  ): Promise<HttpReply> {
     const reply = await BaseClient.send(url, type, data)
     if (!refusedCode(reply.data)) return reply
-    const signedAt = reply.config.headers?.get?.('timestamp')
-    const phoneNow = Number(OssUpload.getTimestamp())
+    const signedAt = reply.config.headers.get('timestamp')
+    const phoneNow = Number(ServiceClock.phoneTimestamp())
     if (!ServiceClock.correctFrom(reply.headers.date, signedAt, phoneNow)) return reply
     debugLog(`clock corrected by ${ServiceClock.offsetSeconds} s; sending ${url} again`)
     return BaseClient.send(url, type, data)
@@ -156,13 +155,13 @@ export class BaseClient {
     const http = BaseClient.http
     switch (type) {
       case RequestType.get:
-        return http.get<string>(url)
+        return http.get(url)
       case RequestType.post:
-        return http.post<string>(url, data)
+        return http.post(url, data)
       case RequestType.put:
-        return http.put<string>(url, data)
+        return http.put(url, data)
       default:
-        return http.delete<string>(url, { data })
+        return http.delete(url, { data })
     }
   }
 
@@ -183,7 +182,7 @@ export class BaseClient {
     url: string,
     onError: SafeApiCallOptions<unknown>['onError'],
   ): Promise<void> {
-    if (axios.isAxiosError(e)) return BaseClient._handleClientError(e, onError, url)
+    if (isHttpError(e)) return BaseClient._handleClientError(e, onError, url)
     if (e instanceof DOMException && e.name === 'NetworkError') {
       return BaseClient._handleSocketException(onError, url)
     }
@@ -197,7 +196,7 @@ export class BaseClient {
   }
 
   private static async _handleClientError(
-    e: AxiosError,
+    e: HttpError,
     onError: SafeApiCallOptions<unknown>['onError'],
     url: string,
   ): Promise<void> {
@@ -282,19 +281,18 @@ function describeFailure(e: unknown): string {
   return String(e)
 }
 
-function createHttpClient(baseURL: string): AxiosInstance {
-  const http = axios.create({
+function createHttpClient(baseURL: string): HttpClient {
+  // Replies are read as text and decoded here: JSON.parse would round account numbers above
+  // 2^53 and turn 2.0 into 2. Bodies are written by the same codec, big integers exact.
+  const http = new HttpClient({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    // Replies are read as text and decoded here: JSON.parse would round account numbers
-    // above 2^53 and turn 2.0 into 2.
     responseType: 'text',
-    transformResponse: [(body: unknown) => body],
-    transformRequest: [(body: unknown) => (body === undefined ? undefined : encodeJson(body))],
+    encodeBody: encodeJson,
   })
-  // Axios runs request handlers last-added first: the signing handler is added before the
-  // logger so that a request passes the logger before it is signed.
+  // Request handlers run last-added first: the signing handler is added before the logger so
+  // that a request passes the logger before it is signed.
   http.interceptors.request.use(signRequest)
   http.interceptors.request.use((config) => {
     logRequest(config)
@@ -306,7 +304,7 @@ function createHttpClient(baseURL: string): AxiosInstance {
       return reply
     },
     (error: unknown) => {
-      logFailure(error as AxiosError)
+      logFailure(error as HttpError)
       return Promise.reject(error)
     },
   )
@@ -344,18 +342,16 @@ function refusedCode(body: unknown): boolean {
   }
 }
 
-function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
-  const token = config?.headers?.get?.('token')
+function sentToken(config: HttpRequest | undefined): string | null {
+  const token = config?.headers.get('token')
   return typeof token === 'string' && token !== '' ? token : null
 }
 
-function signRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function signRequest(config: HttpRequest): HttpRequest {
   const nonce = EncryptUtils.getAesRandomKey()
   // The phone's time, moved by what the service's clock showed it to be off by.
-  const timestamp = String(Number(OssUpload.getTimestamp()) + ServiceClock.offsetSeconds)
-  const signature = EncryptUtils.sha256Encode(
-    signedText(signedPath(config.url ?? ''), timestamp, nonce),
-  )
+  const timestamp = String(Number(ServiceClock.phoneTimestamp()) + ServiceClock.offsetSeconds)
+  const signature = EncryptUtils.sha256Encode(signedText(signedPath(config.url), timestamp, nonce))
   const headers = config.headers
   const token = StorageTools.currentUser?.token
   if (token) headers.set('token', token)

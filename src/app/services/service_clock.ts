@@ -9,6 +9,11 @@ export const ServiceClock = {
   /** Seconds to add to the phone's time; 0 until a refusal showed otherwise. */
   offsetSeconds: 0,
 
+  /** The phone's Unix time in whole seconds, as decimal text: what requests are signed by. */
+  phoneTimestamp(): string {
+    return String(Math.floor(Date.now() / 1000))
+  },
+
   /**
    * Takes a refused request: `signedAt` is the timestamp it was signed with, `date` the reply's
    * `Date` header, `phoneSeconds` the phone's own time now (the clock requests are signed by).

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
+import { afterNextPaint } from '@/utils/after_next_paint'
 import styles from './dynamic_bg_image.module.css'
 
 export interface DynamicBgImageProps {
@@ -13,13 +14,23 @@ export interface DynamicBgImageProps {
  */
 export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
   const host = useRef<HTMLDivElement>(null)
+  // The web view (a document of its own) starts once the page around it has been painted:
+  // making it in the page's first frame would hold up that frame, and with it the tap that
+  // opened the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page is fixed for this identity
-  useLayoutEffect(() => {
-    const web = loadHtmlFromAssets(assetPath)
-    const detach = host.current ? web.attach(host.current) : () => {}
+  useEffect(() => {
+    let release = () => {}
+    const cancel = afterNextPaint(() => {
+      const web = loadHtmlFromAssets(assetPath)
+      const detach = host.current ? web.attach(host.current) : () => {}
+      release = () => {
+        detach()
+        void releaseWebView(web)
+      }
+    })
     return () => {
-      detach()
-      void releaseWebView(web)
+      cancel()
+      release()
     }
   }, [])
   return <div ref={host} className={styles.host} aria-hidden="true" />

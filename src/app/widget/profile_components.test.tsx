@@ -231,9 +231,21 @@ describe('DynamicBgImage', () => {
 
   it('loads its page with scripts, and a new identity gets a new web view', async () => {
     await root.render(<DynamicBgImage key={0} assetPath="assets/files/meet.html" />)
-    expect(made).toEqual([['js unrestricted', 'load assets/files/meet.html', 'attach']])
+    // The web view comes after the page's first paint.
+    await vi.waitFor(() =>
+      expect(made).toEqual([['js unrestricted', 'load assets/files/meet.html', 'attach']]),
+    )
     await root.render(<DynamicBgImage key={1} assetPath="assets/files/butterfly.html" />)
     expect(made[0].slice(3)).toEqual(['detach', 'clearLocalStorage', 'clearCache', 'dispose'])
-    expect(made[1]).toEqual(['js unrestricted', 'load assets/files/butterfly.html', 'attach'])
+    await vi.waitFor(() =>
+      expect(made[1]).toEqual(['js unrestricted', 'load assets/files/butterfly.html', 'attach']),
+    )
+  })
+
+  it('makes no web view when the page closes before its first paint', async () => {
+    await root.render(<DynamicBgImage key={0} assetPath="assets/files/meet.html" />)
+    await root.render(<div />)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(made).toEqual([])
   })
 })

@@ -1,31 +1,21 @@
+import { loadOnce } from '@/utils/load_when_idle'
 import { adolescentPages } from './adolescent'
-import { chatPages } from './chat'
-import { communityPages } from './community'
-import { interactionPages } from './interactions'
-import { loginPages } from './login'
-import { matchmakerPages } from './matchmaker'
-import { membershipPages } from './membership'
-import { mineAreaPages } from './mine_area'
 import type { RoutePages } from './route_pages'
-import { settingsPages } from './settings'
 import { shellPages } from './shell'
-import { verificationPages } from './verification'
-import { webViewPages } from './web_view'
 
 export type { RoutePages } from './route_pages'
 
-// Each feature lists its own pages in a file of this folder; add one line here per file.
-export const FEATURE_PAGES: readonly RoutePages[] = [
-  adolescentPages,
-  webViewPages,
-  shellPages,
-  loginPages,
-  verificationPages,
-  matchmakerPages,
-  settingsPages,
-  mineAreaPages,
-  interactionPages,
-  communityPages,
-  membershipPages,
-  chatPages,
-]
+/**
+ * The pages the app may start on (the agreement, the shell, the youth-mode lock): their lists
+ * are part of the first download.
+ */
+export const START_PAGES: readonly RoutePages[] = [shellPages, adolescentPages]
+
+/**
+ * Every other feature's pages. Their lists (each page's loaders and the files its code needs)
+ * are no part of the first download: they load when a page of theirs is first opened, or
+ * once the first screen has gone quiet.
+ */
+export const loadFeaturePages: () => Promise<readonly RoutePages[]> = loadOnce(() =>
+  import('./features').then((m) => m.FEATURE_PAGES),
+)

@@ -1,4 +1,6 @@
+import { useEffect } from 'react'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { ConversationList } from '@/platform/chat/kit/conversation_list'
@@ -12,6 +14,8 @@ import markIcon from './images/mine_icon5.svg'
 export function ChatListView() {
   const c = useController(ChatListController)
   const likes = c.likeEachOtherList
+  // A conversation is what this tab opens: its code is in place before the first tap.
+  useEffect(() => warmRoutes('/chat'), [])
   return (
     <div className={styles.page}>
       <div className={styles.background}>

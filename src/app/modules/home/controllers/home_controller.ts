@@ -62,6 +62,8 @@ export class HomeController extends Controller {
   readonly cardController = new ScrollController()
   /** The filter drawer is open. */
   drawerOpen = false
+  /** The drawer was opened once: from then on it stays in the page, closed or open. */
+  drawerOpened = false
 
   /** The feed's pages: a reply is placed by the page it was asked for, a stale one is dropped. */
   readonly feed = new PagedLoader<HomeUserRecords, HomeUserEntity>({
@@ -161,6 +163,7 @@ export class HomeController extends Controller {
 
   openDrawer(): void {
     this.drawerOpen = true
+    this.drawerOpened = true
     this.update([HomeUpdate.drawer])
   }
 
@@ -371,5 +374,19 @@ export function albumCells(
       isVideo,
       moreCount: i === 2 && list.length > 3 && !isVideo ? list.length : null,
     }
+  })
+}
+
+/**
+ * A key per card that stays with it when pages are added or a member is removed: the member's
+ * number, and how many times they were listed before (a member may come on two pages).
+ */
+export function cardKeys(records: readonly HomeUserRecords[]): string[] {
+  const seen = new Map<string, number>()
+  return records.map((r) => {
+    const id = String(r.accountNo ?? '')
+    const n = seen.get(id) ?? 0
+    seen.set(id, n + 1)
+    return `${id}#${n}`
   })
 }

@@ -22,6 +22,7 @@ import {
   albumCells,
   avatarWidth,
   cardAlpha,
+  cardKeys,
   followerOffset,
   HomeController,
   infoLine,
@@ -339,6 +340,15 @@ describe('rules', () => {
     const cells = albumCells(albums)
     expect(cells.map((c) => c.moreCount)).toEqual(more)
     expect(cells.map((c) => c.isVideo)).toEqual(types.slice(0, 3).map((t) => t === 2))
+  })
+
+  it('card keys stay with their member when pages are added or a member leaves', () => {
+    const list = (...ids: (number | null)[]) =>
+      ids.map((accountNo) => HomeUserRecords.fromJson({ accountNo }))
+    // A member listed on two pages gets two keys; a record without a number still gets one.
+    expect(cardKeys(list(7, 8, 7, null))).toEqual(['7#0', '8#0', '7#1', '#0'])
+    expect(cardKeys(list(7, 8, 7, 9)).slice(0, 3)).toEqual(cardKeys(list(7, 8, 7)))
+    expect(cardKeys(list(8, 9))).toEqual(['8#0', '9#0'])
   })
 
   it('only (0, 0) is the default location', () => {

@@ -1,12 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { h, w } from '@/toolkit'
+import { h, screen, w } from '@/toolkit'
 import type { HomeController } from '../controllers/home_controller'
 import styles from './home_view.module.css'
 
 /** One avatar's slot on the wheel, in design units. */
 export const WHEEL_ITEM_EXTENT = 130
+/** The wheel column's width in the stylesheet, in design units. */
+const WHEEL_WIDTH = 116
 /** The wheel's cylinder is this many times as wide as the column is high. */
 const DIAMETER_RATIO = 3
 /** How strongly the far items shrink: the CSS perspective is its inverse. */
@@ -52,6 +54,22 @@ export function wheelCss(t: { dx: number; dy: number; angle: number }): string {
   )})`
 }
 
+/**
+ * The items drawn for a scroll offset: those in the column and `overscan` more on each side
+ * (`last` may pass the list's end; the list draws what it has).
+ */
+export function rangeOf(
+  top: number,
+  viewport: number,
+  extent: number,
+  overscan = OVERSCAN,
+): { first: number; last: number } {
+  return {
+    first: Math.max(0, Math.floor(top / extent) - overscan),
+    last: Math.ceil((top + viewport) / extent) + overscan,
+  }
+}
+
 interface AvatarWheelProps {
   c: HomeController
   records: readonly HomeUserRecords[]
@@ -64,7 +82,18 @@ interface AvatarWheelProps {
 export function AvatarWheel({ c, records }: AvatarWheelProps) {
   const extent = h(WHEEL_ITEM_EXTENT)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const [range, setRange] = useState({ first: 0, last: 8 })
+  // The scroll offset and the column's size, kept from events: a render or its layout effect
+  // that read them from the element would force a layout of the whole new screen in its task.
+  // Until the column is measured: the screen's height, as the toolkit holds it.
+  const geometry = useRef({ top: 0, viewport: 0, width: 0 })
+  if (geometry.current.viewport === 0) {
+    geometry.current = { top: 0, viewport: screen.metrics.height, width: w(WHEEL_WIDTH) }
+  }
+  // The first frame draws only the items in view; those beyond its edges follow once the
+  // column is measured.
+  const [range, setRange] = useState(() =>
+    rangeOf(geometry.current.top, geometry.current.viewport, extent, 0),
+  )
   const items = useRef(new Map<number, HTMLDivElement>())
   const frame = useRef(0)
 
@@ -76,31 +105,52 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
     [c],
   )
 
+  // Turns the drawn items to where the geometry puts them.
   const paint = useCallback(() => {
-    frame.current = 0
-    if (!scroller) return
-    // Every read before the first write: a read after a write forces a layout per item.
-    const top = scroller.scrollTop
-    const viewport = scroller.clientHeight
-    const width = scroller.clientWidth
-    const first = Math.max(0, Math.floor(top / extent) - OVERSCAN)
-    const last = Math.min(records.length - 1, Math.ceil((top + viewport) / extent) + OVERSCAN)
-    setRange((r) => (r.first === first && r.last === last ? r : { first, last }))
+    const { top, viewport, width } = geometry.current
     for (const [index, el] of items.current) {
       const t = wheelTransform(index, top, viewport, extent, width)
       const visibility = t.hidden ? 'hidden' : 'visible'
       if (el.style.visibility !== visibility) el.style.visibility = visibility
       el.style.transform = wheelCss(t)
     }
-  }, [scroller, extent, records.length])
+  }, [extent])
+
+  // The geometry changed: other items may be due, and the drawn ones turn.
+  const move = useCallback(() => {
+    frame.current = 0
+    const { top, viewport } = geometry.current
+    const next = rangeOf(top, viewport, extent)
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next))
+    paint()
+  }, [extent, paint])
 
   useLayoutEffect(() => {
     paint()
   })
+  // The column's real size arrives after its first layout, before that frame is painted.
+  useLayoutEffect(() => {
+    if (!scroller) return
+    const resize = new ResizeObserver(() => {
+      // Hidden with its tab: the wheel keeps its items for when it shows again.
+      if (scroller.clientHeight === 0) return
+      geometry.current.viewport = scroller.clientHeight
+      geometry.current.width = scroller.clientWidth
+      geometry.current.top = scroller.scrollTop
+      move()
+    })
+    resize.observe(scroller)
+    return () => resize.disconnect()
+  }, [scroller, move])
   useLayoutEffect(() => () => cancelAnimationFrame(frame.current), [])
 
   const onScroll = () => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(paint)
+    if (frame.current === 0) {
+      frame.current = requestAnimationFrame(() => {
+        if (scroller) geometry.current.top = scroller.scrollTop
+        move()
+      })
+    }
   }
 
   const shown: number[] = []

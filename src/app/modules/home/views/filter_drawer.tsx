@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react'
 import { SvgImage } from '@/app/widget/svg_image'
 import type { HomeController } from '../controllers/home_controller'
 import styles from './home_view.module.css'
@@ -59,7 +60,19 @@ const SECTIONS: readonly { title: string; choices: readonly Choice[] }[] = [
 
 /** The filters, sliding in from the left over a dimmed page; a tap beside it closes it. */
 export function FilterDrawer({ c }: { c: HomeController }) {
-  const open = c.drawerOpen
+  // Drawn with its first opening: one painted frame closed, so that it slides in that time too.
+  const [shown, setShown] = useState(false)
+  useEffect(() => {
+    let second = 0
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(true))
+    })
+    return () => {
+      cancelAnimationFrame(first)
+      cancelAnimationFrame(second)
+    }
+  }, [])
+  const open = c.drawerOpen && shown
   return (
     <div className={`${styles.drawerLayer} ${open ? styles.drawerOpen : ''}`} inert={!open}>
       <button

@@ -1,5 +1,5 @@
-import { type MouseEvent, useCallback, useState } from 'react'
-import { Virtuoso } from 'react-virtuoso'
+import { type MouseEvent, memo, useCallback, useMemo, useState } from 'react'
+import { VirtualList } from '@/app/components/virtual_list'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import playIcon from '@/app/widget/images/play3.svg'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
@@ -8,6 +8,7 @@ import { w } from '@/toolkit'
 import {
   albumCells,
   cardAlpha,
+  cardKeys,
   type HomeController,
   infoLine,
 } from '../controllers/home_controller'
@@ -22,6 +23,8 @@ export const VIDEO_SAMPLE_PICTURE: string =
 
 /** Side of a square album cell, in design units: three fill a card's width. */
 const ALBUM_CELL = 64
+/** A card with its album row and the gap below it, in design units, until it is measured. */
+const CARD_ESTIMATE = 204
 
 interface HomeCardListProps {
   c: HomeController
@@ -31,6 +34,8 @@ interface HomeCardListProps {
 /** The right column: one card per member, virtualised, over the animated background. */
 export function HomeCardList({ c, records }: HomeCardListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const keys = useMemo(() => cardKeys(records), [records])
+  const keyOf = useCallback((i: number) => keys[i], [keys])
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       c.cardController.attach(el)
@@ -46,22 +51,21 @@ export function HomeCardList({ c, records }: HomeCardListProps) {
       onTouchStart={() => c.touchList(false)}
       onWheel={() => c.touchList(false)}
     >
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={records as HomeUserRecords[]}
-          computeItemKey={(i, r) => `${i}:${r.accountNo}`}
-          increaseViewportBy={200}
-          itemContent={(i, r) => <HomeCard c={c} record={r} index={i} />}
-        />
-      )}
+      <VirtualList
+        items={records}
+        scrollParent={scroller}
+        itemKey={keyOf}
+        estimatedItemHeight={w(CARD_ESTIMATE)}
+        renderItem={(i, r) => <HomeCard c={c} record={r} index={i} />}
+      />
     </div>
   )
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation()
 
-function HomeCard({
+// A card draws again only when its own record or place changes, not with each page added.
+const HomeCard = memo(function HomeCard({
   c,
   record,
   index,
@@ -177,4 +181,4 @@ function HomeCard({
       </div>
     </div>
   )
-}
+})

@@ -1,11 +1,12 @@
+import { lazy, Suspense, useEffect } from 'react'
 import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
 import { SvgImage } from '@/app/widget/svg_image'
 import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
+import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { MediaSize } from '@/utils/media_size'
 import { HomeController, HomeUpdate } from '../controllers/home_controller'
 import { AvatarWheel } from './avatar_wheel'
-import { FilterDrawer } from './filter_drawer'
 import { HomeCardList } from './home_card_list'
 import styles from './home_view.module.css'
 import closeIcon from './images/close2.svg'
@@ -13,6 +14,11 @@ import drawerIcon from './images/home_left_btn.svg'
 import backgroundIcon from './images/home_right_btn.svg'
 
 const APP_BAR_HEIGHT = 49
+
+// The drawer is not in the first frame: its code loads once the shell is quiet, or with the
+// first tap on "筛选" if that comes first.
+const loadDrawer = loadOnce(() => import('./filter_drawer'))
+const FilterDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.FilterDrawer })))
 
 /**
  * The home tab: recommended members as a turning wheel of avatars beside a list of cards, over
@@ -23,6 +29,7 @@ export function HomeView() {
   const c = useController(HomeController)
   const feed = c.homeUserEntity
   const records = feed?.records ?? []
+  useEffect(() => loadWhenIdle(loadDrawer), [])
   return (
     // The tab shell is the bottom page: back never leaves it or the app.
     <PopScope canPop={false}>
@@ -97,7 +104,13 @@ export function HomeView() {
           </div>
         </div>
         <Builder of={HomeController} id={HomeUpdate.drawer}>
-          {(hc) => <FilterDrawer c={hc} />}
+          {(hc) =>
+            hc.drawerOpened && (
+              <Suspense fallback={null}>
+                <FilterDrawer c={hc} />
+              </Suspense>
+            )
+          }
         </Builder>
       </div>
     </PopScope>

@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
 import type { ScrollController } from '@/app/components/scroll_controller'
 import type { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { SvgImage } from '@/app/widget/svg_image'
@@ -26,6 +27,8 @@ export function MineView() {
   const c = useController(MineController)
   useScreen()
   const signedIn = isSignedIn()
+  // The pages this tab opens most: their code is in place before the first tap.
+  useEffect(() => warmRoutes('/editInfo', '/vip'), [])
   return (
     <div className={styles.page}>
       <div className={styles.bg}>
@@ -251,19 +254,23 @@ function MenuCard({ tabIndex, isHide }: { tabIndex: number; isHide: boolean }) {
         ))}
       </div>
       <div className={styles.divider} />
-      <div className={styles.grid}>
-        {menuCells(tabIndex, isHide).map((cell) => (
-          <button
-            key={cell.label}
-            type="button"
-            className={styles.cell}
-            onClick={() => MineActions.menu(cell.action)}
-          >
-            <SvgImage src={cell.icon} width={44} height={44} />
-            <span>{cell.label}</span>
-          </button>
-        ))}
-      </div>
+      {/* Both grids stay drawn, the other one hidden: switching shows icons already painted
+          instead of loading and laying out nine pictures in the tap's frame. */}
+      {MENU_TABS.map((label, index) => (
+        <div key={label} className={styles.grid} hidden={index !== tabIndex}>
+          {menuCells(index, isHide).map((cell) => (
+            <button
+              key={cell.label}
+              type="button"
+              className={styles.cell}
+              onClick={() => MineActions.menu(cell.action)}
+            >
+              <SvgImage src={cell.icon} width={44} height={44} />
+              <span>{cell.label}</span>
+            </button>
+          ))}
+        </div>
+      ))}
     </div>
   )
 }

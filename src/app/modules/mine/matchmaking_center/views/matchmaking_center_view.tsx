@@ -1,3 +1,4 @@
+import { useEffect } from 'react'
 import { PullRefreshWidget } from '@/app/components/pull_refresh_widget'
 import type { MatchmakingInfoEntity } from '@/app/data/models/matchmaking_info_entity'
 import { amountParts } from '@/app/modules/mine/matchmaking_center/amount_text'
@@ -11,6 +12,7 @@ import {
   showsSwitchSingle,
   tileRows,
 } from '@/app/modules/mine/matchmaking_center/controllers/matchmaking_center_controller'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import arrow from '@/app/widget/images/arrow1.svg'
 import { PageScaffold } from '@/app/widget/page_scaffold'
@@ -38,6 +40,8 @@ const noop = () => {}
 export function MatchmakingCenterView() {
   const c = useController(MatchmakingCenterController)
   const info = c.matchmakingInfo
+  // The workspace's tiles: their pages' code is in place before the first tap.
+  useEffect(() => warmRoutes('/matchmakingVip', '/myWallet', '/singleTeam', '/myTeam'), [])
   return (
     <PageScaffold
       backgroundColor="#F5F6FA"

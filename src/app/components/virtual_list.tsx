@@ -1,0 +1,274 @@
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react'
+import { screen } from '@/toolkit'
+
+/** Rows kept in the page beyond each edge of the viewport once the first frame is drawn, px. */
+export const VIRTUAL_OVERSCAN = 200
+
+/** The rows to draw and the space that stands in for the others, px. */
+export interface VirtualWindow {
+  /** First row drawn; `last < first` draws none. */
+  first: number
+  /** Last row drawn, inclusive. */
+  last: number
+  /** Height of the rows above `first`. */
+  padTop: number
+  /** Height of the rows below `last`. */
+  padBottom: number
+}
+
+/** Top of each row from the list's top, and the list's height at index `heights.length`. */
+export function rowOffsets(heights: readonly number[]): number[] {
+  const offsets = new Array<number>(heights.length + 1)
+  offsets[0] = 0
+  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i]
+  return offsets
+}
+
+/**
+ * The rows that meet [top − above, top + viewport + below), where `top` is the scrolled
+ * distance from the list's own top (negative while the list starts below the viewport's top).
+ * `offsets` is what `rowOffsets` gives.
+ */
+export function windowOf(
+  offsets: readonly number[],
+  top: number,
+  viewport: number,
+  above: number,
+  below: number = above,
+): VirtualWindow {
+  const count = offsets.length - 1
+  const total = offsets[count] ?? 0
+  if (count <= 0) return { first: 0, last: -1, padTop: 0, padBottom: 0 }
+  const from = Math.max(0, top - above)
+  const to = Math.max(from, top + viewport + below)
+  // The first row whose bottom is below `from`, and the last whose top is above `to`.
+  let first = lowestIndex(count, (i) => offsets[i + 1] > from)
+  let last = lowestIndex(count, (i) => offsets[i] >= to) - 1
+  if (first >= count) first = count - 1
+  if (last < first) last = first
+  return { first, last, padTop: offsets[first], padBottom: total - offsets[last + 1] }
+}
+
+// The smallest i in [0, count) for which `test` holds, `test` being false then true; count if none.
+function lowestIndex(count: number, test: (i: number) => boolean): number {
+  let lo = 0
+  let hi = count
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (test(mid)) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/**
+ * How far the content above the row the member looks at moved when rows were measured: the
+ * scroll position moves by as much, so that what is on screen stays put. `changes` are
+ * (index, old height, new height); `anchor` is the first row whose bottom is in view.
+ */
+export function anchorShift(
+  changes: readonly { index: number; before: number; after: number }[],
+  anchor: number,
+): number {
+  let shift = 0
+  for (const c of changes) if (c.index < anchor) shift += c.after - c.before
+  return shift
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[]
+  /** The element that scrolls; the list may sit anywhere in its content. */
+  scrollParent: HTMLElement | null
+  /** A key that stays with its item when items are added or removed (heights are kept by it). */
+  itemKey: (index: number, item: T) => Key
+  renderItem: (index: number, item: T) => ReactNode
+  /** Height of a row not yet measured, px. */
+  estimatedItemHeight: number
+  /** Default `VIRTUAL_OVERSCAN`. */
+  overscan?: number
+  className?: string
+}
+
+/**
+ * A vertical list of rows of any height, of which only those in and near the viewport are in
+ * the page; spacers stand in for the others. Rows are measured as they are drawn (a
+ * ResizeObserver, so no layout is forced), and a row above the viewport that turns out taller
+ * or shorter than assumed moves the scroll position with it, so the rows in view stay put.
+ * The first frame draws only the rows that fit the viewport; the rows around it follow after
+ * that frame is painted.
+ */
+export function VirtualList<T>({
+  items,
+  scrollParent,
+  itemKey,
+  renderItem,
+  estimatedItemHeight,
+  overscan = VIRTUAL_OVERSCAN,
+  className,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null)
+  const heights = useRef(new Map<Key, number>())
+  const [measured, setMeasured] = useState(0)
+  // Scrolled distance from the list's top, the viewport's height and the list's offset in
+  // the scroll parent's content; kept from events so that rendering reads no layout.
+  // Until the scroll parent is measured, the screen's height (held by the toolkit: reading the
+  // window's would force a layout) stands in for the viewport.
+  const view = useRef({ top: 0, viewport: 0, offset: 0 })
+  if (view.current.viewport === 0) view.current.viewport = screen.metrics.height
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const [settled, setSettled] = useState(false)
+  const margin = settled ? overscan : 0
+
+  const keys = useMemo(() => items.map((item, i) => itemKey(i, item)), [items, itemKey])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` marks new heights
+  const offsets = useMemo(
+    () => rowOffsets(keys.map((k) => heights.current.get(k) ?? estimatedItemHeight)),
+    [keys, estimatedItemHeight, measured],
+  )
+  const win = windowOf(offsets, view.current.top, view.current.viewport, margin)
+  // Read by the observers, which outlive a render.
+  const latest = useRef({ keys, offsets, win, margin, scrollParent })
+  latest.current = { keys, offsets, win, margin, scrollParent }
+
+  // The rows around the first screenful come after its first paint.
+  useEffect(() => {
+    let timer = 0
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setSettled(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
+
+  // The scroll position and the viewport, heard from the scroll parent.
+  useLayoutEffect(() => {
+    if (!scrollParent) return
+    let frame = 0
+    // Redrawn only when other rows are to be drawn, not on every scrolled pixel.
+    const read = () => {
+      frame = 0
+      const v = view.current
+      v.top = scrollParent.scrollTop - v.offset
+      const { offsets, win, margin } = latest.current
+      const next = windowOf(offsets, v.top, v.viewport, margin)
+      if (next.first !== win.first || next.last !== win.last) redraw()
+    }
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read)
+    }
+    const resize = new ResizeObserver(() => {
+      // A hidden list (its tab not shown) keeps its rows for when it shows again.
+      if (scrollParent.clientHeight === 0) return
+      const v = view.current
+      v.viewport = scrollParent.clientHeight
+      const el = list.current
+      if (el) {
+        v.offset =
+          el.getBoundingClientRect().top -
+          scrollParent.getBoundingClientRect().top +
+          scrollParent.scrollTop
+      }
+      read()
+    })
+    resize.observe(scrollParent)
+    scrollParent.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      cancelAnimationFrame(frame)
+      resize.disconnect()
+      scrollParent.removeEventListener('scroll', onScroll)
+    }
+  }, [scrollParent])
+
+  // Row heights as they are drawn.
+  const rows = useRef(new Map<Element, Key>())
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const { keys, offsets, scrollParent } = latest.current
+          const indexOf = new Map<Key, number>()
+          for (let i = 0; i < keys.length; i++) indexOf.set(keys[i], i)
+          const changes: { index: number; before: number; after: number }[] = []
+          for (const entry of entries) {
+            const key = rows.current.get(entry.target)
+            if (key === undefined) continue
+            const index = indexOf.get(key)
+            const after = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+            if (index === undefined || after === 0) continue
+            const before = offsets[index + 1] - offsets[index]
+            if (Math.abs(after - before) < 0.5) continue
+            heights.current.set(key, after)
+            changes.push({ index, before, after })
+          }
+          if (changes.length === 0) return
+          const top = view.current.top
+          const anchor = lowestIndexOf(offsets, top)
+          const shift = top > 0 ? anchorShift(changes, anchor) : 0
+          if (shift !== 0 && scrollParent) {
+            scrollParent.scrollTop += shift
+            view.current.top += shift
+          }
+          setMeasured((m) => m + 1)
+        }),
+  )
+
+  // One ref callback per key: a new one each render would observe every row again. Each row
+  // lets go of the observer when it leaves, so the observer needs no release of its own.
+  const refs = useRef(new Map<Key, (el: HTMLDivElement | null) => () => void>())
+  const observe = (key: Key) => {
+    let ref = refs.current.get(key)
+    if (!ref) {
+      ref = (el: HTMLDivElement | null) => {
+        if (!el || !observer) return () => {}
+        rows.current.set(el, key)
+        observer.observe(el)
+        return () => {
+          observer.unobserve(el)
+          rows.current.delete(el)
+          refs.current.delete(key)
+        }
+      }
+      refs.current.set(key, ref)
+    }
+    return ref
+  }
+
+  const drawn: ReactNode[] = []
+  for (let i = win.first; i <= win.last; i++) {
+    const key = keys[i]
+    drawn.push(
+      <div key={key} ref={observe(key)} data-index={i}>
+        {renderItem(i, items[i])}
+      </div>,
+    )
+  }
+  const style: CSSProperties = {
+    paddingTop: win.padTop,
+    paddingBottom: win.padBottom,
+    // This list keeps the rows in view in place itself; the browser's own anchoring would
+    // move them a second time.
+    overflowAnchor: 'none',
+  }
+  return (
+    <div ref={list} className={className} style={style}>
+      {drawn}
+    </div>
+  )
+}
+
+// The first row whose bottom is below `top`.
+function lowestIndexOf(offsets: readonly number[], top: number): number {
+  return lowestIndex(offsets.length - 1, (i) => offsets[i + 1] > top)
+}

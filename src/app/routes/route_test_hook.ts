@@ -1,0 +1,44 @@
+// The leak benchmark opens every page the way the app opens it (by name, with its arguments) and
+// closes it again through this hook. It listens only in a browser that the stand-in's test
+// controls marked with their cookie (`/__test/routes/hooks`); a member's app never carries the
+// mark, so there it does nothing and no page can be opened from outside.
+import { pop, pushNamed } from './app_routes'
+
+export const ROUTE_TEST_HOOK_COOKIE = 'routeTestHook'
+/** Dispatched on `window` with `{ name, args }` as its `detail`: opens that page. */
+export const ROUTE_TEST_OPEN_EVENT = 'routeTest:open'
+/** Dispatched on `window`: closes the top route, as the app's own back arrow does. */
+export const ROUTE_TEST_POP_EVENT = 'routeTest:pop'
+
+export interface RouteTestActions {
+  open(name: string, args: unknown): void
+  pop(): void
+}
+
+const appActions: RouteTestActions = {
+  open: (name, args) => void pushNamed(name, { args }),
+  pop: () => pop(),
+}
+
+export function hasRouteTestHookMark(cookie: string): boolean {
+  return cookie.split(';').some((part) => part.trim() === `${ROUTE_TEST_HOOK_COOKIE}=1`)
+}
+
+/** Starts listening when the mark is there; returns whether it did. */
+export function installRouteTestHook(
+  cookie: string = globalThis.document?.cookie ?? '',
+  target: EventTarget | undefined = globalThis.window,
+  actions: RouteTestActions = appActions,
+): boolean {
+  if (target === undefined || !hasRouteTestHookMark(cookie)) return false
+  target.addEventListener(ROUTE_TEST_OPEN_EVENT, (event) => {
+    const detail = (event as CustomEvent<unknown>).detail as { name?: unknown; args?: unknown }
+    if (typeof detail?.name !== 'string') return
+    // An unknown name throws in the app's code; the benchmark sees the page never came.
+    try {
+      actions.open(detail.name, detail.args)
+    } catch {}
+  })
+  target.addEventListener(ROUTE_TEST_POP_EVENT, () => actions.pop())
+  return true
+}

@@ -1,0 +1,52 @@
+// Code a member is about to need (the next screen of a flow, the other tabs) loads once the
+// screen has gone quiet. The tap that opens it then finds the code in place: it neither starts
+// the downloads (a link per file, slow on a weak phone) nor runs the modules in its own frame.
+
+/** Longest wait for a quiet moment before a load starts anyway, ms. */
+export const IDLE_TIMEOUT_MS = 2_000
+/** Where the browser has no idle callbacks: the wait before each load, ms. */
+const FALLBACK_DELAY_MS = 200
+
+/** `load` called once; later calls share its promise. A failed load is tried again next time. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null
+      throw error
+    })
+    return loading
+  }
+}
+
+/**
+ * Runs each of `loads` in a quiet moment of its own, one after the other, so no two modules run
+ * in one task. Failures are dropped: the screen that needs the code loads it again and shows the
+ * failure there. Returns a cancel for what has not started yet.
+ */
+export function loadWhenIdle(...loads: (() => Promise<unknown>)[]): () => void {
+  let cancelled = false
+  let cancelWait: () => void = () => {}
+  const next = (i: number) => {
+    if (cancelled || i >= loads.length) return
+    cancelWait = whenIdle(() => {
+      loads[i]()
+        .catch(() => {})
+        .finally(() => next(i + 1))
+    })
+  }
+  next(0)
+  return () => {
+    cancelled = true
+    cancelWait()
+  }
+}
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, FALLBACK_DELAY_MS)
+  return () => clearTimeout(id)
+}
