@@ -10,12 +10,11 @@ import {
   type Browser,
   type CDPSession,
   chromium,
-  devices,
   expect,
   type Locator,
   type Page,
 } from '@playwright/test'
-import { signInByOneTap, swipeToStart, tab, toShell } from '../e2e/support'
+import { PHONE_CONTEXT, signInByOneTap, swipeToStart, tab, toShell } from '../e2e/support'
 import { buildServer } from '../service/server'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -98,7 +97,8 @@ async function watch(page: Page): Promise<void> {
 const resetProbe = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as Probe
-    const longest = w.__longest
+    // Before the first page loads (about:blank) the probe is not there yet.
+    const longest = w.__longest ?? 0
     w.__events = []
     w.__longest = 0
     return longest
@@ -124,8 +124,11 @@ class Journey {
     if (trace) await this.page.context().browser()?.startTracing(this.page, { path: trace })
     if (PROFILE_DIR) await this.cdp.send('Profiler.start')
     await target.click()
+    // The tap's own frame is drawn before anything polls for its result: a failed expect
+    // walks the whole page for its message, a task of the bench's own in the page's thread.
+    await this.nextFrame()
     if (typeof shows === 'function') await shows()
-    else if (shows) await expect(shows).toBeVisible({ timeout: 20_000 })
+    else if (shows) await shows.waitFor({ state: 'visible', timeout: 20_000 })
     await this.settle()
     if (trace) await this.page.context().browser()?.stopTracing()
     if (PROFILE_DIR) {
@@ -179,6 +182,12 @@ class Journey {
 
   get longestTask(): number {
     return this.longest
+  }
+
+  private nextFrame() {
+    return this.page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))),
+    )
   }
 
   // Event Timing reports a tap once its next frame has been presented.
@@ -430,14 +439,8 @@ export const JOURNEYS: JourneySpec[] = [
 
 async function runJourney(browser: Browser, base: string, spec: JourneySpec) {
   const context = await browser.newContext({
-    ...devices['Pixel 5'],
+    ...PHONE_CONTEXT,
     baseURL: base,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

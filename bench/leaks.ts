@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { agreeThenSignIn, PHONE_CONTEXT } from '../e2e/support'
 import { buildServer } from '../service/server'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -253,39 +254,16 @@ export async function visit(
   return reason
 }
 
-/** Through the agreement, then signed in by one-tap; the page is left on the shell. */
-async function signIn(page: Page, base: string, phone: string): Promise<void> {
-  // The route test hook's mark; the stand-in then loads the app.
-  await page.goto(`${base}/__test/routes/hooks`)
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.getByRole('button', { name: '同意', exact: true }).waitFor({ state: 'detached' })
-  await page.request.post(`${base}/__test/carrier`, { data: { phone } })
-  const prepared = page.waitForResponse((r) => r.url().endsWith('/__carrier/preLogin'))
-  // Once the agreement is stored the app opens on the shell.
-  await page.goto(base)
-  await prepared
-  await page.getByRole('tab', { name: '消息' }).click()
-  const auth = page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
-  await auth.getByRole('checkbox').check()
-  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
-  await auth.waitFor({ state: 'detached' })
-  await page.request.post(`${base}/__test/carrier`, { data: {} })
-}
-
 export async function newMemberPage(
   browser: Browser,
   base: string,
   phone: string,
 ): Promise<{ page: Page; cdp: CDPSession; settle: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: base })
   const page = await context.newPage()
   const settle = networkWatch(page)
-  await signIn(page, base, phone)
+  // The route test hook's mark first; the stand-in then loads the app.
+  await agreeThenSignIn(page, phone, '/__test/routes/hooks')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   await settle()

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import Fastify from 'fastify'
 import lighthouse from 'lighthouse'
+import { agreeThenSignIn } from '../e2e/support'
 import { buildServer } from '../service/server'
 import { registerStaticSite } from '../service/static_site'
 
@@ -97,6 +98,7 @@ async function medianOf(
 async function signInProfile(base: string, userDataDir: string): Promise<void> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: CHROMIUM,
+    baseURL: base,
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
@@ -104,18 +106,7 @@ async function signInProfile(base: string, userDataDir: string): Promise<void> {
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
-    await page.request.post(`${base}/__test/carrier`, { data: { phone: '13800000001' } })
-    await page.goto(base)
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    // Past the guide: once the agreement is stored, the app opens on the shell.
-    await page.getByRole('button', { name: '同意', exact: true }).waitFor({ state: 'detached' })
-    await page.goto(base)
-    await page.getByRole('tab', { name: '消息' }).click()
-    const auth = page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
-    await auth.getByRole('checkbox').check()
-    await auth.getByRole('button', { name: '本机号码一键登录' }).click()
-    await auth.waitFor({ state: 'detached' })
-    await page.request.post(`${base}/__test/carrier`, { data: {} })
+    await agreeThenSignIn(page, '13800000001')
   } finally {
     await context.close()
   }

@@ -7,13 +7,12 @@ import { deflateSync } from 'node:zlib'
 import {
   type APIRequestContext,
   type Browser,
-  devices,
   expect,
   type Page,
   type TestInfo,
   test,
 } from '@playwright/test'
-import { SHOTS, signInByOneTap, tab, toShell } from './support'
+import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -24,14 +23,8 @@ const WANG = '13800000003'
 /** A second phone: a browser context like the test's own. */
 async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
   const context = await browser.newContext({
-    ...devices['Pixel 5'],
+    ...PHONE_CONTEXT,
     baseURL: testInfo.project.use.baseURL,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   })
   return context.newPage()
 }

@@ -1,8 +1,25 @@
 // What the browser tests share: getting through the first launch, and signing a member in the
 // way a member would.
-import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import {
+  type APIRequestContext,
+  type BrowserContextOptions,
+  devices,
+  expect,
+  type Page,
+} from '@playwright/test'
 
 export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
+
+/** The phone the browser tests and the benches run as: 375 × 812, touch, Chinese, Shanghai. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  ...devices['Pixel 5'],
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 /** A tab of the shell's bottom bar (screens have tabs of their own, such as the square's). */
 export const tab = (page: Page, label: string) =>
@@ -64,4 +81,17 @@ export async function signInByOneTap(
   } finally {
     await request.post('/__test/carrier', { data: {} })
   }
+}
+
+/**
+ * A fresh browser to a member signed in on the shell: the agreement at `start` (once it is
+ * stored the app opens on the shell, past the guide), then the one-tap sign-in. The page's
+ * context needs a base address.
+ */
+export async function agreeThenSignIn(page: Page, phone: string, start = '/'): Promise<void> {
+  await page.goto(start)
+  const agree = page.getByRole('button', { name: '同意', exact: true })
+  await agree.click()
+  await agree.waitFor({ state: 'detached' })
+  await signInByOneTap(page, page.request, phone)
 }
