@@ -4,6 +4,7 @@ import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { Routes } from '@/app/routes/app_routes'
 import { loadFeaturePages } from '@/app/routes/pages'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
+import { hasRouteTestHookMark } from '@/app/routes/route_test_mark'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
 import { type CrashReportSettings, crashReport } from '@/platform/crash_report'
@@ -193,7 +194,7 @@ export function main(): void {
   installErrorHooks()
   // Benchmarks open pages by name through a hook that loads only in a browser the stand-in's
   // test controls marked (see route_test_hook.ts); a member's app never fetches it.
-  if (document.cookie.includes('routeTestHook=1')) {
+  if (hasRouteTestHookMark(document.cookie)) {
     void import('@/app/routes/route_test_hook').then((m) => m.installRouteTestHook())
   }
   startUp().catch(handleUncaughtError)

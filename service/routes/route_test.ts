@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { ROUTE_TEST_HOOK_COOKIE } from '../../src/app/routes/route_test_mark'
 import type { Ctx } from '../context'
-
-/** The cookie the app's route test hook looks for (`src/app/routes/route_test_hook.ts`). */
-export const ROUTE_TEST_HOOK_COOKIE = 'routeTestHook'
 
 export function routeTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (!ctx.testControls) return

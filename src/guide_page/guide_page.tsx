@@ -1,10 +1,9 @@
 import { Swiper } from 'antd-mobile'
 import { useEffect } from 'react'
 import { pushOffNamed } from '@/app/routes/app_routes'
-import { shellPages } from '@/app/routes/pages/shell'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { CustomButton } from '@/app/widget/custom_button'
 import { h, PopScope, useScreen } from '@/toolkit'
-import { loadWhenIdle } from '@/utils/load_when_idle'
 import { MediaSize } from '@/utils/media_size'
 import styles from './guide_page.module.css'
 
@@ -17,7 +16,7 @@ export interface GuidePageProps {
 export function GuidePage({ images }: GuidePageProps) {
   useScreen()
   // The shell loads while the member swipes through, so "立即体验" only has to draw it.
-  useEffect(() => loadWhenIdle(async () => shellPages['/appIndex'].page()), [])
+  useEffect(() => warmRoutes('/appIndex'), [])
   return (
     <PopScope canPop={false}>
       <div className={styles.page}>

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react'
 import { screen } from '@/toolkit'
+import { afterNextPaint } from '@/utils/after_next_paint'
 
 /** Rows kept in the page beyond each edge of the viewport once the first frame is drawn, px. */
 export const VIRTUAL_OVERSCAN = 200
@@ -141,16 +142,7 @@ export function VirtualList<T>({
   latest.current = { keys, offsets, win, margin, scrollParent }
 
   // The rows around the first screenful come after its first paint.
-  useEffect(() => {
-    let timer = 0
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setSettled(true), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    }
-  }, [])
+  useEffect(() => afterNextPaint(() => setSettled(true)), [])
 
   // The scroll position and the viewport, heard from the scroll parent.
   useLayoutEffect(() => {

@@ -3,8 +3,8 @@
 // controls marked with their cookie (`/__test/routes/hooks`); a member's app never carries the
 // mark, so there it does nothing and no page can be opened from outside.
 import { pop, pushNamed } from './app_routes'
+import { hasRouteTestHookMark } from './route_test_mark'
 
-export const ROUTE_TEST_HOOK_COOKIE = 'routeTestHook'
 /** Dispatched on `window` with `{ name, args }` as its `detail`: opens that page. */
 export const ROUTE_TEST_OPEN_EVENT = 'routeTest:open'
 /** Dispatched on `window`: closes the top route, as the app's own back arrow does. */
@@ -18,10 +18,6 @@ export interface RouteTestActions {
 const appActions: RouteTestActions = {
   open: (name, args) => void pushNamed(name, { args }),
   pop: () => pop(),
-}
-
-export function hasRouteTestHookMark(cookie: string): boolean {
-  return cookie.split(';').some((part) => part.trim() === `${ROUTE_TEST_HOOK_COOKIE}=1`)
 }
 
 /** Starts listening when the mark is there; returns whether it did. */
