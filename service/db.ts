@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { createWorldSchema, seedWorld } from './world'
 
 export type Db = Database.Database
 
@@ -81,32 +80,6 @@ CREATE TABLE IF NOT EXISTS client_matchmaker (
 );
 `
 
-export interface SeedMember {
-  accountNo: bigint
-  phone: string
-  nickname: string
-  sex: number
-  age: number
-  brokerType?: number
-}
-
-/**
- * The sample members of a fresh database, all with finished registration. One account
- * number lies above 2^53, so every path that carries account numbers meets one that a
- * double would round.
- */
-export const SEED_MEMBERS: SeedMember[] = [
-  { accountNo: 10001n, phone: '13800000001', nickname: '林小雨', sex: 2, age: 27 },
-  { accountNo: 10002n, phone: '13800000002', nickname: '陈子墨', sex: 1, age: 30 },
-  { accountNo: 10003n, phone: '13800000003', nickname: '王欣怡', sex: 2, age: 25 },
-  { accountNo: 10004n, phone: '13800000004', nickname: '张浩然', sex: 1, age: 33 },
-  { accountNo: 10005n, phone: '13800000005', nickname: '刘红娘', sex: 2, age: 41, brokerType: 2 },
-  { accountNo: 9007199254740993n, phone: '13800000006', nickname: '周安琪', sex: 2, age: 29 },
-  // One phone number with two accounts, for the account choice after sign-in.
-  { accountNo: 10007n, phone: '13800000007', nickname: '赵一诺', sex: 2, age: 28 },
-  { accountNo: 10008n, phone: '13800000007', nickname: '赵一诺工作号', sex: 2, age: 28 },
-]
-
 export function imNoOf(accountNo: bigint): string {
   return `im${accountNo}`
 }
@@ -119,40 +92,10 @@ export function openDb(dataDir: string): Db {
   // Every integer comes back as bigint: account numbers above 2^53 stay exact.
   db.defaultSafeIntegers(true)
   db.exec(SCHEMA)
-  createWorldSchema(db)
-  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
-  if (!seeded) seed(db)
-  return db
-}
-
-function seed(db: Db): void {
-  const now = BigInt(Date.now())
-  const insert = db.prepare(
-    `INSERT INTO member (account_no, phone, nickname, sex, age, im_no, reg_step, broker_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?)`,
+  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
+    String(FIRST_NEW_ACCOUNT_NO),
   )
-  db.transaction(() => {
-    for (const m of SEED_MEMBERS) {
-      insert.run(
-        m.accountNo,
-        m.phone,
-        m.nickname,
-        m.sex,
-        m.age,
-        imNoOf(m.accountNo),
-        m.brokerType ?? null,
-        now,
-      )
-    }
-    db.prepare(
-      `INSERT INTO client_matchmaker (client_no, broker_no, server_type) VALUES (?, ?, ?)`,
-    ).run(10001n, 10005n, '金牌')
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
-      String(FIRST_NEW_ACCOUNT_NO),
-    )
-    seedWorld(db, Number(now))
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', '1')`).run()
-  })()
+  return db
 }
 
 /** The next free account number for a phone number that signs in for the first time. */

@@ -10,7 +10,7 @@ import {
   UNAUTHORIZED,
   UNAUTHORIZED_MSG,
 } from './context'
-import { IM_APP_ID, openDb } from './db'
+import { IM_APP_ID } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
 import { albumRoutes } from './routes/album'
@@ -50,6 +50,7 @@ import {
 } from './signing'
 import { SmsRateLimited, setSmsLimitLifted } from './sms_gateway'
 import { registerStaticSite } from './static_site'
+import { openWorld } from './world'
 import { mediaRoutes } from './world/pictures'
 
 export interface ServerOptions {
@@ -79,7 +80,7 @@ const isServicePath = (path: string) => SERVICE_PREFIXES.some((p) => path.starts
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
-  const db = openDb(options.dataDir)
+  const db = openWorld(options.dataDir)
   const ctx: Ctx = {
     db,
     faults: new FaultSwitch(),

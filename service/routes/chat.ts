@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ChatCode } from '../../src/platform/chat/chat_protocol'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
+import { CHAT_CHARGE_SCHEMA } from '../world/chat'
 import { isVip } from '../world/profiles'
 
 /** Coins a member without membership spends per message the chat service accepts. */
@@ -9,18 +10,6 @@ export const COINS_PER_MESSAGE = 1
 
 /** Chat ids as the service hands them out; anything else never reaches a query. */
 const IM_NO = /^[A-Za-z0-9_-]{1,64}$/
-
-export const CHAT_CHARGE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS chat_charge (
-  account_no INTEGER NOT NULL,
-  -- The chat service's key of the message: one charge per message, however often it is sent.
-  msg_key TEXT NOT NULL,
-  receiver TEXT NOT NULL,
-  coins INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (account_no, msg_key)
-);
-`
 
 interface ChatMember {
   account_no: bigint

@@ -5,7 +5,7 @@ import { Real } from '../json_codec'
 import { dictLabel, PROFILE_GROUPS } from '../world/dictionaries'
 import { BROKERAGE_KINDS, GROUP_LEVELS } from '../world/matchmaking'
 import { ageOf, isVip, profileRow, regionName, regionText } from '../world/profiles'
-import { REGIONS } from './dictionary'
+import { REGIONS } from '../world/regions'
 import { posterPng } from './membership'
 
 const CHINA_OFFSET_MS = 8 * 3600_000

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { equityIconSvg } from '../world/equity_icons'
-import { VIP_CARDS } from './shared'
+import { VIP_CARDS } from '../world/membership'
 
 /** The poster kinds a member may hand out: general, WeChat, Douyin. */
 export const PROMO_QRCODE_TYPES = [1, 2, 4] as const

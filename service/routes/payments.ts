@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
+import { VIP_CARDS } from '../world/membership'
 import { ensureProfile } from '../world/profiles'
-import { VIP_CARDS } from './shared'
 
 const DAY_MS = 24 * 3600_000
 

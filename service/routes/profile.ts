@@ -15,7 +15,8 @@ import {
   rangeText,
   regionText,
 } from '../world/profiles'
-import { profileDictData, REGIONS } from './dictionary'
+import { REGIONS } from '../world/regions'
+import { profileDictData } from './dictionary'
 
 // The signed-in member's own profile: loading it for editing, saving any of its fields (each
 // checked as the service checks it), the option groups of registration, and the profile as

@@ -2,64 +2,10 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { Real } from '../json_codec'
-import { equityIcon } from '../world/equity_icons'
+import { VIP_CARDS } from '../world/membership'
 import { certificateProblem, markCertificateUnderReview } from './auth'
 import { memberByNo } from './login'
 import { mayAskClientMatchmaker } from './matchmaking'
-
-/** The membership cards on sale; prices in cents, so sums stay exact. */
-export const VIP_CARDS = [
-  {
-    id: 1,
-    name: '沐禾会员',
-    sort: 1,
-    vipType: 1,
-    vipTypeStr: '会员',
-    equityList: [
-      { id: 11, name: '无限畅聊', description: '不限次数与心仪对象聊天', icon: equityIcon('chat') },
-      {
-        id: 12,
-        name: '查看喜欢我的人',
-        description: '第一时间知道谁喜欢你',
-        icon: equityIcon('like'),
-      },
-      { id: 13, name: '查看访客', description: '看看谁来过你的主页', icon: equityIcon('visitor') },
-      { id: 14, name: '专属标识', description: '会员身份标识更醒目', icon: equityIcon('badge') },
-    ],
-    goodsList: [
-      {
-        id: 101,
-        name: '1个月',
-        duration: 30,
-        cents: 6800,
-        originalCents: 9800,
-        sort: 1,
-        isDefault: false,
-        isLifelong: false,
-      },
-      {
-        id: 102,
-        name: '3个月',
-        duration: 90,
-        cents: 16800,
-        originalCents: 29400,
-        sort: 2,
-        isDefault: true,
-        isLifelong: false,
-      },
-      {
-        id: 103,
-        name: '12个月',
-        duration: 365,
-        cents: 49800,
-        originalCents: 117600,
-        sort: 3,
-        isDefault: false,
-        isLifelong: false,
-      },
-    ],
-  },
-]
 
 const PAYMENT_TYPES = [
   { enable: true, name: '微信支付', value: 1 },

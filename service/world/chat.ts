@@ -1,12 +1,23 @@
 import { CHAT_SCHEMA } from '../chat/chat_store'
 import type { Db } from '../db'
-import { CHAT_CHARGE_SCHEMA } from '../routes/chat'
 import { photoUrl } from './pictures'
 
 // Conversations of the named members, so a member who signs in finds chats waiting:
 // 林小雨 (10001) has unread messages from 陈子墨 (10002) and 张浩然 (10004) and an older,
 // read chat with 周安琪; 王欣怡 (10003) and 陈子墨 talked days ago; 陈子墨 and 张浩然 have a
 // chat of a thousand messages.
+
+/** Charges of the chat service's messages: coins a member without membership spent. */ export const CHAT_CHARGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS chat_charge (
+  account_no INTEGER NOT NULL,
+  -- The chat service's key of the message: one charge per message, however often it is sent.
+  msg_key TEXT NOT NULL,
+  receiver TEXT NOT NULL,
+  coins INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_no, msg_key)
+);
+`
 
 export const CHAT_WORLD_SCHEMA = CHAT_SCHEMA + CHAT_CHARGE_SCHEMA
 

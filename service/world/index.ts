@@ -1,9 +1,9 @@
-import type { Db } from '../db'
+import { type Db, imNoOf, openDb } from '../db'
 import { CHAT_WORLD_SCHEMA, seedChat } from './chat'
 import { COMMUNITY_SCHEMA, seedCommunity } from './community'
 import { INTERACTIONS_SCHEMA, seedInteractions } from './interactions'
 import { MATCHMAKING_SCHEMA, seedMatchmaking } from './matchmaking'
-import { seedMembers } from './members'
+import { SEED_MEMBERS, seedMembers } from './members'
 import { MEMBERSHIP_SCHEMA, seedMembership } from './membership'
 import { MINE_SCHEMA } from './mine'
 import { seedPosts } from './posts'
@@ -44,4 +44,43 @@ export function createWorldSchema(db: Db): void {
 
 export function seedWorld(db: Db, now: number): void {
   for (const area of WORLD_AREAS) area.seed?.(db, now)
+}
+
+/**
+ * The stand-in's database: the service's own tables, then the world's, and on a fresh data
+ * folder the named sample members and the seeds of every area, in one transaction.
+ */
+export function openWorld(dataDir: string): Db {
+  const db = openDb(dataDir)
+  createWorldSchema(db)
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
+  if (!seeded) seed(db)
+  return db
+}
+
+function seed(db: Db): void {
+  const now = BigInt(Date.now())
+  const insert = db.prepare(
+    `INSERT INTO member (account_no, phone, nickname, sex, age, im_no, reg_step, broker_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 3, ?, ?)`,
+  )
+  db.transaction(() => {
+    for (const m of SEED_MEMBERS) {
+      insert.run(
+        m.accountNo,
+        m.phone,
+        m.nickname,
+        m.sex,
+        m.age,
+        imNoOf(m.accountNo),
+        m.brokerType ?? null,
+        now,
+      )
+    }
+    db.prepare(
+      `INSERT INTO client_matchmaker (client_no, broker_no, server_type) VALUES (?, ?, ?)`,
+    ).run(10001n, 10005n, '金牌')
+    seedWorld(db, Number(now))
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', '1')`).run()
+  })()
 }

@@ -1,4 +1,4 @@
-import { type Db, imNoOf, SEED_MEMBERS } from '../db'
+import { type Db, imNoOf } from '../db'
 import { PROFESSIONS } from './dictionaries'
 import {
   avatarUrl,
@@ -10,6 +10,32 @@ import {
   videoUrl,
 } from './pictures'
 import { makeRng, type Rng } from './rng'
+
+export interface SeedMember {
+  accountNo: bigint
+  phone: string
+  nickname: string
+  sex: number
+  age: number
+  brokerType?: number
+}
+
+/**
+ * The sample members of a fresh database, all with finished registration. One account
+ * number lies above 2^53, so every path that carries account numbers meets one that a
+ * double would round.
+ */
+export const SEED_MEMBERS: SeedMember[] = [
+  { accountNo: 10001n, phone: '13800000001', nickname: '林小雨', sex: 2, age: 27 },
+  { accountNo: 10002n, phone: '13800000002', nickname: '陈子墨', sex: 1, age: 30 },
+  { accountNo: 10003n, phone: '13800000003', nickname: '王欣怡', sex: 2, age: 25 },
+  { accountNo: 10004n, phone: '13800000004', nickname: '张浩然', sex: 1, age: 33 },
+  { accountNo: 10005n, phone: '13800000005', nickname: '刘红娘', sex: 2, age: 41, brokerType: 2 },
+  { accountNo: 9007199254740993n, phone: '13800000006', nickname: '周安琪', sex: 2, age: 29 },
+  // One phone number with two accounts, for the account choice after sign-in.
+  { accountNo: 10007n, phone: '13800000007', nickname: '赵一诺', sex: 2, age: 28 },
+  { accountNo: 10008n, phone: '13800000007', nickname: '赵一诺工作号', sex: 2, age: 28 },
+]
 
 // The people of the world: full profiles and albums for the named sample members, and a
 // thousand generated members around them, all drawn from one seed.

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
-import { REGIONS } from '../routes/dictionary'
 import { dictLabel, PROFILE_GROUPS } from './dictionaries'
 import { ageOn } from './members'
+import { REGIONS } from './regions'
 
 // Reading members as the service shows them: one joined row, and the texts the replies carry.
 
