@@ -30,6 +30,8 @@ type TalkList = PagedLoader<TalkRecords, TalkEntity>
 
 /** How far the row follows the finger for each unit the finger moves. */
 const PULL_RESISTANCE = 0.5
+/** How far past the release point the row may be pulled, in header widths. */
+const PULL_MAX = 2
 /** A move this long (px) tells a sideways pull from a vertical swipe. */
 const PULL_SLOP = 8
 
@@ -110,7 +112,7 @@ function PullFromStart({ list, onRefresh, children }: PullFromStartProps) {
       from.sideways = dx > 0 && Math.abs(dx) > Math.abs(dy)
     }
     if (!from.sideways) return
-    const pulled = Math.max(0, dx * PULL_RESISTANCE)
+    const pulled = Math.min(Math.max(0, dx * PULL_RESISTANCE), threshold * PULL_MAX)
     setOffset(pulled)
     setPhase(pulled >= threshold ? 'canRelease' : 'pulling')
   }
