@@ -168,6 +168,42 @@ test('card layout: a new moment shows in "我的" at once, a new like in "喜欢
   await page.screenshot({ path: `${SHOTS}/square_liked_pulled.png` })
 })
 
+test('card layout: a next page that failed is asked for once, and again from the row’s end', async ({
+  page,
+}) => {
+  await toShell(page)
+  await tab(page, '发现').click()
+  const asked: number[] = []
+  await page.route('**/publicApi/talk/list', (route) => {
+    const body = route.request().postDataJSON()
+    if (body.type !== 2 || body.pageNum !== 2) return route.continue()
+    asked.push(body.pageNum)
+    return asked.length === 1 ? route.abort() : route.continue()
+  })
+  const row = page.locator('[data-testid="virtuoso-scroller"]:visible').first()
+  const failed = page.getByRole('button', { name: '加载失败' })
+  await expect(async () => {
+    await row.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth
+    })
+    await expect(failed).toBeInViewport({ timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  // Standing at the end does not ask again by itself.
+  await row.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth
+  })
+  await expect(failed).toBeInViewport()
+  expect(asked).toEqual([2])
+  await page.screenshot({ path: `${SHOTS}/square_row_failed.png` })
+  // The second page lengthens the row.
+  const width = () => row.evaluate((el) => el.scrollWidth)
+  const before = await width()
+  await failed.click()
+  await expect.poll(() => asked).toEqual([2, 2])
+  await expect(failed).toHaveCount(0)
+  await expect.poll(width).toBeGreaterThan(before)
+})
+
 test('report another member’s post from its card', async ({ page, request }) => {
   await toShell(page)
   await signInByOneTap(page, request, LIN)

@@ -4,6 +4,7 @@ import {
   type TouchEvent,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -182,26 +183,36 @@ function HorizontalCards({
   scrollerRef: (el: HTMLElement | Window | null) => void
 }) {
   useScreen()
+  // The end of the row is one more item: a horizontal list lays its footer out below the row.
+  // Kept while the rows stay: a new array each drawing makes the list report its end again.
+  const items = list.items
+  const more = list.canLoadMore
+  const data = useMemo<RowItem[]>(() => (more ? [...items, ROW_END] : [...items]), [items, more])
   return (
     <Virtuoso
       horizontalDirection
       className={css.cards}
       scrollerRef={scrollerRef}
-      data={list.items as TalkRecords[]}
-      computeItemKey={(i, p) => String(p.id ?? i)}
-      endReached={() => void list.loadMore()}
+      data={data}
+      computeItemKey={(i, p) => (p === ROW_END ? 'end' : String(p.id ?? i))}
+      // After a failure the end asks again only when tapped: scrolling there must not hammer.
+      endReached={() => {
+        if (list.loadState !== 'failed') void list.loadMore()
+      }}
       increaseViewportBy={{ top: 0, bottom: w(300) }}
-      context={list}
-      components={{ Footer: RowEnd }}
-      itemContent={(_, post) => <SquareCard c={c} post={post} tab={tab} />}
+      itemContent={(_, p) =>
+        p === ROW_END ? <RowEnd list={list} /> : <SquareCard c={c} post={p} tab={tab} />
+      }
     />
   )
 }
 
+const ROW_END = Symbol('row end')
+type RowItem = TalkRecords | typeof ROW_END
+
 /** The end of the row while a next page is offered: its spinner, or "加载失败" to ask again. */
-function RowEnd({ context: list }: { context?: TalkList }) {
-  useList(list as TalkList)
-  if (!list?.canLoadMore || list.loadState === 'noMore') return null
+function RowEnd({ list }: { list: TalkList }) {
+  useList(list)
   return (
     <div className={css.rowEnd}>
       {list.loadState === 'loading' ? (
