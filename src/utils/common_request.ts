@@ -53,14 +53,14 @@ function registered<T extends Controller>(cls: ControllerClass<T> | undefined): 
   return cls && registry.isRegistered(cls) ? registry.find(cls) : undefined
 }
 
+/** Closes the purchase sheet of the order being paid; set when the order is made. */
+let purchaseSheet: (() => void) | null = null
+
 /**
  * The success page takes the payment page's place. A confirmation that comes after the member
  * left the payment page (or while something lies over it) replaces no other page: the payment
  * page goes wherever it is, and the success page opens on top.
  */
-/** Closes the purchase sheet of the order being paid; set when the order is made. */
-let purchaseSheet: (() => void) | null = null
-
 function showPaySuccess(orderNo: string): void {
   const payPage = [...rootNavigator.routes]
     .reverse()
