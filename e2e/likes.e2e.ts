@@ -21,6 +21,49 @@ async function pullDown(page: Page, y: number): Promise<void> {
   await cdp.detach()
 }
 
+test('a like changed on a profile opened from "喜欢我" shows on its card, whose next tap goes the other way', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  // 10001 林小雨 has admirers; the like is put back as it was at the end.
+  await signInByOneTap(page, request, '13800000001')
+  await tab(page, '喜欢').click()
+  const first = likesTab(page)
+    .getByRole('button', { name: /^(取消喜欢|喜欢)$/ })
+    .first()
+  await expect(first).toBeVisible()
+  const before = (await first.getAttribute('aria-pressed')) === 'true'
+  const name =
+    (await first.locator('xpath=../..').getByRole('button').first().getAttribute('aria-label')) ??
+    ''
+  const card = likesTab(page).getByRole('button', { name, exact: true }).first()
+  const heart = card.locator('xpath=..').getByRole('button', { name: /^(取消喜欢|喜欢)$/ })
+
+  await card.click()
+  const profile = page.locator('[data-route="/userDetail"]')
+  const onProfile = profile.getByRole('button', { name: before ? '取消喜欢' : '喜欢', exact: true })
+  await expect(onProfile).toBeVisible()
+  const changed = page.waitForResponse((r) =>
+    r.url().includes(before ? '/api/my/like/cancel/' : '/api/my/like/add/'),
+  )
+  await onProfile.click()
+  expect((await (await changed).json()).code).toBe(200)
+  await expect(
+    profile.getByRole('button', { name: before ? '喜欢' : '取消喜欢', exact: true }),
+  ).toBeVisible()
+  await page.goBack()
+  await expect(profile).toHaveCount(0)
+
+  // The card took the profile's answer without a reload; its tap now goes back.
+  await expect(heart).toHaveAttribute('aria-pressed', String(!before))
+  await page.screenshot({ path: `${SHOTS}/likes_followed.png` })
+  const back = page.waitForRequest((r) => r.url().includes('/api/my/like/'))
+  await heart.click()
+  expect((await back).url()).toContain(before ? '/api/my/like/add/' : '/api/my/like/cancel/')
+  await expect(heart).toHaveAttribute('aria-pressed', String(before))
+})
+
 test('a member liked from the home tab shows on the likes tab', async ({ page, request }) => {
   await toShell(page)
   await signInByOneTap(page, request, PHONE)

@@ -121,6 +121,71 @@ test('a matchmaker signs in to the centre, finds a client, calls the dialog, rea
   await expect(page.locator('[data-route="sheet"]').getByText('通用推广码')).toBeVisible()
 })
 
+/** The wallet's two tabs: "提现记录" drops the month line and shows the empty state. */
+async function switchWalletTabs(wallet: Locator): Promise<void> {
+  const monthSum = wallet.getByText(/元\(\d+笔\)$/)
+  await expect(monthSum).not.toHaveText('0.0元(0笔)')
+  await expect(wallet.getByText('暂无数据')).toHaveCount(0)
+  await wallet.getByRole('tab', { name: '提现记录' }).click()
+  await expect(wallet.getByRole('tab', { name: '提现记录' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(monthSum).toHaveCount(0)
+  await expect(wallet.getByText('暂无数据')).toBeVisible()
+  // Back on the income records: the month's first page again, with its line.
+  const listed = wallet
+    .page()
+    .waitForResponse((r) => r.url().endsWith('/api/matchmaking/index/pageList'))
+  await wallet.getByRole('tab', { name: '收益记录' }).click()
+  await listed
+  await expect(monthSum).not.toHaveText('0.0元(0笔)')
+  await expect(wallet.getByText('暂无数据')).toHaveCount(0)
+}
+
+test('a matchmaker keeps the centre: back to the app, a restart, the mine menu, and both wallets’ tabs', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  // 10011 孙玉梅, broker type 2, with six months of brokerage.
+  await signInByOneTap(page, request, '13800000011')
+  const home = centre(page)
+  await expect(home.getByText('孙玉梅老师')).toBeVisible()
+
+  // The back arrow leaves the centre for the app; a restart lands in the centre again.
+  await home.getByRole('button', { name: '返回' }).click()
+  await expect(home).toHaveCount(0)
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await page.reload()
+  await expect(home.getByText('孙玉梅老师')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/matchmaker_restart.png` })
+
+  // The wallet page's tabs.
+  await home.getByRole('button', { name: '我的钱包' }).click()
+  const walletPage = page.locator('[data-route="/myWallet"]')
+  await expect(walletPage.getByText('收益数据')).toBeVisible()
+  await switchWalletTabs(walletPage)
+  await walletPage.getByRole('tab', { name: '提现记录' }).click()
+  await page.screenshot({ path: `${SHOTS}/my_wallet_withdrawals.png` })
+  await page.goBack()
+
+  // From the app, the mine menu leads back to the centre (no matchmaker site in this build).
+  await home.getByRole('button', { name: '返回' }).click()
+  await expect(home).toHaveCount(0)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '婚介中心' }).click()
+  await expect(home.getByText('孙玉梅老师')).toBeVisible()
+  await expect(page.getByText('婚介中心暂未开放')).toHaveCount(0)
+  await home.getByRole('button', { name: '返回' }).click()
+
+  // The mine menu's wallet panel has the same tabs.
+  await page.getByRole('button', { name: '钱包', exact: true }).click()
+  const panel = page.locator('[data-route="sheet"]').filter({ hasText: '收益数据' })
+  await expect(panel).toBeVisible()
+  await switchWalletTabs(panel)
+})
+
 test('a broker becomes a matchmaker: region, real name, face check, and back in the centre', async ({
   page,
   request,

@@ -86,6 +86,124 @@ test('publish a moment with two photos: it heads the square and "我的"', async
   await page.screenshot({ path: `${SHOTS}/square_video.png` })
 })
 
+/** A finger pulling the card row of the shown tab to the right, from near its start. */
+async function pullRowRight(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 560 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(30) })
+  for (let x = 50; x <= 330; x += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('card layout: a new moment shows in "我的" at once, a new like in "喜欢" after a pull past the row’s start', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await toShell(page)
+  // A generated member no other journey signs in with.
+  await signInByOneTap(page, request, '13910000081')
+  await tab(page, '发现').click()
+  const shown = (text: string) => page.getByText(text).filter({ visible: true })
+  const listOf = (type: number) =>
+    page.waitForResponse(
+      (r) => r.url().endsWith('/publicApi/talk/list') && r.request().postDataJSON().type === type,
+    )
+  // "喜欢" and "我的" are loaded once, before anything changes.
+  const likedFirst = listOf(3)
+  await squareTab(page, '喜欢').click()
+  await likedFirst
+  const mineFirst = listOf(0)
+  await squareTab(page, '我的').click()
+  await mineFirst
+  await squareTab(page, '最新').click()
+
+  const publish = await openPublish(page, true)
+  await publish.getByRole('textbox').fill('傍晚的湖边有风')
+  await publish.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(publish).toHaveCount(0)
+  await expect(shown('傍晚的湖边有风')).toBeInViewport()
+  await squareTab(page, '我的').click()
+  await expect(shown('傍晚的湖边有风')).toBeVisible()
+
+  // A like of the newest moment of another member on "最新"; "喜欢", loaded before it, learns
+  // of it by the pull.
+  await squareTab(page, '最新').click()
+  const other = page
+    .locator('[data-route="/appIndex"] [data-index]')
+    .filter({ visible: true })
+    .filter({ hasNotText: '傍晚的湖边有风' })
+    .filter({ has: page.locator('p') })
+    .first()
+  await other.evaluate((el) => el.scrollIntoView({ inline: 'start' }))
+  await expect(other).toBeInViewport({ ratio: 0.9 })
+  const liked = ((await other.locator('p').first().textContent()) ?? '').slice(0, 8)
+  const likeButton = other.getByRole('button', { name: /^(抢首赞|\+\d+)$/ }).first()
+  const answer = page.waitForResponse((r) => r.url().includes('/api/my/talk/'))
+  await likeButton.click()
+  if ((await answer).url().includes('/cancelLike/')) {
+    const again = page.waitForResponse((r) => r.url().includes('/api/my/talk/like/'))
+    await likeButton.click()
+    await again
+  }
+  await squareTab(page, '喜欢').click()
+  await expect(shown(liked)).toHaveCount(0)
+
+  // With the network gone the pull fails: the row stays as it was.
+  await page.context().setOffline(true)
+  await pullRowRight(page)
+  await expect(page.getByText('没有互联网连接')).toBeVisible()
+  await page.context().setOffline(false)
+  await expect(shown(liked)).toHaveCount(0)
+
+  const reloaded = listOf(3)
+  const banners = page.waitForRequest((r) => r.url().endsWith('/publicApi/banner/list/1'))
+  await pullRowRight(page)
+  expect((await reloaded).request().postDataJSON().pageNum).toBe(1)
+  await banners
+  await expect(shown(liked).first()).toBeInViewport()
+  await page.screenshot({ path: `${SHOTS}/square_liked_pulled.png` })
+})
+
+test('card layout: a next page that failed is asked for once, and again from the row’s end', async ({
+  page,
+}) => {
+  await toShell(page)
+  await tab(page, '发现').click()
+  const asked: number[] = []
+  await page.route('**/publicApi/talk/list', (route) => {
+    const body = route.request().postDataJSON()
+    if (body.type !== 2 || body.pageNum !== 2) return route.continue()
+    asked.push(body.pageNum)
+    return asked.length === 1 ? route.abort() : route.continue()
+  })
+  const row = page.locator('[data-testid="virtuoso-scroller"]:visible').first()
+  const failed = page.getByRole('button', { name: '加载失败' })
+  await expect(async () => {
+    await row.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth
+    })
+    await expect(failed).toBeInViewport({ timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  // Standing at the end does not ask again by itself.
+  await row.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth
+  })
+  await expect(failed).toBeInViewport()
+  expect(asked).toEqual([2])
+  await page.screenshot({ path: `${SHOTS}/square_row_failed.png` })
+  // The second page lengthens the row.
+  const width = () => row.evaluate((el) => el.scrollWidth)
+  const before = await width()
+  await failed.click()
+  await expect.poll(() => asked).toEqual([2, 2])
+  await expect(failed).toHaveCount(0)
+  await expect.poll(width).toBeGreaterThan(before)
+})
+
 test('report another member’s post from its card', async ({ page, request }) => {
   await toShell(page)
   await signInByOneTap(page, request, LIN)

@@ -7,11 +7,16 @@ import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
+import { pushNamed } from '@/app/routes/app_routes'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import {
+  CheckoutLoginStatus,
+  MATCHMAKING_CENTER,
+  opensOnCentre,
+} from '@/utils/checkout_login_status'
 import { CommonRequest } from '@/utils/common_request'
 import { debugLog } from '@/utils/debug_log'
 import {
@@ -33,6 +38,12 @@ export const LIKE_TAB = 2
 /** How often a pending payment is asked about before "not paid" counts, and how far apart. */
 export const PAYMENT_CHECKS = 3
 export const PAYMENT_RECHECK_MS = 1500
+
+/**
+ * The first shell of this run has started. A shell made again later (a sign-out's fresh
+ * stack) is no start of the app and must not open the centre a second time.
+ */
+let appStarted = false
 
 /**
  * What the shell does, apart from drawing: the tab controllers, the selected tab, the
@@ -80,6 +91,11 @@ export class AppIndexState {
       void CommonRequest.checkAppVersion((e) => this.offerUpdate(e), { showToast: true })
     })
     void CommonRequest.checkAppVersion((e) => this.offerUpdate(e))
+    if (!appStarted) {
+      appStarted = true
+      // A matchmaker's home is the centre: a restart lands there as the sign-in did.
+      if (opensOnCentre(StorageTools.currentUser)) pushNamed(MATCHMAKING_CENTER)
+    }
   }
 
   /** The controllers stay registered: they live as long as the app. */

@@ -6,6 +6,21 @@ import { TencentImTool } from '@/utils/tencent_im_tool'
 
 /** Account types of matchmakers, whose home is the matchmaker centre. */
 const MATCHMAKER_BROKER_TYPES: readonly number[] = [2, 4]
+export const MATCHMAKING_CENTER = '/matchmakingCenter'
+
+/** A matchmaker account (`brokerType` 2 or 4), whose home is the matchmaker centre. */
+export function isMatchmakerAccount(
+  user: { brokerType?: number | bigint | null } | null | undefined,
+): boolean {
+  return user?.brokerType != null && MATCHMAKER_BROKER_TYPES.includes(Number(user.brokerType))
+}
+
+/** A signed-in matchmaker account: the app opens on the centre as its sign-in did. */
+export function opensOnCentre(
+  user: { token?: string | null; brokerType?: number | bigint | null } | null | undefined,
+): boolean {
+  return user?.token != null && isMatchmakerAccount(user)
+}
 
 /** The sign-in gate and the completion of a sign-in, shared by every sign-in flow. */
 export class CheckoutLoginStatus {
@@ -44,9 +59,7 @@ export class CheckoutLoginStatus {
     await TencentImTool.imLogin()
     void StorageTools.setUserData(StorageTools.currentUser)
     pop()
-    if (user.brokerType != null && MATCHMAKER_BROKER_TYPES.includes(Number(user.brokerType))) {
-      pushNamed('/matchmakingCenter')
-    }
+    if (isMatchmakerAccount(user)) pushNamed(MATCHMAKING_CENTER)
     EventBusTools.getInstance().fire(Login.success)
   }
 }

@@ -145,14 +145,14 @@ describe('membership', () => {
     getVipExpireDate = vi.fn()
   }
 
-  async function unpaidOrder(): Promise<string> {
+  async function unpaidOrder(closeWhenPaid?: () => void): Promise<string> {
     let order: CreateOrderEntity | null = null
     vi.mocked(pushNamed).mockImplementationOnce((_name, options) => {
       order = options?.args as CreateOrderEntity
       return new Promise(() => {})
     })
     const goods = Object.assign(new VipGoodsGoodsList(), { id: 101 })
-    await CommonRequest.addVipOrder(goods)
+    await CommonRequest.addVipOrder(goods, { closeWhenPaid })
     return order!.orderNo!
   }
 
@@ -268,6 +268,18 @@ describe('membership', () => {
     expect(popUntilNamed).toHaveBeenCalledWith('/matchmakingCenter')
     expect(home.getMatchmakingHome).toHaveBeenCalledWith({ showLoading: false })
     expect(pushOffNamed).not.toHaveBeenCalled()
+  })
+
+  it('closes the purchase sheet of the order once it is paid, and only then', async () => {
+    const closeSheet = vi.fn()
+    const orderNo = await unpaidOrder(closeSheet)
+    stackOf('/appIndex', '/userDetail', 'dialog', '/pay')
+    await CommonRequest.getPaymentResult(orderNo)
+    expect(closeSheet).not.toHaveBeenCalled()
+    await control('POST', '/__test/orderPaid', { orderNo })
+    await CommonRequest.getPaymentResult(orderNo)
+    await CommonRequest.getPaymentResult(orderNo)
+    expect(closeSheet).toHaveBeenCalledOnce()
   })
 
   it('shows the failure of an unknown order', async () => {

@@ -53,6 +53,9 @@ function registered<T extends Controller>(cls: ControllerClass<T> | undefined): 
   return cls && registry.isRegistered(cls) ? registry.find(cls) : undefined
 }
 
+/** Closes the purchase sheet of the order being paid; set when the order is made. */
+let purchaseSheet: (() => void) | null = null
+
 /**
  * The success page takes the payment page's place. A confirmation that comes after the member
  * left the payment page (or while something lies over it) replaces no other page: the payment
@@ -142,6 +145,9 @@ export class CommonRequest {
           QmrCustomToast.showPayToast('支付失败')
           return
         }
+        const closeSheet = purchaseSheet
+        purchaseSheet = null
+        closeSheet?.()
         const matchmakingHome = registered(sharedRequestControllers.matchmakingCenter)
         if (matchmakingHome) {
           await popUntilNamed(MATCHMAKING_CENTER)
@@ -178,7 +184,14 @@ export class CommonRequest {
     )
   }
 
-  static addVipOrder(goods: VipGoodsGoodsList | null | undefined): Promise<void> | undefined {
+  /**
+   * `closeWhenPaid`: the purchase sheet the order came from, closed once the payment is
+   * confirmed (the member must not come back from the success page to an offer just bought).
+   */
+  static addVipOrder(
+    goods: VipGoodsGoodsList | null | undefined,
+    { closeWhenPaid }: { closeWhenPaid?: () => void } = {},
+  ): Promise<void> | undefined {
     if (!goods) {
       QmrCustomToast.showTextToast('请选择vip套餐')
       return undefined
@@ -187,6 +200,7 @@ export class CommonRequest {
       '/api/userOrder/addVipOrder',
       RequestType.post,
       (r) => {
+        purchaseSheet = closeWhenPaid ?? null
         // Not awaited: the call (and its loading overlay) ends when the payment page opens,
         // not when the member leaves it.
         void pushNamed<boolean>('/pay', { args: r.result })?.then((paid) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { VipGoodsEntity, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
-import { useScreen } from '@/toolkit'
+import { useOptionalRoute, useScreen } from '@/toolkit'
 import { CommonRequest } from '@/utils/common_request'
 import { CarouselFigurePage2 } from './carousel_figure_page'
 import closeIcon from './images/close4.svg'
@@ -27,6 +27,7 @@ export function UnlockVIPWidget({ vipList }: UnlockVIPWidgetProps) {
   const goodsList = vip?.goodsList
   const [selectedGoods, setSelectedGoods] = useState(() => defaultGoods(goodsList))
   const [isAgree, setIsAgree] = useState(false)
+  const sheet = useOptionalRoute()
   if (!vip || !goodsList) return null
 
   const open = () => {
@@ -35,7 +36,13 @@ export function UnlockVIPWidget({ vipList }: UnlockVIPWidgetProps) {
       QmrCustomToast.showTextToast(check)
       return
     }
-    void CommonRequest.addVipOrder(selectedGoods)
+    void CommonRequest.addVipOrder(selectedGoods, {
+      closeWhenPaid: () => {
+        if (!sheet?.route.isActive) return
+        if (sheet.navigator.top === sheet.route) sheet.navigator.pop()
+        else sheet.navigator.removeRoute(sheet.route)
+      },
+    })
   }
 
   return (

@@ -9,6 +9,10 @@ export type TalkEvent =
   | { kind: 'removed'; id: Int }
   | { kind: 'authorHidden'; userNo: Int }
   | { kind: 'followed'; userNo: Int; isFollow: boolean }
+  /** The member's own comment or reply was added or removed: the post's count as it now is. */
+  | { kind: 'commented'; id: Int; commentCount: Int }
+  /** A blocked post, a blocked author or a blacklisted member was let back in. */
+  | { kind: 'unblocked' }
 
 type Listener = (event: TalkEvent) => void
 

@@ -83,6 +83,13 @@ export function applyLike(post: LikeablePost, liked: boolean): void {
   post.likeCount = liked ? n + 1 : Math.max(0, n - 1)
 }
 
+/** A comment of the member's own went on a post: one more; an absent count starts at 0. */
+export function addComment(post: { commentCount?: Int | null }): Int {
+  const next = Number(post.commentCount ?? 0) + 1
+  post.commentCount = next
+  return next
+}
+
 export interface CardCell {
   attachment: Attachment
   /** Index in the moment's pictures without blanks; the preview opens there. */

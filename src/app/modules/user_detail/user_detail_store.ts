@@ -4,6 +4,7 @@ import {
   type UserDetailTalkList,
   UserDetailTalkListAttachmentList,
 } from '@/app/data/models/user_detail_entity'
+import { MemberLikeEvents } from '@/app/modules/like_home/like_events'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { BaseClient, RequestType } from '@/app/services/base_client'
@@ -27,11 +28,22 @@ export class UserDetailStore {
   /** Like requests on their way, by target, so a second tap does not send the same twice. */
   private readonly liking = new Set<string>()
 
+  private readonly stopLikes: () => void
+
   constructor(
     /** The member's account number. */
     readonly accountNo: Int | null,
     private readonly onChange: () => void,
-  ) {}
+  ) {
+    // The same member liked from another screen (a likes list, a second profile) shows so here.
+    this.stopLikes = MemberLikeEvents.listen((e) => {
+      const profile = this.userDetailEntity
+      if (!profile || !sameAccount(profile.accountNo, e.accountNo)) return
+      if (profile.isLike === e.iLike) return
+      profile.isLike = e.iLike
+      this.changed()
+    })
+  }
 
   get isLoaded(): boolean {
     return this.userDetailEntity !== null
@@ -44,6 +56,7 @@ export class UserDetailStore {
 
   dispose(): void {
     this.disposed = true
+    this.stopLikes()
   }
 
   /** Loads the profile behind the loading indicator, from where the viewer is when known. */
@@ -146,6 +159,8 @@ export class UserDetailStore {
         `/api/my/like/${like ? 'add' : 'cancel'}/${accountNo}`,
         RequestType.post,
         () => {
+          // Every list that marks this member (the likes tab's cards) takes the answer too.
+          MemberLikeEvents.emit({ accountNo, iLike: like })
           if (this.disposed) return
           if (this.userDetailEntity) this.userDetailEntity.isLike = like
           this.changed()

@@ -74,6 +74,8 @@ export class HomeController extends Controller {
 
   /** Whether the next page-1 request shows the loading indicator. */
   private showLoadingNext = true
+  /** Counts the reloads a filter choice started, so a stale one undoes nothing. */
+  private filterReloads = 0
 
   /** The feed as the screen draws it; null while nothing is to be shown. */
   get homeUserEntity(): { hasNext: boolean; records: readonly HomeUserRecords[] } | null {
@@ -144,21 +146,40 @@ export class HomeController extends Controller {
     })
   }
 
-  /** A filter choice of the drawer: a new value reloads page 1; the drawer closes either way. */
+  /**
+   * A filter choice of the drawer: a new value reloads page 1; the drawer closes either way.
+   * A reload that fails puts the old choice back, so the drawer never shows a filter the feed
+   * on screen was not loaded with.
+   */
   chooseMakeFriendType(value: number): void {
     if (value !== this.makeFriendTypeGroup) {
+      const before = this.makeFriendTypeGroup
       this.makeFriendTypeGroup = value
-      void this.getHomeUserData()
+      void this.reloadForFilter(() => {
+        if (this.makeFriendTypeGroup === value) this.makeFriendTypeGroup = before
+      })
     }
     this.closeDrawer()
   }
 
   chooseViewSex(value: number | null): void {
     if (value !== this.viewSex) {
+      const before = this.viewSex
       this.viewSex = value
-      void this.getHomeUserData()
+      void this.reloadForFilter(() => {
+        if (this.viewSex === value) this.viewSex = before
+      })
     }
     this.closeDrawer()
+  }
+
+  private async reloadForFilter(putBack: () => void): Promise<void> {
+    const asked = ++this.filterReloads
+    await this.getHomeUserData()
+    // A later choice owns the drawer now; only the last reload may undo its own choice.
+    if (asked !== this.filterReloads || this.feed.refreshState !== 'failed') return
+    putBack()
+    this.update([HomeUpdate.drawer])
   }
 
   openDrawer(): void {

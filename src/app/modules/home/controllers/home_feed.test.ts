@@ -201,6 +201,34 @@ describe('filters and pages', () => {
     c._close()
   })
 
+  it.each([
+    ['intention', (c: HomeController) => c.chooseMakeFriendType(2), { makeFriendTypeGroup: 1 }],
+    ['sex', (c: HomeController) => c.chooseViewSex(2), { viewSex: null }],
+  ])(
+    'a %s choice whose reload fails is put back; the feed keeps its rows',
+    async (_f, choose, old) => {
+      const c = started()
+      await feedCalls()[0].answer(page(1, 20, true))
+      choose(c)
+      await feedCalls()[1].fail()
+      await flush()
+      expect({ makeFriendTypeGroup: c.makeFriendTypeGroup, viewSex: c.viewSex }).toMatchObject(old)
+      expect(ids(c)).toHaveLength(20)
+      c._close()
+    },
+  )
+
+  it('a failed reload overtaken by a later choice leaves that choice alone', async () => {
+    const c = started()
+    await feedCalls()[0].answer(page(1, 20, true))
+    c.chooseViewSex(2)
+    c.chooseViewSex(1)
+    await feedCalls()[1].fail()
+    await feedCalls()[2].answer(page(40, 3, false))
+    expect([c.viewSex, ids(c)]).toEqual([1, [40, 41, 42]])
+    c._close()
+  })
+
   it('a page that was on its way when the filter changed is dropped', async () => {
     const c = started()
     await feedCalls()[0].answer(page(1, 20, true))

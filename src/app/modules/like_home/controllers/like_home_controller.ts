@@ -4,9 +4,11 @@ import { LikeUserEntity, type LikeUserRecords } from '@/app/data/models/like_use
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
+import type { Int } from '@/generated/json/base/json_text'
 import { CommonRequest } from '@/utils/common_request'
 import { ChangeAccountSuccess, EventBusTools, Login } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
+import { MemberLikeEvents } from '../like_events'
 import { markLiked } from './like_rules'
 import { TwoListController } from './two_list_controller'
 
@@ -23,6 +25,12 @@ export class LikeListController extends TwoListController<LikeUserRecords, LikeU
 
   constructor() {
     super('/api/my/like/list', LikeUserEntity)
+  }
+
+  onInit(): void {
+    super.onInit()
+    // A like given or withdrawn anywhere (a profile, the other likes list) marks this list's row.
+    this.track(MemberLikeEvents.listen((e) => this.onLiked(e.accountNo, e.iLike)))
   }
 
   async getLikeCount(): Promise<void> {
@@ -92,15 +100,8 @@ export class LikeListController extends TwoListController<LikeUserRecords, LikeU
       await BaseClient.safeApiCall(
         like ? `/api/my/like/add/${accountNo}` : `/api/my/like/cancel/${accountNo}`,
         RequestType.post,
-        () => {
-          // The mark changes only once the service has answered.
-          this.list.setItems(markLiked(this.list.items, accountNo, like))
-          if (this.likeCountEntity) {
-            const n = Number(this.likeCountEntity.iLikeCount ?? 0) + (like ? 1 : -1)
-            this.likeCountEntity.iLikeCount = Math.max(0, n)
-          }
-          this.update()
-        },
+        // The mark changes only once the service has answered, here and wherever it shows.
+        () => MemberLikeEvents.emit({ accountNo, iLike: like }),
         {
           showLoading: false,
           model: like ? LikeRespEntity : undefined,
@@ -113,6 +114,15 @@ export class LikeListController extends TwoListController<LikeUserRecords, LikeU
     } finally {
       this.pending.delete(key)
     }
+  }
+
+  private onLiked(accountNo: Int, like: boolean): void {
+    this.list.setItems(markLiked(this.list.items, accountNo, like))
+    if (this.likeCountEntity) {
+      const n = Number(this.likeCountEntity.iLikeCount ?? 0) + (like ? 1 : -1)
+      this.likeCountEntity.iLikeCount = Math.max(0, n)
+    }
+    this.update()
   }
 }
 

@@ -171,6 +171,20 @@ describe('the summary', () => {
     ['a new avatar', {}, { avatar: '/b.svg', regStep: 3 }, true, { avatar: '/b.svg', regStep: 3 }],
     ['another step, no avatar', {}, { regStep: 2 }, true, { avatar: null, regStep: 2 }],
     ['no stored record', {}, { avatar: '/b.svg', regStep: 3 }, false, null],
+    [
+      'the registration default nickname replaced',
+      { avatar: '/a.svg', regStep: 3, nickname: '用户1234' },
+      { avatar: '/a.svg', regStep: 3, nickName: '林小雨' },
+      true,
+      { avatar: '/a.svg', regStep: 3, nickname: '林小雨' },
+    ],
+    [
+      'an empty nickname alone',
+      { avatar: '/a.svg', regStep: 3, nickname: '林小雨' },
+      { avatar: '/a.svg', regStep: 3, nickName: '' },
+      true,
+      null,
+    ],
   ]
   it.each(syncs)('session sync: %s', async (_case, session, summary, stored, written) => {
     signIn(session)
@@ -184,7 +198,8 @@ describe('the summary', () => {
     if (written) {
       expect(update).toHaveBeenCalledOnce()
       const user = update.mock.calls[0][0]
-      expect({ avatar: user.avatar ?? null, regStep: user.regStep }).toEqual(written)
+      const shown = { avatar: user.avatar ?? null, regStep: user.regStep }
+      expect('nickname' in written ? { ...shown, nickname: user.nickname } : shown).toEqual(written)
     } else {
       expect(update).not.toHaveBeenCalled()
     }

@@ -127,6 +127,13 @@ export class MineController extends Controller {
     )
   }
 
+  /** A password was set (page or panel): from now on the menu's cell opens the change form. */
+  passwordSet(): void {
+    if (!this.profile || this.profile.hasPassWord === true) return
+    this.profile.hasPassWord = true
+    this.update()
+  }
+
   /** The mine page's pull-down. */
   onRefresh(): void {
     void this.getProfileDetail({ showLoading: false })
@@ -239,6 +246,8 @@ export class MineController extends Controller {
     if (!user || !summary || !profileChangesSession(summary, user)) return
     user.avatar = summary.avatar
     user.regStep = summary.regStep
+    // The sign-in's nickname is the registration default until the profile names the member.
+    if (summary.nickName) user.nickname = summary.nickName
     if (StorageTools.getLocalData() != null) await StorageTools.updateUserData(user)
   }
 }
@@ -264,12 +273,13 @@ function isSignedIn(): boolean {
 
 /** A new avatar, or a registration step other than the session's, must reach the session. */
 export function profileChangesSession(
-  summary: { avatar?: string | null; regStep?: number | bigint | null },
-  session: { avatar?: string | null; regStep?: number | bigint | null },
+  summary: { avatar?: string | null; nickName?: string | null; regStep?: number | bigint | null },
+  session: { avatar?: string | null; nickname?: string | null; regStep?: number | bigint | null },
 ): boolean {
   const avatarChanged = !!summary.avatar && summary.avatar !== session.avatar
+  const nicknameChanged = !!summary.nickName && summary.nickName !== session.nickname
   const step = (v: number | bigint | null | undefined) => (v == null ? null : Number(v))
-  return avatarChanged || step(summary.regStep) !== step(session.regStep)
+  return avatarChanged || nicknameChanged || step(summary.regStep) !== step(session.regStep)
 }
 
 // The payment result reloads the summary through this registration.

@@ -4,7 +4,11 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { registry } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
+import {
+  CheckoutLoginStatus,
+  isMatchmakerAccount,
+  MATCHMAKING_CENTER,
+} from '@/utils/checkout_login_status'
 import { CopyTools } from '@/utils/copy_tools'
 import { CheckVersionUpdate, EventBusTools } from '@/utils/event_bus_tools'
 import { StorageTools } from '@/utils/storage_tools'
@@ -121,7 +125,9 @@ function runMenuAction(action: MenuAction): void {
     case 'matchmakerSite': {
       const url = matchmakerSiteUrl(BaseClient.baseUrl, MATCHMAKER_SITE)
       if (!url) {
-        QmrCustomToast.showTextToast('婚介中心暂未开放')
+        // Without a site the broker still has the workspace in the app.
+        if (isMatchmakerAccount(StorageTools.currentUser)) pushNamed(MATCHMAKING_CENTER)
+        else QmrCustomToast.showTextToast('婚介中心暂未开放')
         return
       }
       pushNamed('/webView', { args: { url, title: '' } })

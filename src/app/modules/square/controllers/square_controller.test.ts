@@ -2,10 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { pushNamed } from '@/app/routes/app_routes'
 import { TalkApi } from '@/app/services/talk_api'
+import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import { StorageTools } from '@/utils/storage_tools'
 import { TalkEvents } from '../talk_events'
-import { SquareController } from './square_controller'
+import { MINE_TAB, SquareController } from './square_controller'
+
+vi.mock('@/app/routes/app_routes', async (actual) => ({
+  ...(await actual<typeof import('@/app/routes/app_routes')>()),
+  pushNamed: vi.fn(),
+}))
 
 const post = (id: number, userNo: number, likeCount = 1) =>
   Object.assign(new TalkRecords(), { id, userNo, likeCount, isLike: likeCount > 0 })
@@ -83,5 +90,57 @@ describe('square lists', () => {
     c.againGetUserTalk()
     expect(ids(3)).toEqual([])
     await vi.waitFor(() => expect(ids(3)).toEqual([1, 2, 3]))
+  })
+})
+
+describe('lists that follow what the member did elsewhere', () => {
+  /** The `type` of every list request from now on. */
+  const askedTypes = () => {
+    vi.mocked(TalkApi.list).mockClear()
+    return () => vi.mocked(TalkApi.list).mock.calls.map(([body]) => body.type)
+  }
+
+  it('an own comment moves the count of the moment in every list that shows it', () => {
+    TalkEvents.emit({ kind: 'commented', id: 1, commentCount: 7 })
+    for (const tab of [1, 3]) {
+      expect(c.lists[tab].items.map((p) => p.commentCount ?? null)).toEqual([7, null, null])
+    }
+  })
+
+  it('a lifted block reloads the loaded lists of other members’ moments, not "我的"', async () => {
+    c.selectTab(MINE_TAB)
+    await vi.waitFor(() => expect(ids(MINE_TAB)).toHaveLength(3))
+    const types = askedTypes()
+    TalkEvents.emit({ kind: 'unblocked' })
+    // "最新" and "喜欢" were loaded; "关注" was never shown and loads at its first showing.
+    expect(types().sort()).toEqual([2, 3])
+    expect(ids(1)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['"我的" loaded', true, [2, 0]],
+    ['"我的" never shown', false, [2]],
+  ])('a publish reloads the tab shown and "我的": %s', async (_case, mineShown, expected) => {
+    vi.spyOn(ImproveInfoDialogHandle, 'handleImproveInfoDialog').mockReturnValue(true)
+    vi.mocked(pushNamed).mockResolvedValue(true)
+    if (mineShown) {
+      c.selectTab(MINE_TAB)
+      await vi.waitFor(() => expect(ids(MINE_TAB)).toHaveLength(3))
+    }
+    c.selectTab(1)
+    const types = askedTypes()
+    c.publish()
+    await vi.waitFor(() => expect(types()).toEqual(expected))
+  })
+
+  it('backing out of the publishing page reloads nothing', async () => {
+    vi.spyOn(ImproveInfoDialogHandle, 'handleImproveInfoDialog').mockReturnValue(true)
+    vi.mocked(pushNamed).mockResolvedValue(null)
+    c.selectTab(1)
+    const types = askedTypes()
+    c.publish()
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/publishUpdates'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(types()).toEqual([])
   })
 })

@@ -175,7 +175,12 @@ export class SquareController extends Controller {
       hasLogin: async () => {
         if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
         const result = await pushNamed<boolean>('/publishUpdates')
-        if (result === true) void this.selected.refresh()
+        if (result !== true) return
+        void this.selected.refresh()
+        // The new moment is the member's own: "我的" shows it too, once it has been loaded.
+        if (this.tabIndex !== MINE_TAB && this.started.has(MINE_TAB)) {
+          void this.lists[MINE_TAB].refresh()
+        }
       },
     })
   }
@@ -292,6 +297,10 @@ export class SquareController extends Controller {
 
   // Every list holds its own copy of a moment; each copy follows what happened to it.
   private onTalkEvent(e: TalkEvent): void {
+    if (e.kind === 'unblocked') {
+      this.reloadOthersPosts()
+      return
+    }
     if (e.kind === 'removed') this.dropWhere((p) => sameId(p.id, e.id))
     else if (e.kind === 'authorHidden') this.dropWhere((p) => sameId(p.userNo, e.userNo))
     else {
@@ -301,9 +310,18 @@ export class SquareController extends Controller {
             applyLike(p, e.isLike)
           }
           if (e.kind === 'followed' && sameId(p.userNo, e.userNo)) p.isfollow = e.isFollow
+          if (e.kind === 'commented' && sameId(p.id, e.id)) p.commentCount = e.commentCount
         }
       }
     }
     this.update()
+  }
+
+  // A lifted block lets posts back into every list of other members' posts that was loaded;
+  // "我的" never hid any. A list not loaded yet gets them at its first showing.
+  private reloadOthersPosts(): void {
+    this.lists.forEach((list, index) => {
+      if (index !== MINE_TAB && this.started.has(index)) void list.refresh()
+    })
   }
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
-import { Virtuoso } from 'react-virtuoso'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -19,7 +18,7 @@ import publishIcon from '../images/publish.svg'
 import decoration from '../images/square_deco.svg'
 import { MASONRY, masonryLayout, visibleTiles } from '../masonry'
 import { coverOf } from '../talk_rules'
-import { SquareCard } from './square_card'
+import { CardTab } from './card_row'
 import css from './square_view.module.css'
 
 /** The square tab "发现": four lists of moments as cards or as a grid, and the publish button. */
@@ -102,41 +101,6 @@ type TalkList = PagedLoader<TalkRecords, TalkEntity>
 function useList(list: TalkList) {
   const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
   useSyncExternalStore(subscribe, () => list.version)
-}
-
-function CardTab({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
-  useList(list)
-  return (
-    <MyWidgetsAnimator
-      status={list.status}
-      loading={() => <CentredSpinner />}
-      onRetry={() => void list.retry()}
-      content={() =>
-        list.items.length === 0 ? (
-          <NoDataWidget text="暂无动态信息" />
-        ) : (
-          <HorizontalCards c={c} list={list} tab={tab} />
-        )
-      }
-    />
-  )
-}
-
-// A row of cards that scrolls sideways: the next page loads as its end comes near. Only the
-// cards near the screen are in the page.
-function HorizontalCards({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
-  useScreen()
-  return (
-    <Virtuoso
-      horizontalDirection
-      className={css.cards}
-      data={list.items as TalkRecords[]}
-      computeItemKey={(i, p) => String(p.id ?? i)}
-      endReached={() => void list.loadMore()}
-      increaseViewportBy={{ top: 0, bottom: w(300) }}
-      itemContent={(_, post) => <SquareCard c={c} post={post} tab={tab} />}
-    />
-  )
 }
 
 function GridTab({ c, list }: { c: SquareController; list: TalkList }) {

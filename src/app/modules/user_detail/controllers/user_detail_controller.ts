@@ -35,6 +35,7 @@ export class UserDetailController extends Controller {
           if (e.kind === 'followed' && sameId(this.store.userDetailEntity?.accountNo, e.userNo)) {
             t.isfollow = e.isFollow
           }
+          if (e.kind === 'commented' && sameId(t.id, e.id)) t.commentCount = e.commentCount
         }
         this.update()
       }),

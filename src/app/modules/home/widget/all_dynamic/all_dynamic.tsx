@@ -75,6 +75,11 @@ export class AllDynamicState {
         const post = this.talks.items.find((t) => t.id != null && BigInt(t.id) === BigInt(e.id))
         if (post && post.isLike !== e.isLike) applyTalkLike(post, e.isLike)
         this.changed()
+      } else if (e.kind === 'commented') {
+        for (const t of this.talks.items) {
+          if (t.id != null && BigInt(t.id) === BigInt(e.id)) t.commentCount = e.commentCount
+        }
+        this.changed()
       }
     })
     return () => {

@@ -4,6 +4,7 @@ import {
   ShieldUserListEntity,
   type ShieldUserListRecords,
 } from '@/app/data/models/shield_user_list_entity'
+import { TalkEvents } from '@/app/modules/square/talk_events'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
@@ -58,6 +59,7 @@ export class BlacklistSettingsController extends Controller {
         QmrCustomToast.showTextToast(r.msg ?? '操作成功')
         const loader = this.blackListEntity
         loader.setItems(loader.items.filter((m) => m !== member))
+        TalkEvents.emit({ kind: 'unblocked' })
       },
       {
         onError: (e) => {

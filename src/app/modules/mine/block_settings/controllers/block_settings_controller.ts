@@ -9,6 +9,7 @@ import {
   type TalkRecords,
   TalkRecordsAttachmentList,
 } from '@/app/data/models/talk_entity'
+import { TalkEvents } from '@/app/modules/square/talk_events'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
@@ -126,6 +127,7 @@ export class BlockSettingsController extends Controller {
       (r) => {
         QmrCustomToast.showTextToast(r.msg ?? '操作成功')
         remove()
+        TalkEvents.emit({ kind: 'unblocked' })
       },
       {
         onError: (e) => {

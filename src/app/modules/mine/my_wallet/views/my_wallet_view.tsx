@@ -8,6 +8,7 @@ import { amountText } from '@/app/modules/mine/matchmaking_center/amount_text'
 import { Figure } from '@/app/modules/mine/matchmaking_center/views/matchmaking_center_view'
 import {
   MyWalletController,
+  MyWalletUpdate,
   signedAmount,
   WALLET_TABS,
 } from '@/app/modules/mine/my_wallet/controllers/my_wallet_controller'
@@ -63,41 +64,54 @@ export function WalletContent({ c, panel }: { c: MyWalletController; panel: bool
               </div>
             </div>
           )}
-          <div className={styles.listCard}>
-            <div className={styles.tabs} role="tablist">
-              {WALLET_TABS.map((label, index) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={c.tabIndex === index}
-                  className={c.tabIndex === index ? `${styles.tab} ${styles.current}` : styles.tab}
-                  onClick={() => c.selectTab(index)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-            {c.tabIndex === 0 && (
-              <div className={styles.monthLine}>
-                <button type="button" className={styles.month} onClick={() => c.chooseMonth()}>
-                  {c.selectedMonth}
-                  <SvgImage src={arrow} width={14} height={14} />
-                </button>
-                <span className={styles.monthSum}>
-                  {amountText(c.monthBrokerageAmount)}元({loader.lastReply?.total ?? 0}笔)
-                </span>
-              </div>
-            )}
-            {c.tabIndex === 0 && loader.items.length > 0 ? (
-              <Rows items={loader.items} />
-            ) : (
-              <NoDataWidget />
-            )}
-          </div>
+          <ListCard c={c} />
         </PullRefreshWidget>
       )}
     </PageScaffold>
+  )
+}
+
+/**
+ * The tabs with the month line and the rows: its own rebuild scope, since a tab tap redraws
+ * only this card (the page's and the panel's controllers alike).
+ */
+function ListCard({ c }: { c: MyWalletController }) {
+  const subscribe = useCallback((fn: () => void) => c.subscribe(fn, MyWalletUpdate.tabList), [c])
+  useSyncExternalStore(subscribe, () => c.version(MyWalletUpdate.tabList))
+  const loader = c.loader
+  return (
+    <div className={styles.listCard}>
+      <div className={styles.tabs} role="tablist">
+        {WALLET_TABS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={c.tabIndex === index}
+            className={c.tabIndex === index ? `${styles.tab} ${styles.current}` : styles.tab}
+            onClick={() => c.selectTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {c.tabIndex === 0 && (
+        <div className={styles.monthLine}>
+          <button type="button" className={styles.month} onClick={() => c.chooseMonth()}>
+            {c.selectedMonth}
+            <SvgImage src={arrow} width={14} height={14} />
+          </button>
+          <span className={styles.monthSum}>
+            {amountText(c.monthBrokerageAmount)}元({loader.lastReply?.total ?? 0}笔)
+          </span>
+        </div>
+      )}
+      {c.tabIndex === 0 && loader.items.length > 0 ? (
+        <Rows items={loader.items} />
+      ) : (
+        <NoDataWidget />
+      )}
+    </div>
   )
 }
 

@@ -1,9 +1,10 @@
+import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { SendCodeType } from '@/app/widget/verification_code_textfield'
-import { Controller, type RouteScope } from '@/toolkit'
+import { Controller, type RouteScope, registry } from '@/toolkit'
 import { StorageTools } from '@/utils/storage_tools'
 
 export const PasswordUpdate = { sureBtn: 'sureBtn' } as const
@@ -112,6 +113,9 @@ export class PasswordFormController extends Controller {
         RequestType.post,
         () => {
           QmrCustomToast.showTextToast('操作成功')
+          if (this.kind === SET_PASSWORD && registry.isRegistered(MineController)) {
+            registry.find(MineController).passwordSet()
+          }
           this.close()
         },
         {

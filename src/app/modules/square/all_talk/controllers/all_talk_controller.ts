@@ -52,6 +52,7 @@ export class AllTalkController extends Controller {
             if (e.kind === 'liked' && sameId(p.id, e.id) && p.isLike !== e.isLike)
               applyLike(p, e.isLike)
             if (e.kind === 'followed' && sameId(p.userNo, e.userNo)) p.isfollow = e.isFollow
+            if (e.kind === 'commented' && sameId(p.id, e.id)) p.commentCount = e.commentCount
           }
           this.update()
         }

@@ -17,6 +17,7 @@ import { TalkApi } from '@/app/services/talk_api'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { registry, tagged } from '@/toolkit'
 import { StorageTools } from '@/utils/storage_tools'
+import { type TalkEvent, TalkEvents } from '../../talk_events'
 import { PostDetailController } from './post_detail_controller'
 
 const ME = 10002
@@ -113,6 +114,43 @@ describe('sending a comment', () => {
     c.setInput('谢谢')
     await c.send()
     expect(send).toHaveBeenCalledWith({ talkId: 7, content: '谢谢', commentId: 1 })
+  })
+})
+
+describe('the comment count', () => {
+  it('an own comment counts one more here and tells every list', async () => {
+    vi.mocked(TalkApi.detail).mockResolvedValue(Object.assign(post(), { commentCount: 3 }))
+    const c = new PostDetailController({ talkId: 7 }, vi.fn())
+    c.onInit()
+    await vi.waitFor(() => expect(c.commentList).not.toBeNull())
+    const heard: TalkEvent[] = []
+    const stop = TalkEvents.listen((e) => heard.push(e))
+    vi.spyOn(TalkApi, 'addComment').mockResolvedValue(
+      Object.assign(new CommentRespEntity(), { id: 9, content: '你好' }),
+    )
+    c.setInput('你好')
+    await c.send()
+    stop()
+    expect([Number(c.talkDetail?.commentCount), heard]).toEqual([
+      4,
+      [{ kind: 'commented', id: 7, commentCount: 4 }],
+    ])
+  })
+
+  it('deleting an own comment takes the count the service gives after it (its replies went too)', async () => {
+    vi.mocked(TalkApi.commentList).mockResolvedValue(tree(thread(1, ME, [5, 6])))
+    vi.mocked(TalkApi.detail).mockResolvedValue(Object.assign(post(), { commentCount: 5 }))
+    const c = new PostDetailController({ talkId: 7 }, vi.fn())
+    c.onInit()
+    await vi.waitFor(() => expect(c.commentList).not.toBeNull())
+    vi.spyOn(TalkApi, 'removeComment').mockResolvedValue(true)
+    vi.mocked(TalkApi.detail).mockResolvedValue(Object.assign(post(), { commentCount: 2 }))
+    const heard: TalkEvent[] = []
+    const stop = TalkEvents.listen((e) => heard.push(e))
+    await c.removeComment(1)
+    stop()
+    expect(c.commentList?.records).toEqual([])
+    expect(heard).toEqual([{ kind: 'commented', id: 7, commentCount: 2 }])
   })
 })
 

@@ -23,6 +23,7 @@ import { KeyboardUtils } from '@/utils/keyboard_utils'
 import { StorageTools } from '@/utils/storage_tools'
 import { type TalkEvent, TalkEvents } from '../../talk_events'
 import {
+  addComment,
   addPlaceholderImage,
   applyLike,
   insertSent,
@@ -406,6 +407,8 @@ export class PostDetailController extends Controller {
       return
     }
     insertSent(this.commentList, sent, target?.mainId ?? null)
+    const commentCount = addComment(post)
+    if (post.id != null) TalkEvents.emit({ kind: 'commented', id: post.id, commentCount })
     this.inputText = ''
     this.dropTarget()
     this.update()
@@ -422,6 +425,12 @@ export class PostDetailController extends Controller {
       void this.getCommentList(thread, 1)
     }
     this.update()
+    // A comment goes with its replies, which may not all be loaded: the service counts them.
+    await this.getTalkDetail({ showLoading: false })
+    const post = this.talkDetail
+    if (!this.isClosed && post?.id != null && post.commentCount != null) {
+      TalkEvents.emit({ kind: 'commented', id: post.id, commentCount: post.commentCount })
+    }
   }
 
   private dropTarget(): void {
@@ -438,5 +447,10 @@ export class PostDetailController extends Controller {
     const post = this.talkDetail
     if (!post) return
     if (e.kind === 'followed' && sameId(post.userNo, e.userNo)) post.isfollow = e.isFollow
+    // The same post open twice (the sheet over its page): the other one's comment counts too.
+    if (e.kind === 'commented' && sameId(post.id, e.id) && post.commentCount !== e.commentCount) {
+      post.commentCount = e.commentCount
+      this.update()
+    }
   }
 }

@@ -1,0 +1,231 @@
+import { SpinLoading } from 'antd-mobile'
+import {
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { Virtuoso } from 'react-virtuoso'
+import { CentredSpinner } from '@/app/components/centred_spinner'
+import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
+import { NoDataWidget } from '@/app/components/no_data_widget'
+import type { PagedLoader } from '@/app/components/paged_loader'
+import { whenRefreshEnds } from '@/app/components/pull_refresh_state'
+import {
+  footerText,
+  headerText,
+  INDICATOR_HEIGHT,
+  REFRESH_END_DELAY_MS,
+} from '@/app/components/pull_refresh_widget'
+import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
+import { useScreen, w } from '@/toolkit'
+import type { SquareController } from '../controllers/square_controller'
+import css from './card_row.module.css'
+import { SquareCard } from './square_card'
+
+type TalkList = PagedLoader<TalkRecords, TalkEntity>
+
+/** How far the row follows the finger for each unit the finger moves. */
+const PULL_RESISTANCE = 0.5
+/** How far past the release point the row may be pulled, in header widths. */
+const PULL_MAX = 2
+/** A move this long (px) tells a sideways pull from a vertical swipe. */
+const PULL_SLOP = 8
+
+function useList(list: TalkList) {
+  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
+  useSyncExternalStore(subscribe, () => list.version)
+}
+
+/**
+ * One tab of the card layout: the cards in a sideways row, or the empty state. Pulling past the
+ * row's start reloads page 1 and the banners; the row's end loads the next page, and a failed
+ * one is asked for again from the end of the row.
+ */
+export function CardTab({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
+  useList(list)
+  return (
+    <MyWidgetsAnimator
+      status={list.status}
+      loading={() => <CentredSpinner />}
+      onRetry={() => void list.retry()}
+      content={() => (
+        <PullFromStart list={list} onRefresh={() => c.onRefresh()}>
+          {(setScroller) =>
+            list.items.length === 0 ? (
+              <NoDataWidget text="暂无动态信息" />
+            ) : (
+              <HorizontalCards c={c} list={list} tab={tab} scrollerRef={setScroller} />
+            )
+          }
+        </PullFromStart>
+      )}
+    />
+  )
+}
+
+type PullPhase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'done'
+
+interface PullFromStartProps {
+  list: TalkList
+  onRefresh: () => unknown
+  /** The content, handed the setter of the element that scrolls sideways (none: always at its start). */
+  children: (setScroller: (el: HTMLElement | Window | null) => void) => ReactNode
+}
+
+// The card row scrolls sideways, where antd-mobile's pull-to-refresh (vertical only) cannot
+// follow: a pull to the right while the row stands at its start moves it aside over the header.
+function PullFromStart({ list, onRefresh, children }: PullFromStartProps) {
+  useScreen()
+  const scroller = useRef<HTMLElement | null>(null)
+  const start = useRef<{ x: number; y: number; sideways: boolean | null } | null>(null)
+  const [phase, setPhase] = useState<PullPhase>('idle')
+  const [offset, setOffset] = useState(0)
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null
+  }, [])
+  const threshold = w(INDICATOR_HEIGHT)
+  const busy = phase === 'refreshing' || phase === 'done'
+
+  const touchStart = (e: TouchEvent) => {
+    const atStart = (scroller.current?.scrollLeft ?? 0) <= 0
+    start.current =
+      busy || !atStart ? null : { x: e.touches[0].clientX, y: e.touches[0].clientY, sideways: null }
+  }
+  const touchMove = (e: TouchEvent) => {
+    const from = start.current
+    if (!from) return
+    const dx = e.touches[0].clientX - from.x
+    const dy = e.touches[0].clientY - from.y
+    if (from.sideways === null) {
+      if (Math.abs(dx) < PULL_SLOP && Math.abs(dy) < PULL_SLOP) return
+      from.sideways = dx > 0 && Math.abs(dx) > Math.abs(dy)
+    }
+    if (!from.sideways) return
+    const pulled = Math.min(Math.max(0, dx * PULL_RESISTANCE), threshold * PULL_MAX)
+    setOffset(pulled)
+    setPhase(pulled >= threshold ? 'canRelease' : 'pulling')
+  }
+  const touchEnd = async () => {
+    const from = start.current
+    start.current = null
+    if (!from?.sideways) return
+    if (phase !== 'canRelease') {
+      setOffset(0)
+      setPhase('idle')
+      return
+    }
+    setOffset(threshold)
+    setPhase('refreshing')
+    onRefresh()
+    await whenRefreshEnds(list)
+    if (!mounted.current) return
+    setPhase('done')
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_END_DELAY_MS))
+    if (!mounted.current) return
+    setOffset(0)
+    setPhase('idle')
+  }
+
+  return (
+    <div
+      className={css.pullArea}
+      onTouchStart={touchStart}
+      onTouchMove={touchMove}
+      onTouchEnd={() => void touchEnd()}
+      onTouchCancel={() => void touchEnd()}
+    >
+      {phase !== 'idle' && (
+        <div className={css.pullHeader} style={{ width: offset }} role="status">
+          {phase === 'refreshing' && <Spinner />}
+          <span className={css.pullText}>
+            {phase === 'done'
+              ? headerText('complete', list.refreshState)
+              : headerText(phase, list.refreshState)}
+          </span>
+        </div>
+      )}
+      <div
+        className={css.pullContent}
+        style={{
+          transform: offset > 0 ? `translateX(${offset}px)` : undefined,
+          transition: start.current ? 'none' : undefined,
+        }}
+      >
+        {children(setScroller)}
+      </div>
+    </div>
+  )
+}
+
+// A row of cards that scrolls sideways: the next page loads as its end comes near. Only the
+// cards near the screen are in the page.
+function HorizontalCards({
+  c,
+  list,
+  tab,
+  scrollerRef,
+}: {
+  c: SquareController
+  list: TalkList
+  tab: number
+  scrollerRef: (el: HTMLElement | Window | null) => void
+}) {
+  useScreen()
+  // The end of the row is one more item: a horizontal list lays its footer out below the row.
+  // Kept while the rows stay: a new array each drawing makes the list report its end again.
+  const items = list.items
+  const more = list.canLoadMore
+  const data = useMemo<RowItem[]>(() => (more ? [...items, ROW_END] : [...items]), [items, more])
+  return (
+    <Virtuoso
+      horizontalDirection
+      className={css.cards}
+      scrollerRef={scrollerRef}
+      data={data}
+      computeItemKey={(i, p) => (p === ROW_END ? 'end' : String(p.id ?? i))}
+      // After a failure the end asks again only when tapped: scrolling there must not hammer.
+      endReached={() => {
+        if (list.loadState !== 'failed') void list.loadMore()
+      }}
+      increaseViewportBy={{ top: 0, bottom: w(300) }}
+      itemContent={(_, p) =>
+        p === ROW_END ? <RowEnd list={list} /> : <SquareCard c={c} post={p} tab={tab} />
+      }
+    />
+  )
+}
+
+const ROW_END = Symbol('row end')
+type RowItem = TalkRecords | typeof ROW_END
+
+/** The end of the row while a next page is offered: its spinner, or "加载失败" to ask again. */
+function RowEnd({ list }: { list: TalkList }) {
+  useList(list)
+  return (
+    <div className={css.rowEnd}>
+      {list.loadState === 'loading' ? (
+        <Spinner />
+      ) : list.loadState === 'failed' ? (
+        <button type="button" className={css.retry} onClick={() => void list.retry()}>
+          {footerText('failed')}
+        </button>
+      ) : null}
+    </div>
+  )
+}
+
+function Spinner() {
+  return <SpinLoading color="#999999" style={{ '--size': `${w(20)}px` }} aria-label="加载中" />
+}
