@@ -224,8 +224,8 @@ describe('controllers of a page', () => {
 })
 
 describe('a repeated opening', () => {
-  const Sheet = () => null
-  const Other = () => null
+  const Sheet = 'sheet'
+  const Other = 'other'
 
   it.each([
     ['the same sheet, no tap between', () => nav.openSheet(() => null, { key: Sheet }), 1],
