@@ -72,6 +72,43 @@ test('a member browses recommended members, filters them, opens one and their mo
   await expect(profile.getByRole('heading', { name: '陈子墨' })).toBeVisible()
 })
 
+test('a double tap on a card opens one profile sheet and records one visit', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, MEMBER_PHONE)
+  await tab(page, '沐禾').click()
+  const visits: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/my/visit/add/')) visits.push(r.url())
+  })
+  const profiles = page.getByRole('region', { name: '会员资料' })
+
+  // Both taps before the sheet's code has arrived: the second opening is a repeat.
+  await card(page, '王欣怡').dblclick()
+  await expect(profiles.getByRole('heading', { name: '王欣怡' })).toBeVisible()
+  await expect(profiles).toHaveCount(1)
+  await page.waitForLoadState('networkidle')
+  expect(visits).toHaveLength(1)
+  await page.goBack()
+  await expect(profiles).toHaveCount(0)
+
+  // A finger's double tap, the second landing on the sheet that the first opened: it neither
+  // closes that sheet nor opens another.
+  const box = (await card(page, '王欣怡').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(x, y)
+  await expect(profiles.getByRole('heading', { name: '王欣怡' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(profiles).toHaveCount(1)
+  expect(visits).toHaveLength(2)
+  await page.screenshot({ path: `${SHOTS}/home_double_tap.png` })
+})
+
 test('a guest is asked to sign in; the background cycles and survives a restart', async ({
   page,
 }) => {

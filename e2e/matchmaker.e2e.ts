@@ -9,21 +9,24 @@ mkdirSync(SHOTS, { recursive: true })
 
 const centre = (page: Page) => page.locator('[data-route="/matchmakingCenter"]')
 
-/** Turns a wheel with the arrow keys until `text` stands in its middle. */
+/**
+ * Brings `text` to the middle of a wheel: a tap on its row once the wheel draws it (it draws
+ * only the rows near the view), else the arrow keys towards it.
+ */
 async function chooseOnWheel(wheel: Locator, text: string): Promise<void> {
-  const options = wheel.getByRole('option')
-  const texts = (await options.allTextContents()).map((t) => t.trim())
-  const target = texts.indexOf(text)
-  expect(target, `${text} on the wheel`).toBeGreaterThanOrEqual(0)
+  const wanted = wheel.getByRole('option', { name: text, exact: true })
   await wheel.focus()
+  let key = 'ArrowDown'
   await expect(async () => {
-    const selected = texts.indexOf(
-      ((await wheel.getByRole('option', { selected: true }).textContent()) ?? '').trim(),
-    )
-    if (selected !== target) await wheel.press(selected < target ? 'ArrowDown' : 'ArrowUp')
-    await expect(wheel.getByRole('option', { selected: true })).toHaveText(text, {
-      timeout: 300,
-    })
+    if ((await wanted.count()) > 0) {
+      if ((await wanted.getAttribute('aria-selected')) !== 'true') await wanted.click()
+    } else {
+      const selected = wheel.getByRole('option', { selected: true })
+      const at = Number(await selected.getAttribute('aria-posinset'))
+      if (at === Number(await selected.getAttribute('aria-setsize'))) key = 'ArrowUp'
+      await wheel.press(key)
+    }
+    await expect(wanted).toHaveAttribute('aria-selected', 'true', { timeout: 500 })
   }).toPass({ timeout: 20_000, intervals: [50] })
 }
 

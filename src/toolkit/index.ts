@@ -11,6 +11,7 @@ export {
   type RouteKind,
   type RouteSettings,
   rootNavigator,
+  routeKeyOf,
   UnknownRouteError,
 } from './navigator'
 export {

@@ -222,3 +222,46 @@ describe('controllers of a page', () => {
     expect(registry.isRegistered(DetailController)).toBe(false)
   })
 })
+
+describe('a repeated opening', () => {
+  const Sheet = 'sheet'
+  const Other = 'other'
+
+  it.each([
+    ['the same sheet, no tap between', () => nav.openSheet(() => null, { key: Sheet }), 1],
+    ['another kind of sheet', () => nav.openSheet(() => null, { key: Other }), 2],
+    ['a sheet without a key', () => nav.openSheet(() => null), 2],
+  ])('%s', (_, second, opened) => {
+    nav.pushNamed('/home')
+    const first = nav.openSheet(() => null, { key: Sheet })
+    const again = second()
+    expect(nav.routes.length - 1).toBe(opened)
+    if (opened === 1) expect(again).toBe(first)
+  })
+
+  it('opens the same sheet again after a tap reached the app, or after it closed', () => {
+    nav.pushNamed('/home')
+    nav.openSheet(() => null, { key: Sheet })
+    nav._noteTap()
+    nav.openSheet(() => null, { key: Sheet })
+    expect(nav.routes).toHaveLength(3)
+    nav.pop()
+    nav.pop()
+    nav.openSheet(() => null, { key: Sheet })
+    expect(nav.routes).toHaveLength(2)
+  })
+
+  it('does not push or bind a named page twice for one double tap', () => {
+    nav.pushNamed('/home')
+    const first = nav.pushNamed('/detail', 1)
+    expect(nav.pushNamed('/detail', 1)).toBe(first)
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/home', '/detail'])
+    expect(DetailController.started).toEqual([1])
+  })
+
+  it('still stacks a page replaced by its own name', () => {
+    nav.pushNamed('/home')
+    nav.pushNamedAndRemoveUntil('/home', undefined, () => true)
+    expect(nav.routes).toHaveLength(2)
+  })
+})

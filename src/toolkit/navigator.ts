@@ -50,6 +50,8 @@ export class Route<T = unknown> {
   /** Pending load of a named page; rejected when its code cannot be loaded. */
   ready: Promise<void> | null = null
   isActive = false
+  /** Taps the navigator had counted when this route was pushed. */
+  tapsAtPush = 0
   private resolveResult!: (value: T | null) => void
   private readonly backGuards = new Set<() => boolean>()
 
@@ -59,6 +61,11 @@ export class Route<T = unknown> {
     readonly render: (() => ReactNode) | null,
     /** Opened through `openDialog(..., { reportsOpen: true })` (every dialog counts now). */
     readonly reportsOpen = false,
+    /**
+     * What the route opens, to tell a repeat of it: the name of a named page, else what its
+     * opener gives (null: never taken for a repeat).
+     */
+    readonly key: unknown = settings.name,
   ) {
     this.result = new Promise((resolve) => {
       this.resolveResult = resolve
@@ -115,6 +122,8 @@ export class Navigator {
   private snapshot: NavigatorSnapshot = { stack: [], exiting: [], snackbar: null }
   private building: Route | null = null
   private _attached = false
+  private taps = 0
+  private changes = 0
 
   constructor(private readonly registry: Registry = defaultRegistry) {
     this.snackbar = new Snackbars(() => this.emit())
@@ -183,10 +192,36 @@ export class Navigator {
     return this.stack.length > 1
   }
 
-  /** Throws `UnknownRouteError` before anything changes when the name is not in the table. */
+  /** Counts pushes, pops and removals; the tap guard compares it across two taps. */
+  get stackChanges(): number {
+    return this.changes
+  }
+
+  /** @internal The host counts each tap the app gets. */
+  _noteTap(): void {
+    this.taps++
+  }
+
+  /**
+   * True when the top route opens `key` and no tap has reached the app since it was pushed:
+   * a second push of it can only come from a tap made before it showed (a double tap on the
+   * opener, taken twice while its code or data was on the way), so it is dropped.
+   */
+  repeatsTop(key: unknown): boolean {
+    const top = this.top
+    if (key === null || key === undefined || !top) return false
+    return top.key === key && top.tapsAtPush === this.taps
+  }
+
+  /**
+   * Throws `UnknownRouteError` before anything changes when the name is not in the table. A
+   * repeat of the top page (`repeatsTop`) opens nothing and answers with that page's result.
+   */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+    if (!this.table.has(name)) throw new UnknownRouteError(name)
+    if (this.repeatsTop(name)) return this.top!.result as Promise<T | null>
     const route = this.namedRoute<T>(name, args)
-    const result = this.push(route)
+    const result = this.insert(route)
     this.startControllers(route as Route)
     return result
   }
@@ -201,7 +236,7 @@ export class Navigator {
     keep: (route: Route) => boolean,
   ): Promise<T | null> {
     const route = this.namedRoute<T>(name, args)
-    const result = this.push(route)
+    const result = this.insert(route)
     for (let i = this.stack.length - 2; i >= 0; i--) {
       if (keep(this.stack[i])) break
       this.removeAt(i)
@@ -210,31 +245,46 @@ export class Navigator {
     return result
   }
 
+  /** `key` names what the page shows, so a double tap on its opener opens it once. */
   pushPage<T = unknown>(
     render: () => ReactNode,
-    options: { name?: string | null; arguments?: unknown } = {},
+    options: { name?: string | null; arguments?: unknown; key?: unknown } = {},
   ): Promise<T | null> {
     const settings = { name: options.name ?? null, arguments: options.arguments }
-    return this.push(new Route<T>('page', settings, render))
+    return this.push(new Route<T>('page', settings, render, false, options.key ?? settings.name))
   }
 
+  /** `key` names what the dialog shows, so a double tap on its opener opens it once. */
   openDialog<T = unknown>(
     render: () => ReactNode,
-    options: { reportsOpen?: boolean; arguments?: unknown } = {},
+    options: { reportsOpen?: boolean; arguments?: unknown; key?: unknown } = {},
   ): Promise<T | null> {
     const settings = { name: null, arguments: options.arguments }
-    return this.push(new Route<T>('dialog', settings, render, options.reportsOpen ?? false))
+    return this.push(
+      new Route<T>('dialog', settings, render, options.reportsOpen ?? false, options.key ?? null),
+    )
   }
 
+  /** `key` names what the sheet shows, so a double tap on its opener opens it once. */
   openSheet<T = unknown>(
     render: () => ReactNode,
-    options: { arguments?: unknown } = {},
+    options: { arguments?: unknown; key?: unknown } = {},
   ): Promise<T | null> {
-    return this.push(new Route<T>('sheet', { name: null, arguments: options.arguments }, render))
+    const settings = { name: null, arguments: options.arguments }
+    return this.push(new Route<T>('sheet', settings, render, false, options.key ?? null))
   }
 
+  /** A repeat of the top route (`repeatsTop`) is not pushed; it answers with the top's result. */
   push<T>(route: Route<T>): Promise<T | null> {
     const previous = this.top
+    if (previous && this.repeatsTop(route.key)) return previous.result as Promise<T | null>
+    return this.insert(route)
+  }
+
+  private insert<T>(route: Route<T>): Promise<T | null> {
+    const previous = this.top
+    route.tapsAtPush = this.taps
+    this.changes++
     this.stack.push(route as Route)
     route.isActive = true
     this.notify((o) => o.didPush?.(route as Route, previous))
@@ -246,6 +296,7 @@ export class Navigator {
   pop(result?: unknown): boolean {
     const route = this.stack.pop()
     if (!route) return false
+    this.changes++
     this.notify((o) => o.didPop?.(route, this.top))
     this.deactivate(route, result)
     this.emit()
@@ -333,6 +384,7 @@ export class Navigator {
   private removeAt(i: number): void {
     const route = this.stack[i]
     const below = this.stack[i - 1] ?? null
+    this.changes++
     this.stack.splice(i, 1)
     this.notify((o) => o.didRemove?.(route, below))
     this.deactivate(route, null)
@@ -370,6 +422,15 @@ export class Navigator {
     }
     for (const l of [...this.listeners]) l()
   }
+}
+
+/**
+ * The key of a route that shows `content`: its component, so two openings of one kind of sheet
+ * or dialog match and different kinds do not; null for anything else.
+ */
+export function routeKeyOf(content: ReactNode): unknown {
+  if (typeof content !== 'object' || content === null || !('type' in content)) return null
+  return typeof content.type === 'string' ? null : content.type
 }
 
 function isPromise<T>(v: T | Promise<T>): v is Promise<T> {

@@ -22,6 +22,7 @@ import {
   rootNavigator,
 } from './navigator'
 import { SNACKBAR_EXIT_MS } from './snackbar'
+import { installTapGuard } from './tap_guard'
 
 export interface RouteScope {
   readonly route: Route
@@ -82,6 +83,8 @@ export interface NavigatorHostProps {
   onRouteError?: (error: unknown) => void
   /** Catch the browser's back (default true). */
   browserBack?: boolean
+  /** Drop the second tap of a double tap that would act again (default true). */
+  tapGuard?: boolean
 }
 
 /**
@@ -96,6 +99,7 @@ export function NavigatorHost({
   navigator = rootNavigator,
   onRouteError,
   browserBack = true,
+  tapGuard = true,
 }: NavigatorHostProps) {
   // Observers first: the initial page counts as a push they must hear.
   useLayoutEffect(() => {
@@ -112,11 +116,13 @@ export function NavigatorHost({
     navigator._setAttached(true)
     if (navigator.routes.length === 0) navigator.pushNamed(firstRoute.current)
     const removeBack = browserBack ? installBrowserBack(() => navigator.maybePop()) : () => {}
+    const removeTapGuard = tapGuard ? installTapGuard(navigator) : () => {}
     return () => {
+      removeTapGuard()
       removeBack()
       navigator._setAttached(false)
     }
-  }, [navigator, browserBack])
+  }, [navigator, browserBack, tapGuard])
 
   const { stack, exiting, snackbar } = useSyncExternalStore(
     navigator.subscribe,

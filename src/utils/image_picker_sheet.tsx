@@ -22,7 +22,7 @@ export interface SheetRow {
  * without running anything.
  */
 export function openPickerSheet(rows: readonly SheetRow[]): void {
-  void rootNavigator.openSheet(() => <PickerSheet rows={rows} />)
+  void rootNavigator.openSheet(() => <PickerSheet rows={rows} />, { key: PickerSheet })
 }
 
 export function PickerSheet({ rows }: { rows: readonly SheetRow[] }) {

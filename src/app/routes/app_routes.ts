@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react'
-import { type Binding, type NamedRoute, rootNavigator, UnknownRouteError } from '@/toolkit'
+import {
+  type Binding,
+  type NamedRoute,
+  rootNavigator,
+  routeKeyOf,
+  UnknownRouteError,
+} from '@/toolkit'
 import { loadOnce } from '@/utils/load_when_idle'
 import { loadFeaturePages, type RoutePages, START_PAGES } from './pages'
 
@@ -216,7 +222,8 @@ export function pushPage<T = unknown>(
   { name }: { name?: string } = {},
 ): Promise<T | null> | undefined {
   if (!rootNavigator.isAttached) return undefined
-  return rootNavigator.pushPage<T>(render, { name: name ?? null })
+  const page = render()
+  return rootNavigator.pushPage<T>(() => page, { name: name ?? null, key: routeKeyOf(page) })
 }
 
 /**

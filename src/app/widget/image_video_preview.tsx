@@ -257,7 +257,9 @@ export function DemoVideoItem({ source, isCurrent }: DemoVideoItemProps) {
  * "取消" closes the sheet, "返回" also leaves the page beneath. Returns at once.
  */
 export function savePhotoBottomSheet(url: string, isImage: boolean): void {
-  void rootNavigator.openSheet(() => <GallerySaveSheet url={url} isImage={isImage} />)
+  void rootNavigator.openSheet(() => <GallerySaveSheet url={url} isImage={isImage} />, {
+    key: GallerySaveSheet,
+  })
 }
 
 function GallerySaveSheet({ url, isImage }: { url: string; isImage: boolean }) {

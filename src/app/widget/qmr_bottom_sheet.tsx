@@ -10,7 +10,7 @@ import type {
 import type { VipGoodsEntity } from '@/app/data/models/vip_goods_entity'
 import { pop } from '@/app/routes/app_routes'
 import type { Int } from '@/generated/json/base/json_text'
-import { rootNavigator, useRoute, useScreen } from '@/toolkit'
+import { rootNavigator, routeKeyOf, useRoute, useScreen } from '@/toolkit'
 import {
   BOTTOM_SHEET_TITLES,
   type BottomSheetType,
@@ -427,11 +427,22 @@ export class QmrBottomSheet {
     QmrBottomSheet._showSheet(() => <PhotoExampleSheet />)
   }
 
-  /** Opens `sheet` at the bottom over the dimmed screen, created afresh for this opening. */
-  static _showSheet(sheet: () => ReactNode, { isScrollControlled = true }: SheetOptions = {}) {
-    void rootNavigator.openSheet(() => (
-      <BottomSheetRoute isScrollControlled={isScrollControlled}>{sheet()}</BottomSheetRoute>
-    ))
+  /**
+   * Opens `sheet` at the bottom over the dimmed screen, created afresh for this opening. False
+   * when the same kind of sheet has just opened from an earlier tap (a double tap): nothing opens.
+   */
+  static _showSheet(
+    sheet: () => ReactNode,
+    { isScrollControlled = true }: SheetOptions = {},
+  ): boolean {
+    const content = sheet()
+    const key = routeKeyOf(content)
+    if (rootNavigator.repeatsTop(key)) return false
+    void rootNavigator.openSheet(
+      () => <BottomSheetRoute isScrollControlled={isScrollControlled}>{content}</BottomSheetRoute>,
+      { key },
+    )
+    return true
   }
 }
 

@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from 'react'
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import type { MyMatchmakerEntity } from '@/app/data/models/my_matchmaker_entity'
 import { pop } from '@/app/routes/app_routes'
-import { isInsideControl, PopScope, rootNavigator, useRoute } from '@/toolkit'
+import { isInsideControl, PopScope, rootNavigator, routeKeyOf, useRoute } from '@/toolkit'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { provideDialogs } from './deferred_overlays'
 import { AddBlackDialog } from './dialogs/add_black_dialog'
@@ -304,8 +304,10 @@ export class QmrCustomDialog {
 
   /** Opens `card` centred over the dimmed screen with the frame's rules. */
   static _showCardDialog(card: () => ReactNode, frame: CardDialogFrame): void {
-    void rootNavigator.openDialog(() => <CardDialog frame={frame}>{card()}</CardDialog>, {
+    const content = card()
+    void rootNavigator.openDialog(() => <CardDialog frame={frame}>{content}</CardDialog>, {
       reportsOpen: frame.reportsOpen,
+      key: routeKeyOf(content),
     })
   }
 

@@ -154,7 +154,8 @@ describe('birth-date sheet', () => {
     await tap(button('保存'))
     expect(onSave).not.toHaveBeenCalled()
     await scrollTo('年', 2024 - 1924 + 1)
-    expect(wheel('日').querySelectorAll('[role="option"]')).toHaveLength(30)
+    // Only the rows near the view are drawn; each tells how many there are.
+    expect(wheel('日').querySelector('[role="option"]')?.getAttribute('aria-setsize')).toBe('30')
     await tap(button('保存'))
     expect(onSave).toHaveBeenCalledWith('2024-02-28')
   })

@@ -12,6 +12,11 @@ import styles from './wheel_list.module.css'
 
 /** Default length of `animateToItem`. */
 const ANIMATE_MS = 300
+/**
+ * Rows drawn on each side of the one at the top of the view, beyond those in view. Only these
+ * are in the DOM: a wheel of a hundred years or jobs then opens as fast as one of ten rows.
+ */
+export const WHEEL_OVERSCAN = 12
 
 /**
  * Where a wheel stands: the row it starts on, the row in its centre, and moves made from code.
@@ -92,6 +97,8 @@ export function WheelList({
   const box = useRef<HTMLDivElement>(null)
   const [boxHeight, setBoxHeight] = useState(height === undefined ? 0 : h(height))
   const [centre, setCentre] = useState(() => clampIndex(controller.selectedItem, itemCount))
+  // The row at the middle of the view while it scrolls (the animations from code too).
+  const [inView, setInView] = useState(centre)
   const reported = useRef(centre)
   const onChanged = useRef(onSelectedItemChanged)
   onChanged.current = onSelectedItemChanged
@@ -150,6 +157,7 @@ export function WheelList({
           const step = (now: number) => {
             const t = Math.min(1, (now - start) / durationMs)
             el.scrollTop = from + (to - from) * easeOutCubic(t)
+            setInView(clampIndex(Math.round(el.scrollTop / extent), itemCount))
             if (t < 1) frame = requestAnimationFrame(step)
             else {
               report(target)
@@ -190,8 +198,15 @@ export function WheelList({
 
   const onScroll = () => {
     const el = box.current
-    if (!el || itemCount === 0 || animation.current) return
-    report(clampIndex(Math.round(el.scrollTop / extent), itemCount))
+    if (!el || itemCount === 0) return
+    const row = clampIndex(Math.round(el.scrollTop / extent), itemCount)
+    setInView(row)
+    if (!animation.current) report(row)
+  }
+
+  // A tap on a row brings it to the centre, where it becomes the choice.
+  const onRowTap = (index: number) => {
+    if (index !== reported.current) void controller.animateToItem(index)
   }
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -201,16 +216,25 @@ export function WheelList({
     void controller.animateToItem(clampIndex(reported.current + by, itemCount))
   }
 
+  const { first, last } = wheelWindow(
+    clampIndex(Math.max(inView, 0), itemCount),
+    itemCount,
+    extent > 0 ? Math.ceil(boxHeight / extent) : 0,
+  )
   const rows: ReactNode[] = []
-  for (let i = 0; i < itemCount; i++) {
+  for (let i = first; i < last; i++) {
     rows.push(
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the listbox takes the arrow keys for its rows
       <div
         key={i}
         role="option"
         tabIndex={-1}
         aria-selected={i === centre}
+        aria-setsize={itemCount}
+        aria-posinset={i + 1}
         className={styles.wheelRow}
         style={{ height: extent }}
+        onClick={() => onRowTap(i)}
       >
         {renderItem(i)}
       </div>,
@@ -230,9 +254,9 @@ export function WheelList({
         onScroll={onScroll}
         onKeyDown={onKeyDown}
       >
-        <div style={{ height: pad }} />
+        <div style={{ height: pad + first * extent }} />
         {rows}
-        <div style={{ height: pad }} />
+        <div style={{ height: pad + (itemCount - last) * extent }} />
       </div>
       {selectionOverlay !== undefined && (
         <div className={styles.wheelOverlay}>{selectionOverlay}</div>
@@ -254,6 +278,16 @@ export function SelectionOverlay({ itemExtent = 52 }: { itemExtent?: number }) {
       <div className={styles.selectionLine} style={{ height: Math.max(1, h(1)) }} />
     </div>
   )
+}
+
+/** The rows in the DOM, `first` to `last` exclusive, around the row in the middle of the view. */
+export function wheelWindow(
+  middle: number,
+  count: number,
+  rowsInView: number,
+): { first: number; last: number } {
+  const reach = Math.ceil(rowsInView / 2) + WHEEL_OVERSCAN
+  return { first: Math.max(0, middle - reach), last: Math.min(count, middle + reach + 1) }
 }
 
 function clampIndex(index: number, count: number): number {

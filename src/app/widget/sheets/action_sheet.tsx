@@ -28,7 +28,9 @@ export interface ActionSheetLook {
  */
 export function openActionSheet(rows: readonly ActionRow[], look: ActionSheetLook): void {
   const fixed = rows.map((row) => ({ ...row }))
-  void rootNavigator.openSheet(() => <ActionSheetRoute rows={fixed} look={look} />)
+  void rootNavigator.openSheet(() => <ActionSheetRoute rows={fixed} look={look} />, {
+    key: ActionSheetRoute,
+  })
 }
 
 function ActionSheetRoute({ rows, look }: { rows: readonly ActionRow[]; look: ActionSheetLook }) {

@@ -221,9 +221,11 @@ export class HomeController extends Controller {
     void CheckoutLoginStatus.checkoutLogin({
       hasLogin: async () => {
         if (record.accountNo == null) return
-        void CommonRequest.browseUser(record.accountNo)
         const { showUserDetailSheet } = await import('../widget/user_detail/user_detail_sheet')
-        showUserDetailSheet(record.accountNo, { rounded: fromCard })
+        // One visit per sheet: the second tap of a double tap opens nothing and visits nothing.
+        if (showUserDetailSheet(record.accountNo, { rounded: fromCard })) {
+          void CommonRequest.browseUser(record.accountNo)
+        }
       },
     })
   }

@@ -41,12 +41,15 @@ export function FullHeightSheet({
   )
 }
 
-/** Opens another member's profile in a sheet over the home tab. */
+/**
+ * Opens another member's profile in a sheet over the home tab; false when a profile sheet has
+ * just opened from an earlier tap of the same double tap.
+ */
 export function showUserDetailSheet(
   accountNo: Int,
   { rounded = true }: { rounded?: boolean } = {},
-) {
-  QmrBottomSheet._showSheet(() => (
+): boolean {
+  return QmrBottomSheet._showSheet(() => (
     <FullHeightSheet rounded={rounded} label="会员资料">
       <UserDetail accountNo={accountNo} />
     </FullHeightSheet>

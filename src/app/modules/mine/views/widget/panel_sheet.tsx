@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { h, type RouteScope, r, rootNavigator, useRoute, useScreen } from '@/toolkit'
+import { h, type RouteScope, r, rootNavigator, routeKeyOf, useRoute, useScreen } from '@/toolkit'
 
 /** Height of the see-through strip above a panel; tapping it closes the sheet. */
 export const PANEL_TOP_GAP = 130
@@ -25,12 +25,15 @@ export function showPanelSheet(
   panel: () => ReactNode,
   { bottomGap, fit = 'full' }: PanelSheetOptions = {},
 ): Promise<boolean | null> {
-  return rootNavigator.openSheet<boolean>(() =>
-    fit === 'content' ? (
-      <LowPanelRoute>{panel()}</LowPanelRoute>
-    ) : (
-      <PanelSheetRoute bottomGap={bottomGap}>{panel()}</PanelSheetRoute>
-    ),
+  const content = panel()
+  return rootNavigator.openSheet<boolean>(
+    () =>
+      fit === 'content' ? (
+        <LowPanelRoute>{content}</LowPanelRoute>
+      ) : (
+        <PanelSheetRoute bottomGap={bottomGap}>{content}</PanelSheetRoute>
+      ),
+    { key: routeKeyOf(content) },
   )
 }
 

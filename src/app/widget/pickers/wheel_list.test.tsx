@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+import { setUpTestRoot } from '@/test_support/test_root'
+import { WHEEL_OVERSCAN, WheelController, WheelList, wheelWindow } from './wheel_list'
+
+const root = setUpTestRoot()
+const ROW = 52
+
+const options = () => [...root.container.querySelectorAll<HTMLElement>('[role="option"]')]
+const option = (text: string) => options().find((o) => o.textContent === text)
+const centre = () => root.container.querySelector('[aria-selected="true"]')?.textContent
+
+async function mount(count: number, start = 0) {
+  const controller = new WheelController(start)
+  const changed = vi.fn()
+  await root.render(
+    <WheelList
+      controller={controller}
+      itemCount={count}
+      height={ROW * 5}
+      renderItem={(i) => `行${i}`}
+      onSelectedItemChanged={changed}
+      aria-label="测试"
+    />,
+  )
+  return { controller, changed }
+}
+
+describe('a tap on a wheel row', () => {
+  it.each([
+    ['a row below the centre', 0, '行2', 2],
+    ['a row above the centre', 10, '行8', 8],
+  ])('%s becomes the choice', async (_, start, text, index) => {
+    const { controller, changed } = await mount(40, start)
+    await act(async () => option(text)!.click())
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledWith(index), { timeout: 2000 })
+    // The wheel settles in an animation frame; let React draw it.
+    await act(async () => {})
+    expect(controller.selectedItem).toBe(index)
+    expect(centre()).toBe(text)
+  })
+
+  it('on the centre row changes nothing', async () => {
+    const { changed } = await mount(40, 3)
+    await act(async () => option('行3')!.click())
+    expect(changed).not.toHaveBeenCalled()
+    expect(centre()).toBe('行3')
+  })
+})
+
+describe('the rows a long wheel draws', () => {
+  it('draws the rows near the view only, around where it starts, and more as it scrolls', async () => {
+    await mount(200, 150)
+    const drawn = options()
+    expect(drawn.length).toBeLessThanOrEqual(2 * (WHEEL_OVERSCAN + 3) + 1)
+    expect(option('行150')?.getAttribute('aria-selected')).toBe('true')
+    expect(drawn[0].getAttribute('aria-setsize')).toBe('200')
+    const scroller = root.container.querySelector<HTMLElement>('[role="listbox"]')!
+    await act(async () => {
+      scroller.scrollTop = 20 * ROW
+      scroller.dispatchEvent(new Event('scroll'))
+    })
+    expect(option('行20')?.getAttribute('aria-selected')).toBe('true')
+    expect(option('行150')).toBeUndefined()
+  })
+
+  it.each([
+    // [middle, count, rows in view, first, last]
+    [0, 10, 5, 0, 10],
+    [50, 200, 5, 50 - 3 - WHEEL_OVERSCAN, 50 + 3 + WHEEL_OVERSCAN + 1],
+    [199, 200, 5, 199 - 3 - WHEEL_OVERSCAN, 200],
+    [0, 0, 5, 0, 0],
+  ])('around row %i of %i with %i in view: %i to %i', (middle, count, inView, first, last) => {
+    expect(wheelWindow(middle, count, inView)).toEqual({ first, last })
+  })
+})

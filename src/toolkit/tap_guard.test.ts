@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Navigator } from './navigator'
+import { Registry } from './registry'
+import { DOUBLE_TAP_MS, installTapGuard } from './tap_guard'
+
+let nav: Navigator
+let clock = 0
+let heard: number
+let remove: () => void
+
+const tap = (x: number, y: number, detail = 1) =>
+  document.body.dispatchEvent(
+    new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail }),
+  )
+
+beforeEach(() => {
+  nav = new Navigator(new Registry())
+  nav.setRoutes([{ name: '/home', page: () => () => null }])
+  nav.pushNamed('/home')
+  clock = 1000
+  heard = 0
+  document.body.onclick = () => {
+    heard++
+  }
+  remove = installTapGuard(nav, () => clock)
+})
+
+afterEach(() => {
+  remove()
+  document.body.onclick = null
+})
+
+describe('the tap guard', () => {
+  it.each([
+    ['the first tap opened a sheet, the second lands on the same spot', 10, 0, 1, true, 1],
+    ['nothing opened in between', 10, 0, 1, false, 2],
+    ['the second tap comes after the double-tap time', DOUBLE_TAP_MS, 0, 1, true, 2],
+    ['the second tap lands elsewhere', 10, 120, 1, true, 2],
+    ['the second click comes from a key', 10, 0, 0, true, 2],
+  ])('%s', (_, gap, dx, detail, opens, expected) => {
+    tap(100, 200)
+    if (opens) nav.openSheet(() => null)
+    clock += gap
+    tap(100 + dx, 200, detail)
+    expect(heard).toBe(expected)
+  })
+
+  it('counts the taps it lets through, so a later opening is no repeat', () => {
+    nav.openSheet(() => null, { key: 'sheet' })
+    expect(nav.repeatsTop('sheet')).toBe(true)
+    tap(10, 10)
+    expect(nav.repeatsTop('sheet')).toBe(false)
+  })
+})
