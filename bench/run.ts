@@ -25,6 +25,7 @@ import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
+import { formatServiceCosts, measureServiceCosts } from './service_costs'
 
 const RUNS = 21
 const WARM_UP = 5
@@ -179,3 +180,4 @@ async function reportLoading(): Promise<void> {
 }
 
 await reportLoading()
+console.log(formatServiceCosts(await measureServiceCosts()))
