@@ -21,6 +21,7 @@ import {
   parseText,
 } from '@/generated/json/base/json_text'
 import { EncryptUtils } from '@/utils/encrypt_utils'
+import { precompress } from '../scripts/precompress'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
@@ -149,6 +150,8 @@ async function reportLoading(): Promise<void> {
       logLevel: 'error',
       root: join(import.meta.dirname, 'bare'),
       configFile: false,
+      // Served as the app is: from the copies compressed at build time.
+      plugins: [precompress()],
       build: { outDir: bareDist, emptyOutDir: true, manifest: true, target: 'es2022' },
     })
     const report = bundleReport(appDist)
