@@ -1,11 +1,13 @@
 // What the stand-in service costs as its world and its traffic grow: the replay log's cost per
 // request with 10,000 and 200,000 live nonces, home feed pages per second with the seeded
-// members and with ten times as many, and sign-ins per second over a minute of sign-in load. The service runs in its own process on a loopback port, so the load's own
+// members and with ten times as many, and sign-ins per second over a minute of sign-ins while
+// other members browse. The service runs in its own process on a loopback port, so the load's own
 // work does not count as the service's.
 //
 //   npx tsx bench/service_costs.ts      (also called from `npm run bench`)
 // BENCH_SIGN_IN_S sets the sign-in load's length in seconds (60); BENCH_FEED_S the seconds of
-// paging per world size (5); BENCH_SERVICE_NODE_ARGS adds Node options to the service's process.
+// paging per world size (5); BENCH_SERVICE_PARTS picks some of "replay,feed,signIns";
+// BENCH_SERVICE_NODE_ARGS adds Node options to the service's process.
 
 import { type ChildProcess, spawn } from 'node:child_process'
 import { randomInt } from 'node:crypto'
@@ -23,6 +25,8 @@ const FEED_SECONDS = Number(process.env.BENCH_FEED_S ?? 5)
 const SIGN_IN_SECONDS = Number(process.env.BENCH_SIGN_IN_S ?? 60)
 /** Sign-ins in flight at once, as many phones signing in together. */
 const SIGN_IN_WORKERS = 16
+/** Members browsing meanwhile, each with one light signed request in flight. */
+const BROWSING_WORKERS = 8
 /** Distinct phone numbers the sign-in load cycles through (new members on their first turn). */
 const SIGN_IN_PHONES = 2000
 const WINDOW_S = 10
@@ -33,6 +37,8 @@ const FEED_PAGE_SIZE = 20
 const FEED_PAGES_PER_VISIT = 10
 /** A position in Hangzhou, so the feed sorts by distance as it does for a located member. */
 const VIEWER_POSITION = { lat: 30.2741, lng: 120.1551 }
+/** BENCH_SERVICE_PARTS: which of "replay", "feed" and "signIns" to run (all of them). */
+const PARTS = (process.env.BENCH_SERVICE_PARTS ?? 'replay,feed,signIns').split(',')
 
 export interface ServiceCosts {
   /** Microseconds per accepted nonce with this many nonces live in the replay log. */
@@ -53,7 +59,9 @@ export interface ServiceCosts {
     /** Sign-ins per second in each window of `WINDOW_S` seconds, in order. */
     windows: number[]
     failures: number
-  }
+    /** The browsing members' requests per second over the minute. */
+    browsingPerSecond: number
+  } | null
 }
 
 async function freePort(): Promise<number> {
@@ -93,9 +101,13 @@ async function startService(dataDir: string): Promise<Service> {
     },
   )
   const base = `http://127.0.0.1:${port}`
+  // A bench stopped half-way leaves no service behind.
+  const orphan = () => child.kill()
+  process.once('exit', orphan)
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve()
+      process.off('exit', orphan)
       child.once('exit', () => resolve())
       child.kill('SIGTERM')
     })
@@ -268,14 +280,31 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
           else failures++
         }
       }
-      await Promise.all(Array.from({ length: SIGN_IN_WORKERS }, worker))
+      // Members browsing meanwhile: every signed request leaves a nonce in the replay log.
+      let browsed = 0
+      const browser = async () => {
+        for (let i = 0; i < 10_000_000 && Date.now() < until; i++) {
+          await signedPost(service.base, '/publicApi/sys/getCommonConfig', { versionsCode: '1' })
+          browsed++
+        }
+      }
+      await Promise.all([
+        ...Array.from({ length: SIGN_IN_WORKERS }, worker),
+        ...Array.from({ length: BROWSING_WORKERS }, browser),
+      ])
       const windows: number[] = []
       for (let w = 0; w < Math.ceil(SIGN_IN_SECONDS / WINDOW_S); w++) {
         const from = started + w * WINDOW_S * 1000
         const n = done.filter((t) => t >= from && t < from + WINDOW_S * 1000).length
         windows.push(n / Math.min(WINDOW_S, SIGN_IN_SECONDS - w * WINDOW_S))
       }
-      return { seconds: SIGN_IN_SECONDS, total: done.length, windows, failures }
+      return {
+        seconds: SIGN_IN_SECONDS,
+        total: done.length,
+        windows,
+        failures,
+        browsingPerSecond: browsed / SIGN_IN_SECONDS,
+      }
     } finally {
       await service.stop()
     }
@@ -307,10 +336,10 @@ function measureReplayLog(live: number): ServiceCosts['replayLog'][number] {
   return { live, microseconds: ((performance.now() - t0) * 1000) / claims }
 }
 
-export async function measureServiceCosts(): Promise<ServiceCosts> {
-  const replayLog = [10_000, 200_000].map(measureReplayLog)
-  const feed = [await measureFeed(1), await measureFeed(10)]
-  return { replayLog, feed, signIns: await measureSignIns() }
+export async function measureServiceCosts(parts: readonly string[] = PARTS): Promise<ServiceCosts> {
+  const replayLog = parts.includes('replay') ? [10_000, 200_000].map(measureReplayLog) : []
+  const feed = parts.includes('feed') ? [await measureFeed(1), await measureFeed(10)] : []
+  return { replayLog, feed, signIns: parts.includes('signIns') ? await measureSignIns() : null }
 }
 
 export function formatServiceCosts(costs: ServiceCosts): string {
@@ -336,9 +365,11 @@ export function formatServiceCosts(costs: ServiceCosts): string {
     )
   }
   const s = costs.signIns
+  if (!s) return lines.join('\n')
   lines.push(
     `  sign-ins over ${s.seconds} s, ${SIGN_IN_WORKERS} at once`.padEnd(40) +
-      `${(s.total / s.seconds).toFixed(0)}/s overall, ${s.failures} failed`,
+      `${(s.total / s.seconds).toFixed(0)}/s overall, ${s.failures} failed, beside ` +
+      `${s.browsingPerSecond.toFixed(0)} other requests/s of ${BROWSING_WORKERS} members browsing`,
   )
   lines.push(
     `  sign-ins/s per ${WINDOW_S} s`.padEnd(40) + s.windows.map((w) => w.toFixed(0)).join(', '),
