@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
+import { precompress } from './scripts/precompress'
 
 /** Where `npm run dev` runs the stand-in service (scripts/dev.ts sets it). */
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
@@ -19,7 +20,7 @@ const SERVICE_PATHS = [
 // Stylesheets are written in 375-wide design px; they become viewport units here,
 // so one design px is the same fraction of every phone's width.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -21,10 +21,12 @@ import {
   parseText,
 } from '@/generated/json/base/json_text'
 import { EncryptUtils } from '@/utils/encrypt_utils'
+import { precompress } from '../scripts/precompress'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
+import { formatServiceCosts, measureServiceCosts } from './service_costs'
 
 const RUNS = 21
 const WARM_UP = 5
@@ -148,6 +150,8 @@ async function reportLoading(): Promise<void> {
       logLevel: 'error',
       root: join(import.meta.dirname, 'bare'),
       configFile: false,
+      // Served as the app is: from the copies compressed at build time.
+      plugins: [precompress()],
       build: { outDir: bareDist, emptyOutDir: true, manifest: true, target: 'es2022' },
     })
     const report = bundleReport(appDist)
@@ -179,3 +183,4 @@ async function reportLoading(): Promise<void> {
 }
 
 await reportLoading()
+console.log(formatServiceCosts(await measureServiceCosts()))

@@ -108,3 +108,30 @@ test('a page of another origin cannot drive the app through the channels', async
   await web.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText(TITLE, { exact: true })).toBeVisible()
 })
+
+test('no page in the web page opens a window of its own, ours or one of another origin', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto('/')
+  await page.getByRole('link', { name: '《用户协议》' }).click()
+  const iframe = page.locator('iframe[title="网页内容"]')
+  const web = page.frameLocator('iframe[title="网页内容"]')
+  await expect(web.getByRole('heading', { name: '沐禾缘用户协议' })).toBeVisible()
+  let windows = 0
+  context.on('page', () => windows++)
+
+  const own = new URL('/h5/bridge_sample.html', baseURL).href
+  for (const src of [own, own.replace('127.0.0.1', 'localhost')]) {
+    await iframe.evaluate((el: HTMLIFrameElement, to) => {
+      el.src = to
+    }, src)
+    await expect(web.getByRole('heading', { name: '页面通道示例' })).toBeVisible()
+    const framed = page.frames().find((f) => f.url() === src)
+    if (!framed) throw new Error(`framed page ${src} not found`)
+    const opened = await framed.evaluate(() => window.open('https://example.com/') !== null)
+    expect(opened, src).toBe(false)
+  }
+  expect(windows).toBe(0)
+})

@@ -44,6 +44,8 @@ CREATE TABLE IF NOT EXISTS sms_code (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+-- Every sign-in, code check and send limit looks codes up by phone number and purpose.
+CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code (phone, biz_type);
 CREATE TABLE IF NOT EXISTS follow (
   account_no INTEGER NOT NULL,
   target_no INTEGER NOT NULL,

@@ -79,10 +79,70 @@ export async function storePassword(db: Db, accountNo: bigint, password: string)
 // unknown number costs as long as a known one.
 let decoyHash: Promise<string> | null = null
 
+interface Try {
+  /** 1 for the window's first try, up to `PASSWORD_MAX_FAILURES`. */
+  number: number
+  windowStart: bigint
+}
+
+/**
+ * Takes one of the window's tries for `phone` before any password is checked, in one
+ * transaction: tries that arrive together each see the ones before them, so no more than
+ * `PASSWORD_MAX_FAILURES` are checked per window. Null while the number is locked, or while
+ * the window's last tries are still being checked.
+ */
+function takeTry(db: Db, phone: string, now: number): Try | null {
+  return db
+    .transaction((): Try | null => {
+      const row = db
+        .prepare(
+          'SELECT failures, first_failed_at, locked_until FROM password_failure WHERE phone = ?',
+        )
+        .get(phone) as
+        | { failures: bigint; first_failed_at: bigint; locked_until: bigint | null }
+        | undefined
+      if (row?.locked_until != null && Number(row.locked_until) > now) return null
+      const fresh =
+        !row ||
+        row.locked_until != null ||
+        Number(row.first_failed_at) + PASSWORD_FAILURE_WINDOW_MS <= now
+      if (!fresh && Number(row.failures) >= PASSWORD_MAX_FAILURES) return null
+      const taken = fresh
+        ? { number: 1, windowStart: BigInt(now) }
+        : { number: Number(row.failures) + 1, windowStart: row.first_failed_at }
+      db.prepare(
+        `INSERT INTO password_failure (phone, failures, first_failed_at, locked_until)
+         VALUES (?, ?, ?, NULL)
+         ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures,
+           first_failed_at = excluded.first_failed_at, locked_until = NULL`,
+      ).run(phone, taken.number, taken.windowStart)
+      return taken
+    })
+    .immediate()
+}
+
+/**
+ * A checked try was wrong (it was counted when taken): the window's last try locks the number,
+ * unless a right password has cleared the window meanwhile. Whether the number is locked now.
+ */
+function wrongTry(db: Db, phone: string, taken: Try, now: number): boolean {
+  if (taken.number >= PASSWORD_MAX_FAILURES) {
+    db.prepare(
+      `UPDATE password_failure SET locked_until = ?
+        WHERE phone = ? AND first_failed_at = ? AND locked_until IS NULL`,
+    ).run(BigInt(now + PASSWORD_LOCK_MS), phone, taken.windowStart)
+  }
+  const row = db.prepare('SELECT locked_until FROM password_failure WHERE phone = ?').get(phone) as
+    | { locked_until: bigint | null }
+    | undefined
+  return row?.locked_until != null && Number(row.locked_until) > now
+}
+
 /**
  * The password sign-in by phone number: the account of that number whose password matches, or
- * the text to show. Wrong tries count per number, known or not; after too many within the
- * window the number is locked for a while, also for the right password.
+ * the text to show. Tries count per number, known or not, before the slow hash; after too many
+ * wrong ones within the window the number is locked for a while, also for the right password.
+ * A right password clears the count.
  */
 export async function passwordSignIn(
   db: Db,
@@ -90,12 +150,8 @@ export async function passwordSignIn(
   password: string,
   now = Date.now(),
 ): Promise<{ accountNo: bigint } | { problem: string }> {
-  const lock = db
-    .prepare('SELECT failures, first_failed_at, locked_until FROM password_failure WHERE phone = ?')
-    .get(phone) as
-    | { failures: bigint; first_failed_at: bigint; locked_until: bigint | null }
-    | undefined
-  if (lock?.locked_until != null && Number(lock.locked_until) > now) return { problem: LOCKED_MSG }
+  const taken = takeTry(db, phone, now)
+  if (!taken) return { problem: LOCKED_MSG }
 
   const rows = db
     .prepare(
@@ -113,19 +169,5 @@ export async function passwordSignIn(
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'))
     await verifyPassword(password, await decoyHash)
   }
-
-  const fresh = !lock || Number(lock.first_failed_at) + PASSWORD_FAILURE_WINDOW_MS <= now
-  const failures = fresh ? 1 : Number(lock.failures) + 1
-  const lockedUntil = failures >= PASSWORD_MAX_FAILURES ? BigInt(now + PASSWORD_LOCK_MS) : null
-  db.prepare(
-    `INSERT INTO password_failure (phone, failures, first_failed_at, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures,
-       first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
-  ).run(
-    phone,
-    lockedUntil === null ? failures : 0,
-    fresh || lockedUntil !== null ? BigInt(now) : lock.first_failed_at,
-    lockedUntil,
-  )
-  return { problem: lockedUntil === null ? WRONG_PASSWORD_MSG : LOCKED_MSG }
+  return { problem: wrongTry(db, phone, taken, now) ? LOCKED_MSG : WRONG_PASSWORD_MSG }
 }

@@ -24,23 +24,72 @@ type Headers = Record<string, string | string[] | undefined>
 
 /**
  * Nonces of accepted requests, each kept as long as its timestamp would still pass: a request
- * sent again within that window (a replay) is refused.
+ * sent again within that window (a replay) is refused. Nonces leave in the order they expire,
+ * from a heap by expiry, so a request costs the same however many are live.
  */
 export class NonceLog {
   private readonly seen = new Map<string, number>()
+  // A binary min-heap by expiry, in two parallel arrays.
+  private readonly expiries: number[] = []
+  private readonly nonces: string[] = []
 
   /** False when the nonce was already used; otherwise remembers it until `expiresAt`. */
   claim(nonce: string, expiresAt: number, nowSeconds: number): boolean {
-    if ((this.seen.get(nonce) ?? -1) >= nowSeconds) return false
+    this.expire(nowSeconds)
+    if (this.seen.has(nonce)) return false
     this.seen.set(nonce, expiresAt)
-    if (this.seen.size > NONCE_SWEEP_SIZE) {
-      for (const [n, until] of this.seen) if (until < nowSeconds) this.seen.delete(n)
-    }
+    this.push(expiresAt, nonce)
     return true
   }
-}
 
-const NONCE_SWEEP_SIZE = 10_000
+  /** Nonces remembered now. */
+  get size(): number {
+    return this.seen.size
+  }
+
+  private expire(nowSeconds: number): void {
+    while (this.expiries.length > 0 && this.expiries[0] < nowSeconds) {
+      this.seen.delete(this.nonces[0])
+      this.popTop()
+    }
+  }
+
+  private push(at: number, nonce: string): void {
+    const { expiries, nonces } = this
+    let i = expiries.length
+    expiries.push(at)
+    nonces.push(nonce)
+    while (i > 0) {
+      const parent = (i - 1) >> 1
+      if (expiries[parent] <= at) break
+      expiries[i] = expiries[parent]
+      nonces[i] = nonces[parent]
+      i = parent
+    }
+    expiries[i] = at
+    nonces[i] = nonce
+  }
+
+  private popTop(): void {
+    const { expiries, nonces } = this
+    const lastAt = expiries.pop() as number
+    const lastNonce = nonces.pop() as string
+    const n = expiries.length
+    if (n === 0) return
+    let i = 0
+    for (;;) {
+      let child = 2 * i + 1
+      if (child >= n) break
+      if (child + 1 < n && expiries[child + 1] < expiries[child]) child++
+      if (expiries[child] >= lastAt) break
+      expiries[i] = expiries[child]
+      nonces[i] = nonces[child]
+      i = child
+    }
+    expiries[i] = lastAt
+    nonces[i] = lastNonce
+  }
+}
 
 /**
  * Why the signing headers of a request are refused, or null when they are sound. `target` is

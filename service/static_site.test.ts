@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../scripts/precompress'
 import { readJson } from './json_codec'
 import { buildServer } from './server'
 import { pickEncoding } from './static_site'
@@ -11,6 +12,8 @@ import { signedHeaders } from './test_support'
 
 const HASHED = '/assets/index-AbC123_x.js'
 const SCRIPT = `console.log(${JSON.stringify('沐禾'.repeat(400))})\n`
+/** A script the build did not compress (as one copied in after it). */
+const LATE = '/assets/late-AbC123_y.js'
 const PAGE = `<!doctype html><html><body><div id="root"></div>${' '.repeat(600)}</body></html>`
 
 let app: FastifyInstance
@@ -25,7 +28,9 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), PAGE)
   writeFileSync(join(staticDir, HASHED.slice(1)), SCRIPT)
   writeFileSync(join(staticDir, 'assets/files/mine.html'), '<p>背景</p>')
-  writeFileSync(join(staticDir, '.vite/manifest.json'), '{}')
+  writeFileSync(join(staticDir, '.vite/manifest.json'), `{"pad":"${' '.repeat(600)}"}`)
+  await precompressDir(staticDir)
+  writeFileSync(join(staticDir, LATE.slice(1)), SCRIPT)
   app = await buildServer({ dataDir, staticDir, testControls: true, quiet: true })
 })
 
@@ -55,6 +60,38 @@ describe('serving the built app', () => {
       if (encoding) expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4)
     },
   )
+
+  it('writes the copies at build time beside each file worth compressing, none for the rest', () => {
+    const has = (path: string) =>
+      [`${path}.br`, `${path}.gz`].map((p) => existsSync(join(staticDir, p)))
+    expect(has(HASHED.slice(1))).toEqual([true, true])
+    expect(has('index.html')).toEqual([true, true])
+    // Too small to gain, and the build's own folder that is never served.
+    expect(has('assets/files/mine.html')).toEqual([false, false])
+    expect(has('.vite/manifest.json')).toEqual([false, false])
+  })
+
+  it('never compresses on a request: a file without copies goes as it is', async () => {
+    const res = await get(LATE, { 'accept-encoding': 'br, gzip' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(SCRIPT)
+  })
+
+  it('sends a file changed after the build as it is, not its old copies', async () => {
+    const file = join(staticDir, 'assets/files/notice.html')
+    writeFileSync(file, `<p>旧</p>${' '.repeat(600)}`)
+    await precompressDir(staticDir)
+    expect(
+      (await get('/assets/files/notice.html', { 'accept-encoding': 'br' })).headers,
+    ).toHaveProperty('content-encoding', 'br')
+    const changed = `<p>新</p>${' '.repeat(600)}`
+    writeFileSync(file, changed)
+    utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    const res = await get('/assets/files/notice.html', { 'accept-encoding': 'br' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(changed)
+  })
 
   it('sends the page with no-cache, its policy headers, and 304 when it has not changed', async () => {
     for (const url of ['/', '/appIndex', '/phoneLogin?from=1']) {

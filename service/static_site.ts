@@ -1,10 +1,10 @@
-// Serves the built app the way a production site does: compressed once per file (Brotli and
-// gzip, kept in memory until the file changes), hashed assets cached for good, the page itself
+// Serves the built app the way a production site does: the Brotli and gzip copies the build
+// wrote beside each file (`scripts/precompress.ts`), read from disk and kept in memory until the
+// file changes, never compressed on a request; hashed assets cached for good, the page itself
 // revalidated on every load.
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { appPageHeaders } from './security_headers'
 
@@ -28,9 +28,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.mp4': 'video/mp4',
 }
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt'])
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 512
 
 // Vite names its build output "<name>-<8 character hash>.<ext>": such a file never changes.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
@@ -57,8 +54,14 @@ export function isHashedAsset(path: string): boolean {
   return HASHED.test(path)
 }
 
-/** The encoding to send for an Accept-Encoding header: Brotli first, then gzip, else none. */
-export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+/**
+ * The encoding to send for an Accept-Encoding header: Brotli first, then gzip, else none; only
+ * those of which a copy is at hand.
+ */
+export function pickEncoding(
+  accept: string | undefined,
+  have: { br: boolean; gzip: boolean } = { br: true, gzip: true },
+): 'br' | 'gzip' | null {
   const offered = new Map<string, number>()
   for (const part of (accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
@@ -67,8 +70,8 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
     offered.set(name, q === undefined ? 1 : Number(q))
   }
   const weight = (name: string) => offered.get(name) ?? (offered.get('*') || 0)
-  if (weight('br') > 0) return 'br'
-  if (weight('gzip') > 0) return 'gzip'
+  if (have.br && weight('br') > 0) return 'br'
+  if (have.gzip && weight('gzip') > 0) return 'gzip'
   return null
 }
 
@@ -89,14 +92,25 @@ export function registerStaticSite(app: FastifyInstance, options: StaticSiteOpti
     return file.startsWith(root + sep) ? file : null
   }
 
+  // A compressed copy counts only when the build wrote it after the file: a file changed since
+  // then is sent as it is.
+  const copyOf = async (file: string, mtimeMs: number): Promise<Buffer | null> => {
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile() || info.mtimeMs < mtimeMs) return null
+    return readFile(file).catch(() => null)
+  }
+
   const load = async (file: string): Promise<Entry | null> => {
     const info = await stat(file).catch(() => null)
     if (!info?.isFile()) return null
     const known = cache.get(file)
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known
-    const body = await readFile(file)
+    const [body, brotli, gzip] = await Promise.all([
+      readFile(file),
+      copyOf(`${file}.br`, info.mtimeMs),
+      copyOf(`${file}.gz`, info.mtimeMs),
+    ])
     const ext = extname(file).toLowerCase()
-    const compress = COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES
     const entry: Entry = {
       mtimeMs: info.mtimeMs,
       size: info.size,
@@ -104,15 +118,8 @@ export function registerStaticSite(app: FastifyInstance, options: StaticSiteOpti
       etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
       lastModified: info.mtime.toUTCString(),
       body,
-      gzip: compress ? gzipSync(body, { level: 9 }) : null,
-      brotli: compress
-        ? brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 11,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : null,
+      gzip,
+      brotli,
     }
     cache.set(file, entry)
     return entry
@@ -124,7 +131,7 @@ export function registerStaticSite(app: FastifyInstance, options: StaticSiteOpti
       .header('cache-control', cacheControl)
       .header('etag', entry.etag)
       .header('last-modified', entry.lastModified)
-    if (entry.gzip) reply.header('vary', 'Accept-Encoding')
+    if (entry.gzip || entry.brotli) reply.header('vary', 'Accept-Encoding')
     const match = req.headers['if-none-match']
     const since = req.headers['if-modified-since']
     const fresh =
@@ -132,7 +139,10 @@ export function registerStaticSite(app: FastifyInstance, options: StaticSiteOpti
         ? match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === entry.etag)
         : since !== undefined && Date.parse(since) >= Date.parse(entry.lastModified)
     if (fresh) return reply.code(304).send()
-    const encoding = entry.gzip ? pickEncoding(req.headers['accept-encoding']) : null
+    const encoding = pickEncoding(req.headers['accept-encoding'], {
+      br: entry.brotli !== null,
+      gzip: entry.gzip !== null,
+    })
     const body = encoding === 'br' ? entry.brotli! : encoding === 'gzip' ? entry.gzip! : entry.body
     if (encoding) reply.header('content-encoding', encoding)
     reply.header('content-length', String(body.length))

@@ -1,6 +1,6 @@
 // Helpers for the tests that drive the stand-in: a fresh server on a temporary data folder,
 // and request headers signed the way the app signs them.
-import { randomInt } from 'node:crypto'
+import { createHash, createHmac, randomInt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -107,4 +107,74 @@ export async function signedPost(
     payload: body,
   })
   return readJson(res.body)
+}
+
+/** A signed PUT of the object store, as `inject` takes it. */
+export interface Put {
+  path: string
+  headers: Record<string, string>
+  body: Buffer
+}
+
+/** A PUT signed the way the object store documents it, written here with Node's own HMAC. */
+export function signedPut(
+  oss: {
+    path: string
+    domain: string
+    tempToken: string
+    tempSecretId: string
+    tempSecretKey: string
+  },
+  name: string,
+  body: Buffer,
+  {
+    start = Math.floor(Date.now() / 1000),
+    lifetime = 1200,
+    contentType = 'image/jpeg',
+  }: { start?: number; lifetime?: number; contentType?: string } = {},
+): Put {
+  const hmac = (key: string, msg: string) => createHmac('sha1', key).update(msg).digest('hex')
+  const keyTime = `${start};${start + lifetime}`
+  const path = `${oss.path}${name}`
+  const headerLine = `host=${encodeURIComponent(oss.domain)}&x-cos-security-token=${encodeURIComponent(oss.tempToken)}`
+  const digest = createHash('sha1').update(`put\n${path}\n\n${headerLine}\n`).digest('hex')
+  const signature = hmac(hmac(oss.tempSecretKey, keyTime), `sha1\n${keyTime}\n${digest}\n`)
+  return {
+    path,
+    body,
+    headers: {
+      host: oss.domain,
+      'content-type': contentType,
+      'x-cos-security-token': oss.tempToken,
+      authorization:
+        `q-sign-algorithm=sha1&q-ak=${oss.tempSecretId}&q-sign-time=${keyTime}` +
+        `&q-key-time=${keyTime}&q-header-list=host;x-cos-security-token&q-url-param-list=` +
+        `&q-signature=${signature}`,
+    },
+  }
+}
+
+/**
+ * Uploads `body` as the member of `token` would, with fresh credentials of `resourceType`;
+ * the object's path and the store's status.
+ */
+export async function uploadObject(
+  app: FastifyInstance,
+  token: string,
+  resourceType: number,
+  name: string,
+  body: Buffer,
+  contentType = 'image/jpeg',
+): Promise<{ path: string; status: number }> {
+  const oss = (
+    await signedPost(app, '/api/common/ossAuthorization', JSON.stringify({ resourceType }), token)
+  ).data
+  const put = signedPut(oss, name, body, { contentType })
+  const res = await app.inject({
+    method: 'PUT',
+    url: put.path,
+    headers: put.headers,
+    payload: body,
+  })
+  return { path: put.path, status: res.statusCode }
 }

@@ -1,7 +1,15 @@
-import { createHash, createHmac } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readJson } from '../json_codec'
-import { signedHeaders, startTestServer, type TestServer } from '../test_support'
+import {
+  type Put,
+  signedHeaders,
+  signedPut,
+  startTestServer,
+  type TestServer,
+} from '../test_support'
+import { PICTURE_MAX_BYTES } from './media_type'
 import { objectKey } from './store'
 
 let server: TestServer
@@ -30,40 +38,6 @@ async function signIn(): Promise<string> {
     payload: { phone: '13800000001' },
   })
   return res.json().token
-}
-
-interface Put {
-  path: string
-  headers: Record<string, string>
-  body: Buffer
-}
-
-/** A PUT signed the way the object store documents it, written here with Node's own HMAC. */
-function signedPut(
-  oss: any,
-  name: string,
-  body: Buffer,
-  { start = Math.floor(Date.now() / 1000), lifetime = 1200 } = {},
-): Put {
-  const hmac = (key: string, msg: string) => createHmac('sha1', key).update(msg).digest('hex')
-  const keyTime = `${start};${start + lifetime}`
-  const path = `${oss.path}${name}`
-  const headerLine = `host=${encodeURIComponent(oss.domain)}&x-cos-security-token=${encodeURIComponent(oss.tempToken)}`
-  const digest = createHash('sha1').update(`put\n${path}\n\n${headerLine}\n`).digest('hex')
-  const signature = hmac(hmac(oss.tempSecretKey, keyTime), `sha1\n${keyTime}\n${digest}\n`)
-  return {
-    path,
-    body,
-    headers: {
-      host: oss.domain,
-      'content-type': 'image/jpeg',
-      'x-cos-security-token': oss.tempToken,
-      authorization:
-        `q-sign-algorithm=sha1&q-ak=${oss.tempSecretId}&q-sign-time=${keyTime}` +
-        `&q-key-time=${keyTime}&q-header-list=host;x-cos-security-token&q-url-param-list=` +
-        `&q-signature=${signature}`,
-    },
-  }
 }
 
 const send = (put: Put) =>
@@ -209,6 +183,84 @@ describe('object store', () => {
     expect(reply.body).toContain(`<Code>${code}</Code>`)
     const stored = await server.app.inject({ method: 'GET', url: put.path })
     expect(stored.statusCode).toBe(404)
+  })
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    )
+  /** An ISO media file's first box "ftyp" with a major brand and compatible brands. */
+  const ftyp = (major: string, ...compatible: string[]) =>
+    bytes([0, 0, 0, 16 + 4 * compatible.length], 'ftyp', major, [0, 0, 0, 0], compatible.join(''))
+  const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'IHDR')
+  const MP4 = Buffer.concat([ftyp('isom', 'isom', 'iso2', 'avc1', 'mp41'), bytes('mdat')])
+  const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+  const HTML = bytes('<!doctype html><script>alert(1)</script>')
+
+  // [case, name, Content-Type, bytes, the type served]: the bytes decide the type served.
+  it.each([
+    ['a JPEG', 'p.jpg', 'image/jpeg', JPEG, 'image/jpeg'],
+    ['a PNG named and labelled as a JPEG', 'p.jpg', 'image/jpeg', PNG, 'image/png'],
+    ['a GIF', 'p.jpg', 'image/jpeg', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif'],
+    ['a WebP', 'p.jpg', 'image/jpeg', bytes('RIFF', [4, 0, 0, 0], 'WEBPVP8 '), 'image/webp'],
+    ['a HEIC', 'p.jpg', 'image/jpeg', ftyp('heic', 'mif1', 'heic'), 'image/heic'],
+    ['a HEIF of HEIC pictures', 'p.heic', 'image/heic', ftyp('mif1', 'heic'), 'image/heic'],
+    ['an MP4', 'v.mp4', 'video/mp4', MP4, 'video/mp4'],
+    ['a QuickTime film', 'v.mp4', 'video/mp4', ftyp('qt  ', 'qt  '), 'video/quicktime'],
+    ['a picture without a Content-Type', 'p.png', '', PNG, 'image/png'],
+  ])(
+    'stores %s and serves it as its bytes are, with nosniff',
+    async (_c, name, type, body, served) => {
+      const put = signedPut(oss, name, body, { contentType: type })
+      if (type === '') delete put.headers['content-type']
+      expect((await send(put)).statusCode).toBe(200)
+      const got = await server.app.inject({ method: 'GET', url: put.path })
+      expect(got.headers['content-type']).toBe(served)
+      expect(got.headers['x-content-type-options']).toBe('nosniff')
+      expect(got.rawPayload).toEqual(body)
+    },
+  )
+
+  it.each([
+    ['an SVG named and labelled as a JPEG', 'p.jpg', 'image/jpeg', SVG],
+    ['an SVG labelled as one', 'p.jpg', 'image/svg+xml', JPEG],
+    ['an HTML page named as a picture', 'p.jpg', 'image/jpeg', HTML],
+    ['an HTML page named and labelled as one', 'p.html', 'text/html', HTML],
+    ['a JPEG labelled as a page', 'p.jpg', 'text/html', JPEG],
+    ['a JPEG under a name of no picture type', 'p.svg', 'image/jpeg', JPEG],
+    ['a video named as a picture', 'p.jpg', 'image/jpeg', MP4],
+    ['a picture named as a video', 'v.mp4', 'video/mp4', JPEG],
+    ['a picture labelled as a video', 'p.jpg', 'video/mp4', JPEG],
+    ['an AVIF, a type phones do not send', 'p.jpg', 'image/jpeg', ftyp('avif', 'mif1', 'avif')],
+    ['bytes of no type', 'p.jpg', 'image/jpeg', bytes('hello, world')],
+    ['nothing', 'p.jpg', 'image/jpeg', Buffer.alloc(0)],
+  ])('refuses %s and stores nothing', async (_c, name, type, body) => {
+    const put = signedPut(oss, name, body, { contentType: type })
+    const reply = await send(put)
+    expect(reply.statusCode).toBe(415)
+    expect(reply.body).toContain('<Code>UnsupportedMediaType</Code>')
+    expect((await server.app.inject({ method: 'GET', url: put.path })).statusCode).toBe(404)
+  })
+
+  it('limits a picture to its own size, smaller than a video', async () => {
+    const big = Buffer.alloc(PICTURE_MAX_BYTES + 1)
+    JPEG.copy(big)
+    const picture = await send(signedPut(oss, 'p.jpg', big))
+    expect(picture.statusCode).toBe(413)
+    MP4.copy(big)
+    expect(
+      (await send(signedPut(oss, 'v.mp4', big, { contentType: 'video/mp4' }))).statusCode,
+    ).toBe(200)
+  })
+
+  it('serves a stored file of no known type as bytes only', async () => {
+    const put = signedPut(oss, 'old.jpg', JPEG)
+    expect((await send(put)).statusCode).toBe(200)
+    // As a file left by an older store that took anything would be.
+    writeFileSync(join(server.dataDir, 'uploads', objectKey(put.path)!), SVG)
+    const got = await server.app.inject({ method: 'GET', url: put.path })
+    expect(got.headers['content-type']).toBe('application/octet-stream')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each([

@@ -1,13 +1,22 @@
 // The stand-in of the cloud object store: signed PUTs of uploads, plain GETs of what was stored.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, createWriteStream } from 'node:fs'
-import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { dirname, join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { CredentialStore } from './credentials'
+import {
+  HEAD_BYTES,
+  kindOfContentType,
+  kindOfName,
+  type MediaKind,
+  mediaTypeOf,
+  PICTURE_MAX_BYTES,
+  VIDEO_MAX_BYTES,
+} from './media_type'
 import {
   expectedSignature,
   listOf,
@@ -18,8 +27,8 @@ import {
 
 /** Where uploads live in addresses; the folder under it is the credential's. */
 export const UPLOADS_PATH = '/files/uploads/'
-/** The largest object accepted (a 15 s phone video is far smaller). */
-export const MAX_OBJECT_BYTES = 200 * 1024 * 1024
+/** The largest object accepted, a video; pictures have a smaller limit of their own. */
+export const MAX_OBJECT_BYTES = VIDEO_MAX_BYTES
 /** How far a client's clock may run ahead of the store's, in seconds. */
 const CLOCK_SKEW_S = 300
 
@@ -27,13 +36,9 @@ const CLOCK_SKEW_S = 300
 // and the folder of unfinished uploads (".incoming") is never addressable.
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
+const KIND_MAX_BYTES: Record<MediaKind, number> = {
+  picture: PICTURE_MAX_BYTES,
+  video: VIDEO_MAX_BYTES,
 }
 
 export interface ObjectStoreOptions {
@@ -76,6 +81,18 @@ function drain(raw: IncomingMessage): Promise<void> {
   })
 }
 
+/** The first bytes of a stored file, enough to tell its type. */
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r')
+  try {
+    const head = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0)
+    return head.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
+
 /** Counts the bytes going through and fails past the limit. */
 function limiter(limit: number, seen: { bytes: number }): Transform {
   return new Transform({
@@ -103,16 +120,29 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
         await drain(req.raw)
         return refuse(reply, refusal)
       }
+      const key = objectKey(path)!
+      // The name and the Content-Type say what kind of upload this is; the bytes must be one
+      // of the picture or video types of that kind.
+      const kind = kindOfName(key)
+      const declaredKind = kindOfContentType(req.headers['content-type'])
+      if (
+        kind === null ||
+        declaredKind === null ||
+        (declaredKind !== 'none' && declaredKind !== kind)
+      ) {
+        await drain(req.raw)
+        return refuse(reply, unsupported)
+      }
+      const limit = KIND_MAX_BYTES[kind]
       const declared = req.headers['content-length']
-      if (declared !== undefined && Number(declared) > MAX_OBJECT_BYTES) {
+      if (declared !== undefined && Number(declared) > limit) {
         return refuse(reply.header('connection', 'close'), tooLarge)
       }
-      const key = objectKey(path)!
       await mkdir(incoming, { recursive: true })
       const part = join(incoming, randomBytes(8).toString('hex'))
       const seen = { bytes: 0 }
       try {
-        await pipeline(req.raw, limiter(MAX_OBJECT_BYTES, seen), createWriteStream(part))
+        await pipeline(req.raw, limiter(limit, seen), createWriteStream(part))
       } catch {
         await rm(part, { force: true })
         return refuse(reply.header('connection', 'close'), tooLarge)
@@ -124,6 +154,11 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
           code: 'IncompleteBody',
           message: 'the body does not match Content-Length',
         })
+      }
+      const type = mediaTypeOf(await headOf(part))
+      if (type === null || type.kind !== kind || seen.bytes > type.maxBytes) {
+        await rm(part, { force: true })
+        return refuse(reply, type === null || type.kind !== kind ? unsupported : tooLarge)
       }
       const target = join(uploadsDir, key)
       await mkdir(dirname(target), { recursive: true })
@@ -138,9 +173,10 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
       if (!file || !info?.isFile()) {
         return refuse(reply, { status: 404, code: 'NoSuchKey', message: 'no such object' })
       }
-      const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase()
+      // The type the bytes have, whatever the name says; with nosniff the browser keeps to it.
+      const type = mediaTypeOf(await headOf(file))
       reply
-        .header('content-type', CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .header('content-type', type?.mime ?? 'application/octet-stream')
         .header('accept-ranges', 'bytes')
         .header('x-content-type-options', 'nosniff')
       // Browsers play videos by byte ranges; one range is enough for them.
@@ -164,6 +200,12 @@ export function registerObjectStore(app: FastifyInstance, options: ObjectStoreOp
   })
 
   const tooLarge: Refusal = { status: 413, code: 'EntityTooLarge', message: 'object too large' }
+  const unsupported: Refusal = {
+    status: 415,
+    code: 'UnsupportedMediaType',
+    message:
+      'only pictures (JPEG, PNG, GIF, WebP, HEIC) and videos (MP4, QuickTime) of the kind named',
+  }
 
   function checkPut(
     path: string,

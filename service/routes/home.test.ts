@@ -101,6 +101,30 @@ describe('the home feed', () => {
     expect(page.records[0].distance).toMatch(/^\d+(\.\d)?k?m$/)
   })
 
+  // A page is cut from a ranking kept for the viewer's paging; whatever changes the feed in
+  // between must show on the next page.
+  it.each([
+    ['the viewer blacklists them', (no: number) => post(`/api/my/blacklist/add/${no}`)],
+    ['the viewer blocks them', (no: number) => post(`/api/my/shield/shieldUser/${no}`)],
+    [
+      'they blacklist the viewer',
+      // A generated member's phone number follows from the account number.
+      async (no: number) => {
+        const theirs = await testSignIn(server.app, String(13910000000 + no - 20001))
+        expect((await post('/api/my/blacklist/add/10001', {}, theirs)).code).toBe(200)
+      },
+    ],
+  ])('leaves out of the next page a member shown there once %s', async (_case, act) => {
+    const body = { makeFriendTypeGroup: 1, viewSex: null, lng: 120.16, lat: 30.27 }
+    const first = (await feed({ ...body, pageNum: 1 })).data.records.map((r: any) => r.accountNo)
+    const coming = (await feed({ ...body, pageNum: 2 })).data.records[0].accountNo
+    await act(coming)
+    const second = (await feed({ ...body, pageNum: 2 })).data
+    const shown = second.records.map((r: any) => r.accountNo)
+    expect(shown).not.toContain(coming)
+    expect(shown.filter((no: number) => first.includes(no))).toEqual([])
+  })
+
   it.each([
     ['page 0', { pageNum: 0 }],
     ['a huge page', { pageSize: 500 }],

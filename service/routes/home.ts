@@ -11,6 +11,23 @@ import { coordinateOf, viewerPosition } from './member_actions'
 const PAGE_SIZE_MAX = 50
 /** Matchmakers are not recommended as partners. */
 const MATCHMAKER_BROKER_TYPES = [2, 4]
+/** Rankings kept for paging (viewer, filters and position each make one); the oldest go first. */
+const RANKINGS_KEPT = 200
+/** The tables a ranking is drawn from: a write to any of them ranks anew. */
+const RANKED_FROM = ['member', 'member_profile', 'blacklist', 'shield_user']
+
+// A counter that every write to the ranked tables moves on, so a kept ranking knows whether
+// the world it was drawn from is still the same.
+const FEED_VERSION_SCHEMA = `
+CREATE TABLE IF NOT EXISTS feed_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT OR IGNORE INTO feed_version (id, version) VALUES (1, 0);
+${RANKED_FROM.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (op) => `CREATE TRIGGER IF NOT EXISTS feed_version_${table}_${op.toLowerCase()}
+  AFTER ${op} ON ${table} BEGIN UPDATE feed_version SET version = version + 1; END;`,
+  ),
+).join('\n')}
+`
 
 interface Candidate {
   account_no: bigint
@@ -122,6 +139,32 @@ export function homeRecord(
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  db.exec(FEED_VERSION_SCHEMA)
+  const version = db.prepare('SELECT version FROM feed_version WHERE id = 1')
+  // Each page of a viewer's feed is cut from one ranking, drawn once and kept until the world
+  // changes: ranking selects and measures every candidate, which a page of 20 should not
+  // cost. Pages are then cut from the same order, without repeats or gaps between them.
+  const rankings = new Map<string, { version: bigint; members: BigInt64Array }>()
+  const ranked = (
+    viewer: bigint | null,
+    filters: { makeFriendTypeGroup: number; viewSex: number | null },
+    from: { lat: number; lng: number } | null,
+  ): BigInt64Array => {
+    const key = [viewer, filters.makeFriendTypeGroup, filters.viewSex, from?.lat, from?.lng].join()
+    const now = (version.get() as { version: bigint }).version
+    const kept = rankings.get(key)
+    rankings.delete(key)
+    const ranking =
+      kept?.version === now
+        ? kept
+        : {
+            version: now,
+            members: BigInt64Array.from(recommendedMembers(db, viewer, filters, from)),
+          }
+    rankings.set(key, ranking)
+    if (rankings.size > RANKINGS_KEPT) rankings.delete(rankings.keys().next().value as string)
+    return ranking.members
+  }
 
   app.post('/publicApi/user/newDetailList', async (req) => {
     const body = bodyOf(req)
@@ -148,16 +191,11 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
       position && position.lat !== null && position.lng !== null
         ? { lat: position.lat, lng: position.lng }
         : null
-    const all = recommendedMembers(
-      db,
-      viewer,
-      { makeFriendTypeGroup: group, viewSex: sex as number | null },
-      from,
-    )
+    const all = ranked(viewer, { makeFriendTypeGroup: group, viewSex: sex as number | null }, from)
     const pages = Math.ceil(all.length / pageSize)
-    const records = all
-      .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-      .flatMap((no) => homeRecord(db, no, viewer, from) ?? [])
+    const records = [...all.subarray((pageNum - 1) * pageSize, pageNum * pageSize)].flatMap(
+      (no) => homeRecord(db, no, viewer, from) ?? [],
+    )
     return ok({
       records,
       total: all.length,

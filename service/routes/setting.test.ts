@@ -128,6 +128,17 @@ describe('passwords', () => {
     for (let i = 0; i < PASSWORD_MAX_FAILURES; i++) await signIn('13900000000', 'x')
     expect((await signIn('13900000000', 'x')).msg).toBe(LOCKED_MSG)
   })
+
+  it('holds the limit for twenty wrong passwords sent at once', async () => {
+    await api('/api/my/setPassword', { smsCode: await smsCode(6), password: 'abc123' })
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn('13800000001', `wrong${i}`)),
+    )
+    const wrong = replies.filter((r) => r.msg === '账号或密码错误').length
+    expect(wrong).toBeLessThan(PASSWORD_MAX_FAILURES)
+    expect(replies.filter((r) => r.msg === LOCKED_MSG)).toHaveLength(20 - wrong)
+    expect(await signIn('13800000001', 'abc123')).toMatchObject({ code: 400, msg: LOCKED_MSG })
+  })
 })
 
 describe('blacklist and blocks', () => {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeJson } from '../json_codec'
-import { signedPost, startTestServer, type TestServer, testSignIn } from '../test_support'
+import {
+  signedPost,
+  startTestServer,
+  type TestServer,
+  testSignIn,
+  uploadObject,
+} from '../test_support'
 
 let server: TestServer
 /** 林小雨 (10001) and 陈子墨 (10002). */
@@ -225,6 +231,37 @@ describe('publishing', () => {
     const reply = await call(lin, '/api/my/talk/add', body)
     expect(reply.code).toBe(400)
     if (msg) expect(reply.msg).toBe(msg)
+  })
+
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])
+  const upload = async (token: string, resourceType: number, name = 'a1.jpg') => {
+    const stored = await uploadObject(server.app, token, resourceType, name, JPEG)
+    expect(stored.status).toBe(200)
+    return stored.path
+  }
+
+  it.each([
+    ['another member’s moment picture', () => upload(chen, 1)],
+    ['an album photo of the author’s own', () => upload(lin, 61)],
+    ['an avatar of the author’s own', () => upload(lin, 60)],
+  ])('refuses %s as an attachment', async (_c, stored) => {
+    const path = await stored()
+    const reply = await call(lin, '/api/my/talk/add', { text: '看看', attachmentList: [path] })
+    expect(reply).toMatchObject({ code: 400, msg: '附件上传失败，请重新上传' })
+    const top = (await list(lin, { type: 0, pageSize: 1 })).data.records[0]
+    expect(top?.text).not.toBe('看看')
+  })
+
+  it('publishes the author’s own moment pictures, by path or full address', async () => {
+    const [a, b] = [await upload(lin, 1, 'b1.jpg'), await upload(lin, 1, 'b2.jpg')]
+    const reply = await call(lin, '/api/my/talk/add', {
+      text: '两张',
+      attachmentList: [a, `http://127.0.0.1:8787${b}`],
+    })
+    expect(reply.code).toBe(200)
+    const top = (await list(lin, { type: 0, pageSize: 1 })).data.records[0]
+    expect(top.text).toBe('两张')
+    expect(top.attachmentList.map((x: any) => x.url)).toEqual([a, b])
   })
 
   it('publishes a text moment at the top of everyone’s list', async () => {

@@ -16,6 +16,8 @@ const PAGE_SIZE_MAX = 50
 const TEXT_MAX = 300
 const COMMENT_MAX = 500
 const PICTURES_MAX = 9
+/** The resource type of the upload credentials of a moment's pictures and video. */
+export const TALK_RESOURCE = 1
 
 export const TALK_NOT_FOUND = '动态不存在或已删除'
 export const COMMENT_NOT_FOUND = '评论不存在或已删除'
@@ -240,8 +242,12 @@ const firstReply = (db: Db, topId: bigint) =>
     )
     .get(topId) as CommentRow | undefined
 
-/** Whether a path is one the object store holds for uploads of `folder`, and the file is there. */
-function uploadedPath(uploadsDir: string, raw: unknown, folder: number): string | null {
+/**
+ * The path of `raw` when it names an upload the member stored with credentials of the
+ * moment type: the store hands each member credentials for a folder of their own, so the
+ * folder says whose it is. Null for another member's upload, another type's, or none.
+ */
+function ownUploadPath(uploadsDir: string, accountNo: bigint, raw: unknown): string | null {
   if (typeof raw !== 'string' || raw.length > 300) return null
   let path = raw
   // The app may send the full address; only the path of this service's store counts.
@@ -252,7 +258,7 @@ function uploadedPath(uploadsDir: string, raw: unknown, folder: number): string 
       return null
     }
   }
-  if (!path.startsWith(`${UPLOADS_PATH}${folder}/`)) return null
+  if (!path.startsWith(`${UPLOADS_PATH}${TALK_RESOURCE}/${accountNo}/`)) return null
   const key = objectKey(path)
   if (key === null || !existsSync(join(uploadsDir, key))) return null
   return path
@@ -351,7 +357,7 @@ export function talkRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Array.isArray(raw)) return fail(BAD_REQUEST, '附件有误')
     const paths: string[] = []
     for (const item of raw) {
-      const path = uploadedPath(uploadsDir, item, 1)
+      const path = ownUploadPath(uploadsDir, me(req), item)
       if (path === null) return fail(BAD_REQUEST, '附件上传失败，请重新上传')
       paths.push(path)
     }

@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS member_password (
 );
 CREATE TABLE IF NOT EXISTS password_failure (
   phone TEXT PRIMARY KEY,
+  -- Tries of the window, counted before their check; a right password deletes the row.
   failures INTEGER NOT NULL,
   first_failed_at INTEGER NOT NULL,
   locked_until INTEGER

@@ -106,11 +106,11 @@ describe('sandbox', () => {
   const sandbox = (view: IframeWebViewController) =>
     view.frame.getAttributeNode('sandbox')?.value ?? null
 
-  const SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals'
-  const NO_SCRIPT = 'allow-same-origin allow-forms allow-popups'
+  const SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-modals'
+  const NO_SCRIPT = 'allow-same-origin allow-forms'
 
-  // [case, javascript, load, expected sandbox]: never a top navigation, our own pages included,
-  // since a link on them can lead the frame elsewhere.
+  // [case, javascript, load, expected sandbox]: never a top navigation nor a window of its own,
+  // our own pages included, since a link on them can lead the frame elsewhere.
   it.each([
     ['a foreign page', 'unrestricted', () => web.loadRequest('https://news.example/a'), SCRIPTS],
     ['a trusted page', 'unrestricted', () => web.loadRequest(`${SERVICE}/h5`), SCRIPTS],

@@ -63,10 +63,12 @@ export interface WebViewOptions {
 }
 
 // Every page in the view runs in its own origin's rights but may never navigate or replace the
-// app's window: no allow-top-navigation of any kind. Our own pages get the same sandbox, since
-// a link on one of them can lead the frame to a page that is not ours.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals'
-const SANDBOX_NO_SCRIPT = 'allow-same-origin allow-forms allow-popups'
+// app's window (no allow-top-navigation of any kind) nor open windows of its own (no
+// allow-popups): a foreign page could open any site outside the app. Our own pages need
+// neither, and get the same sandbox, since a link on one of them can lead the frame to a page
+// that is not ours.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals'
+const SANDBOX_NO_SCRIPT = 'allow-same-origin allow-forms'
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewController
 
