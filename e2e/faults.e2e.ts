@@ -3,7 +3,14 @@
 // that is off. Each ends with the member's input kept where the app keeps it, a Chinese message,
 // and nothing reported, lost or done twice that was not so.
 import { mkdirSync } from 'node:fs'
-import { type Browser, expect, type Page, type TestInfo, test } from '@playwright/test'
+import {
+  type APIRequestContext,
+  type Browser,
+  expect,
+  type Page,
+  type TestInfo,
+  test,
+} from '@playwright/test'
 import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
@@ -15,17 +22,52 @@ const PHOTO = Buffer.from(
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
-/** The toast layer: what the member is told in passing. */
-const toasts = (page: Page) => page.locator('[aria-live="polite"]').filter({ hasNotText: /^$/ })
+/** Every toast the page has shown since it loaded, in order (kept by `recordToasts`). */
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownToasts?: string[] }).shownToasts ?? [])
 
-/** A message the member can read: Chinese, and no internal English. */
-async function expectChineseToast(page: Page, text: string | RegExp) {
-  const toast = toasts(page).filter({ hasText: text }).first()
-  await expect(toast).toBeVisible()
-  const said = await toast.innerText()
-  expect(said).toMatch(/[\u4e00-\u9fff]/)
-  expect(said).not.toMatch(/[A-Za-z]{3,}/)
+/** How many toasts the page has shown so far: a mark for `expectChineseToast`. */
+const toastMark = async (page: Page) => (await toastsShown(page)).length
+
+/** A message shown to the member after `mark`: `text`, in Chinese, with no internal English. */
+async function expectChineseToast(page: Page, text: string | RegExp, mark = 0) {
+  const matches = (t: string) => (typeof text === 'string' ? t.includes(text) : text.test(t))
+  await expect
+    .poll(async () => (await toastsShown(page)).slice(mark))
+    .toContainEqual(
+      typeof text === 'string' ? expect.stringContaining(text) : expect.stringMatching(text),
+    )
+  for (const said of (await toastsShown(page)).filter(matches)) {
+    expect(said).toMatch(/[\u4e00-\u9fff]/)
+    expect(said).not.toMatch(/[A-Za-z]{3,}/)
+  }
 }
+
+/** What the member is told when a request cannot get through. */
+const OFFLINE = /^(无法访问服务器|没有互联网连接)$/
+
+test.beforeEach(async ({ page }) => {
+  // Toasts last a moment: each one is written down as it appears.
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { shownToasts: string[] }).shownToasts = shown
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (!(record.target as Element).closest?.('[aria-live="polite"]')) continue
+        for (const node of record.addedNodes) {
+          const text = (node.textContent ?? '').trim()
+          if (node.nodeType === Node.ELEMENT_NODE && text !== '') shown.push(text)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+})
+
+test.afterEach(async ({ page }) => {
+  // Whatever went wrong, the member read no English.
+  const english = (await toastsShown(page).catch(() => [])).filter((t) => /[A-Za-z]{3,}/.test(t))
+  expect(english).toEqual([])
+})
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/appVersion', { data: {} })
@@ -123,7 +165,7 @@ test('a phone clock ten minutes fast: requests and uploads are still signed and 
   expect(replies.slice(afterSignIn).filter((r) => r.code !== undefined && r.code !== 200)).toEqual(
     [],
   )
-  await expect(toasts(page).filter({ hasText: '请求时间无效' })).toHaveCount(0)
+  expect((await toastsShown(page)).filter((t) => t.includes('请求时间无效'))).toEqual([])
 })
 
 /** A second phone: a browser context like the test's own. */
@@ -170,8 +212,7 @@ test('signed in on a second phone while on a chat page: the kick notice, then si
   await expect(route(page, '/phoneLogin')).toHaveCount(0)
   await tab(page, '消息').click()
   await expect(route(page, '/phoneLogin')).toBeVisible()
-  // No error toast in English on the way, and the second phone is still signed in.
-  await expect(toasts(page).filter({ hasText: /[A-Za-z]{3,}/ })).toHaveCount(0)
+  // The second phone is still signed in.
   await tab(other, '消息').click()
   await expect(tab(other, '消息')).toHaveAttribute('aria-selected', 'true')
   await other.context().close()
@@ -209,16 +250,18 @@ test('the network failing during an album upload: "上传失败", no photo, then
   await page.route('**/files/uploads/**', (r) =>
     r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue(),
   )
+  let mark = await toastMark(page)
   await pickAlbumPhoto(page)
-  await expectChineseToast(page, '上传失败')
+  await expectChineseToast(page, '上传失败', mark)
   await expect(page.getByText('上传中')).toHaveCount(0)
   await expect(photos).toHaveCount(before)
   await page.unroute('**/files/uploads/**')
 
   // The album request itself fails after the picture went up.
   await page.route('**/api/my/album/upload', (r) => r.abort('internetdisconnected'))
+  mark = await toastMark(page)
   await pickAlbumPhoto(page)
-  await expectChineseToast(page, /没有互联网连接|上传失败/)
+  await expectChineseToast(page, '上传失败', mark)
   await expect(photos).toHaveCount(before)
   await page.unroute('**/api/my/album/upload')
 
@@ -229,4 +272,162 @@ test('the network failing during an album upload: "上传失败", no photo, then
   await expect(photos).toHaveCount(before + 1)
   await page.reload()
   await expect(await openAlbum(page)).toHaveCount(before + 1)
+})
+
+// ---- Membership: a reload and a failing network around a payment ----
+
+const DAY = 24 * 3600_000
+/** The date `days` from now, in China time, as the service words it. */
+const dateIn = (days: number) =>
+  new Date(Date.now() + days * DAY + 8 * 3600_000).toISOString().slice(0, 10)
+
+/** "我的" → the membership card → agree → "立即开通": the payment page of the default goods. */
+async function orderMembership(page: Page) {
+  await tab(page, '我的').click()
+  await page
+    .getByRole('button', { name: /立即开通/ })
+    .first()
+    .click()
+  const vip = route(page, '/vip')
+  await expect(vip.getByRole('button', { name: /3个月/ })).toHaveAttribute('aria-pressed', 'true')
+  await vip.getByRole('checkbox', { name: '同意会员服务协议' }).click()
+  await vip.getByRole('button', { name: '立即开通' }).click()
+  await expect(route(page, '/pay').getByText('订单金额')).toBeVisible()
+}
+
+/** "去支付" with WeChat Pay up to its cashier; the order number. */
+async function toCashier(page: Page) {
+  const pay = route(page, '/pay')
+  await pay.getByRole('radio', { name: '微信支付' }).click()
+  const issued = page.waitForResponse((r) => r.url().endsWith('/api/userOrder/initiateOrderPay'))
+  await pay.getByRole('button', { name: '去支付' }).click()
+  const orderNo: string = (await (await issued).json()).data.orderNo
+  const cashier = page.getByRole('dialog', { name: '微信支付' })
+  await expect(cashier.getByText('¥168.00')).toBeVisible()
+  return { orderNo, cashier }
+}
+
+const confirmationsOf = async (request: APIRequestContext, orderNo: string) =>
+  ((await (await request.get('/__test/requests')).json()) as { path: string }[]).filter(
+    (r) => r.path === `/api/userOrder/paymentResult/${orderNo}`,
+  ).length
+
+/** The mine tab's membership line, as the service holds the membership now. */
+const mineSays = (page: Page, text: string) =>
+  route(page, '/appIndex').getByText(text, { exact: true })
+
+test('a reload at the cashier pays nothing; a reload while the payment is confirmed pays once', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000924')
+  await orderMembership(page)
+
+  // Reloaded with the cashier open: nothing was paid, and nothing says so.
+  await toCashier(page)
+  await page.reload()
+  await tab(page, '我的').click()
+  await expect(route(page, '/appIndex').getByRole('button', { name: /立即开通/ })).toBeVisible()
+  await expect(page.getByText('支付成功')).toHaveCount(0)
+
+  // Paid at the cashier, and the app reloads while it asks the service about the order.
+  await orderMembership(page)
+  const { orderNo, cashier } = await toCashier(page)
+  await request.post('/__test/fault', {
+    data: { kind: 'stall', path: `/api/userOrder/paymentResult/${orderNo}` },
+  })
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(async () => (await (await request.get('/__test/held')).json()).held).toBe(1)
+  await page.reload()
+  await request.post('/__test/release')
+
+  // Back in the app: the membership the service holds, for three months, not six; no word of
+  // a failure, and no second payment was asked for.
+  await tab(page, '我的').click()
+  await expect(mineSays(page, `有效期：${dateIn(90)}`)).toBeVisible()
+  await expect(page.getByText('支付失败')).toHaveCount(0)
+  expect(await confirmationsOf(request, orderNo)).toBe(1)
+})
+
+test('the network failing at the payment confirmation: a Chinese message, then confirmed once', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000922')
+  await orderMembership(page)
+  const { orderNo, cashier } = await toCashier(page)
+  const confirmation = `**/api/userOrder/paymentResult/${orderNo}`
+  await page.route(confirmation, (r) => r.abort('internetdisconnected'))
+  const mark = await toastMark(page)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier).toHaveCount(0)
+  await expectChineseToast(page, OFFLINE, mark)
+  // Not told it is paid, nor that it failed: the member is still on the payment page.
+  await expect(route(page, '/paySuccess')).toHaveCount(0)
+  await expect(page.getByText('支付失败')).toHaveCount(0)
+  await expect(route(page, '/pay').getByText('订单金额')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/faults_pay_offline.png` })
+
+  // The network back, the next return to the app confirms it, once.
+  await page.unroute(confirmation)
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'))
+    window.dispatchEvent(new Event('focus'))
+  })
+  await expect(route(page, '/paySuccess').getByText(`订单号：${orderNo}`)).toBeVisible()
+  expect(await confirmationsOf(request, orderNo)).toBe(1)
+  await route(page, '/paySuccess').getByRole('button', { name: '返回' }).click()
+  await expect(route(page, '/vip').getByText(`有效期：${dateIn(90)}`)).toBeVisible()
+})
+
+// ---- Verification: the network failing on the way ----
+
+test('the network failing during real-name verification: a Chinese message, entries kept, the retry passes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000923')
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '认证中心' }).click()
+  const panel = page.locator('[data-route="sheet"]').filter({ hasText: '认证完成度' })
+  await panel.getByRole('button', { name: '实名认证' }).click()
+  const auth = route(page, '/matchmakingAuth')
+  await auth.getByPlaceholder('姓名').fill('李明')
+  await auth.getByPlaceholder('身份证').fill('110105199001011232')
+
+  // The order for the face check cannot be asked for.
+  await page.route('**/api/common/genIdentityInfo', (r) => r.abort('internetdisconnected'))
+  let mark = await toastMark(page)
+  await auth.getByRole('button', { name: '立即认证' }).click()
+  await expectChineseToast(page, OFFLINE, mark)
+  await expect(page.getByRole('dialog', { name: '人脸验证' })).toHaveCount(0)
+  await page.unroute('**/api/common/genIdentityInfo')
+
+  // The face check passes, but its record cannot reach the service: not "认证成功".
+  await request.post('/__test/face/outcome', { data: { outcome: 'pass' } })
+  let dropped = 0
+  await page.route('**/api/my/auth/realNameAuth', (r) => {
+    dropped++
+    return r.abort('internetdisconnected')
+  })
+  mark = await toastMark(page)
+  await auth.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByRole('dialog', { name: '人脸验证' })).toBeVisible()
+  await expect.poll(() => dropped, { timeout: 15_000 }).toBe(1)
+  await expectChineseToast(page, OFFLINE, mark)
+  await expect(page.getByText('认证成功')).toHaveCount(0)
+  await expect(auth.getByPlaceholder('姓名')).toHaveValue('李明')
+  await expect(auth.getByPlaceholder('身份证')).toHaveValue('110105199001011232')
+  await page.unroute('**/api/my/auth/realNameAuth')
+
+  await auth.getByRole('button', { name: '立即认证' }).click()
+  await expect(page.getByText('认证成功')).toBeVisible({ timeout: 15_000 })
+  await expect(auth).toHaveCount(0)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '认证中心' }).click()
+  await expect(panel.getByRole('button', { name: '实名认证' })).toContainText('已认证')
 })
