@@ -431,3 +431,131 @@ test('the network failing during real-name verification: a Chinese message, entr
   await page.getByRole('button', { name: '认证中心' }).click()
   await expect(panel.getByRole('button', { name: '实名认证' })).toContainText('已认证')
 })
+
+// ---- Reloads in the middle of registration, publishing and a profile save ----
+
+/** Turns the wheel the row opened to `option` (by keys, as the wheel takes them), then "保存". */
+async function chooseOnWheel(page: Page, row: string, option: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  const wheelSheet = page.getByRole('dialog').last()
+  const wheel = wheelSheet.getByRole('listbox')
+  await wheel.focus()
+  const wanted = wheel.getByRole('option', { name: option, exact: true })
+  await expect(async () => {
+    if ((await wanted.getAttribute('aria-selected')) !== 'true') await wheel.press('ArrowDown')
+    await expect(wanted).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
+  }).toPass({ timeout: 20_000 })
+  await wheelSheet.getByRole('button', { name: '保存' }).click()
+}
+
+test('a reload in the middle of registration: what step 1 saved stays, the member goes on at step 2', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const phone = '13900000311'
+  await toShell(page)
+  await signInByOneTap(page, request, phone)
+  const step1 = route(page, '/childSexSelect')
+  await expect(step1.getByText('5秒填写')).toBeVisible()
+
+  // Step 1 filled in, not yet sent, and the app reloads: the sign-in is not kept while
+  // registration is unfinished, so the member is a guest again and signs in again.
+  await step1.getByPlaceholder('请输入').fill('小满')
+  await page.reload()
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await signInByOneTap(page, request, phone)
+  await expect(step1.getByText('5秒填写')).toBeVisible()
+
+  await step1.getByPlaceholder('请输入').fill('小满')
+  await step1.getByRole('button', { name: '女' }).click()
+  await chooseOnWheel(page, '年龄', '28岁')
+  await chooseOnWheel(page, '交友意愿', '想结婚')
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/my/profile/save'))
+  await step1.getByRole('button', { name: '下一步' }).click()
+  expect((await (await saved).json()).code).toBe(200)
+  const step2 = route(page, '/childPhotoUpload')
+  await expect(step2.getByText('上传一张头像吧')).toBeVisible()
+
+  // Reloaded at step 2: signed in again, the member is taken to step 2 with step 1 kept.
+  await page.reload()
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await expect(step2).toHaveCount(0)
+  await signInByOneTap(page, request, phone)
+  await expect(step2.getByText('上传一张头像吧')).toBeVisible()
+  await expect(step1).toHaveCount(0)
+  const session = await (await request.post('/__test/signIn', { data: { phone } })).json()
+  expect(session.regStep).toBe(2)
+  await step2.getByRole('button', { name: '稍后再说' }).click()
+  await expect(step2).toHaveCount(0)
+  await tab(page, '我的').click()
+  await expect(route(page, '/appIndex').getByText('小满', { exact: true })).toBeVisible()
+})
+
+test('a reload while a moment is being published: it is on the square once, or not at all', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000064')
+  await tab(page, '发现').click()
+  await page.getByRole('button', { name: '发布动态' }).click()
+  const publish = route(page, '/publishUpdates')
+  const notice = page.getByRole('dialog', { name: '温馨提示' })
+  await notice.getByRole('button', { name: '我已阅读全文' }).click({ timeout: 8_000 })
+  const text = `半路刷新的动态${Date.now() % 10_000}`
+  await publish.getByRole('textbox').fill(text)
+
+  // The service takes the post, but its answer never reaches the phone: the app reloads first.
+  let taken = 0
+  await page.route('**/api/my/talk/add', async (r) => {
+    taken++
+    await r.fetch()
+    await page.reload().catch(() => {})
+  })
+  await publish.getByRole('button', { name: '发布', exact: true }).click()
+  await expect.poll(() => taken).toBe(1)
+  await page.unroute('**/api/my/talk/add')
+  await expect(tab(page, '沐禾')).toBeVisible()
+  expect(await toastsShown(page)).not.toContainEqual('发布成功')
+
+  // The square holds it once.
+  await tab(page, '发现').click()
+  await expect(page.getByText(text).filter({ visible: true })).toHaveCount(1)
+})
+
+test('a reload while a profile row is saved: after it the row shows what the service holds', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000065')
+  await openAlbum(page)
+  const edit = route(page, '/editInfo')
+  const nicknameRow = edit.getByRole('button', { name: /^昵称\s/ }).first()
+
+  // Saved at the service, the reply lost to a reload.
+  await page.route('**/api/my/profile/save', async (r) => {
+    await r.fetch()
+    await page.reload().catch(() => {})
+  })
+  await nicknameRow.click()
+  await sheet(page).getByRole('textbox').fill('半夏')
+  await sheet(page).getByRole('button', { name: '保存' }).click()
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await page.unroute('**/api/my/profile/save')
+  await openAlbum(page)
+  await expect(nicknameRow).toContainText('半夏')
+
+  // The save never reaches the service: the row keeps the old value, and nothing says saved.
+  await page.route('**/api/my/profile/save', async () => {
+    await page.reload().catch(() => {})
+  })
+  await nicknameRow.click()
+  await sheet(page).getByRole('textbox').fill('白露')
+  await sheet(page).getByRole('button', { name: '保存' }).click()
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await page.unroute('**/api/my/profile/save')
+  await openAlbum(page)
+  await expect(nicknameRow).toContainText('半夏')
+})
