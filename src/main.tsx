@@ -90,11 +90,9 @@ function installErrorHooks(): void {
     event.preventDefault()
     handleUncaughtError(event.reason)
   })
-  // A stylesheet or module a lazily loaded page depends on failed to preload.
-  window.addEventListener('vite:preloadError', (event) => {
-    event.preventDefault()
-    handleUncaughtError((event as Event & { payload?: unknown }).payload ?? event)
-  })
+  // A module or stylesheet that fails to preload is left to fail its import (no
+  // `vite:preloadError` handler here): the import would otherwise resolve with nothing, and
+  // the page it was for would open blank instead of reporting the failure.
 }
 
 function startCrashReport(): void {

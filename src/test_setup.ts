@@ -11,3 +11,25 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === 'number' ? options : { timeout: 5_000, ...options },
   )) as typeof vi.waitFor
+
+// The test DOM's own address (happy-dom's localhost:3000) has no server behind it: a relative
+// request the code under test makes on the side (the config, the carrier) is refused at once, as
+// a browser without a network refuses it, instead of trying the port and printing the failure.
+// Requests to a stand-in a test started (its own absolute address) go out as usual.
+const testDom = (globalThis as { happyDOM?: HappyDomHandle }).happyDOM
+if (testDom) {
+  testDom.settings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ request }) => {
+      if (new URL(request.url).origin === globalThis.location.origin)
+        throw new TypeError('Failed to fetch')
+    },
+  }
+}
+
+interface HappyDomHandle {
+  settings: {
+    fetch: {
+      interceptor: { beforeAsyncRequest(context: { request: Request }): Promise<void> } | null
+    }
+  }
+}

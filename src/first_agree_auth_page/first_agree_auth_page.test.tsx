@@ -3,7 +3,7 @@ import { act } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
-import { setUpTestRoot } from '@/test_support/test_root'
+import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
 import { rootNavigator, useRouteArguments } from '@/toolkit'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { FirstAgreeAuthPage, privacyPolicyUrl, userAgreementUrl } from './first_agree_auth_page'
@@ -60,7 +60,7 @@ describe('agreement page', () => {
     expect(rootNavigator.routes.map((r) => r.settings.name)).toEqual(['/firstAgreeAuth', null])
     expect(Routes.qmrRouterList).toEqual(['/firstAgreeAuth'])
     // The guide's code arrives on demand.
-    await vi.waitFor(() => expect(root.container.textContent).toContain('立即体验'))
+    await waitForDrawn(() => expect(root.container.textContent).toContain('立即体验'))
     sub.cancel()
   })
 

@@ -34,3 +34,20 @@ export function setUpTestRoot(): TestRoot {
     },
   }
 }
+
+/**
+ * Waits until `check` passes while the page does real work (a module loading, an animation, a
+ * slow digest), letting that work land inside `act` as React asks; `check` runs between slices.
+ */
+export async function waitForDrawn(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    try {
+      check()
+      return
+    } catch (error) {
+      if (Date.now() > end) throw error
+    }
+  }
+}

@@ -193,19 +193,31 @@ describe('navigator host', () => {
     expect(builds).toEqual({ page: start.page + 1, value: start.value + 2, other: start.other + 1 })
   })
 
-  it.each([
-    ['drawing', '/broken'],
-    ['code', '/unloadable'],
-  ])('blanks a page whose %s fails and goes on', async (_, name) => {
+  it('blanks a page whose drawing fails and goes on', async () => {
     await mount()
     await act(async () => {
-      nav.pushNamed(name)
+      nav.pushNamed('/broken')
     })
     expect(errors).toHaveLength(1)
     await act(async () => {
       nav.pop()
     })
     expect(container.textContent).toContain('count 0')
+  })
+
+  it('takes a page whose code fails to load off the stack: the page below shows again', async () => {
+    await mount()
+    let closed: unknown = 'open'
+    await act(async () => {
+      void nav.pushNamed('/unloadable').then((result) => {
+        closed = result
+      })
+    })
+    expect(errors).toEqual([new Error('chunk failed')])
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/a'])
+    expect(hiddenOf()).toEqual(['/a'])
+    expect(container.textContent).toContain('count 0')
+    expect(closed).toBeNull()
   })
 
   // Outside act, as in the app: act retries a suspended page itself and hides the fault.

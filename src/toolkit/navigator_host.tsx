@@ -225,10 +225,10 @@ const RouteLayer = memo(function RouteLayer({
         <ErrorBoundary onError={onError}>
           <Suspense fallback={null}>
             {isPage ? (
-              <RouteContent route={route} />
+              <RouteContent route={route} navigator={navigator} onError={onError} />
             ) : (
               <div style={{ pointerEvents: visible ? 'auto' : 'none' }}>
-                <RouteContent route={route} />
+                <RouteContent route={route} navigator={navigator} onError={onError} />
               </div>
             )}
           </Suspense>
@@ -238,16 +238,22 @@ const RouteLayer = memo(function RouteLayer({
   )
 })
 
-function RouteContent({ route }: { route: Route }) {
+interface RouteContentProps {
+  route: Route
+  navigator: Navigator
+  onError: (e: unknown) => void
+}
+
+function RouteContent({ route, navigator, onError }: RouteContentProps) {
   if (route.render) return route.render()
-  return <NamedPage route={route} />
+  return <NamedPage route={route} navigator={navigator} onError={onError} />
 }
 
 // The page's code arrives through the route's own promise, watched as an outside store, not
 // read with `use`: a suspended page is drawn again only by React's retry, and after a page
 // replaced the whole stack that retry sometimes never came (the shell stayed blank until the
 // next change of the stack redrew its layer).
-function NamedPage({ route }: { route: Route }) {
+function NamedPage({ route, navigator, onError }: RouteContentProps) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null)
   const subscribe = useCallback(
     (notify: () => void) => {
@@ -257,17 +263,23 @@ function NamedPage({ route }: { route: Route }) {
           if (live) notify()
         },
         (error: unknown) => {
-          if (live) setFailure({ error })
+          if (!live) return
+          // A page whose code failed to load leaves the stack, so the member is back on the
+          // page they came from, not on a blank one; the failure is reported all the same.
+          if (route.isActive && navigator.routes.length > 1) {
+            navigator.removeRoute(route)
+            onError(error)
+          } else setFailure({ error })
         },
       )
       return () => {
         live = false
       }
     },
-    [route],
+    [route, navigator, onError],
   )
   const Page = useSyncExternalStore(subscribe, () => route.component)
-  // A page whose code failed to load shows nothing; the boundary above reports it.
+  // The only page there is shows nothing when its code failed; the boundary above reports it.
   if (failure) throw failure.error
   return Page ? <Page /> : null
 }

@@ -14,6 +14,7 @@ import {
 import { OssEntity } from '@/app/data/models/oss_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { ServiceClock } from '@/app/services/service_clock'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
@@ -221,6 +222,27 @@ describe('uploads to the stand-in store', () => {
       expect(LoadingOverlay.isShow).toBe(false)
     },
   )
+
+  // The API request for the credentials teaches the client the clock's error; the upload's
+  // signature then keeps to the store's clock too.
+  it('a phone clock ten minutes fast: the upload is signed on the service clock and stored', async () => {
+    // The stand-in runs in this process: only the phone's clock is moved, not Date itself.
+    vi.spyOn(ServiceClock, 'phoneTimestamp').mockImplementation(() =>
+      String(Math.floor(Date.now() / 1000) + 600),
+    )
+    try {
+      const oss = await credentials(1)
+      expect(ServiceClock.offsetSeconds).toBeLessThan(-590)
+      const files = [item(false)]
+      await OssUpload.uploadFilesToOss(files, oss)
+      expect(toast).not.toHaveBeenCalled()
+      expect(await put.mock.results[0].value).toBe(200)
+      const reply = await fetch(server.base + files[0].url!)
+      expect(reply.status).toBe(200)
+    } finally {
+      ServiceClock.offsetSeconds = 0
+    }
+  })
 
   it('one of three answered 403: the callback, then one toast; the others keep their urls', async () => {
     const oss = await credentials(1)

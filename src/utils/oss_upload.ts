@@ -34,9 +34,13 @@ export class OssUpload {
   /** The shared generator of object names. */
   static uuid: { v1(): string } = { v1: () => v1() }
 
-  /** The current Unix time in whole seconds, as decimal text (also signs API requests). */
+  /**
+   * The current Unix time in whole seconds, as decimal text, on the service's clock (API
+   * requests are signed by it too): a phone whose clock is off would sign uploads the store
+   * refuses as not yet or no longer valid.
+   */
   static getTimestamp(): string {
-    return ServiceClock.phoneTimestamp()
+    return ServiceClock.serviceTimestamp()
   }
 
   /** The end of a signature's validity: `start` (by default now) plus 20 minutes. */

@@ -350,7 +350,7 @@ function sentToken(config: HttpRequest | undefined): string | null {
 function signRequest(config: HttpRequest): HttpRequest {
   const nonce = EncryptUtils.getAesRandomKey()
   // The phone's time, moved by what the service's clock showed it to be off by.
-  const timestamp = String(Number(ServiceClock.phoneTimestamp()) + ServiceClock.offsetSeconds)
+  const timestamp = ServiceClock.serviceTimestamp()
   const signature = EncryptUtils.sha256Encode(signedText(signedPath(config.url), timestamp, nonce))
   const headers = config.headers
   const token = StorageTools.currentUser?.token

@@ -14,6 +14,11 @@ export const ServiceClock = {
     return String(Math.floor(Date.now() / 1000))
   },
 
+  /** The service's time as the phone reckons it (its own time plus the learnt offset). */
+  serviceTimestamp(): string {
+    return String(Number(ServiceClock.phoneTimestamp()) + ServiceClock.offsetSeconds)
+  },
+
   /**
    * Takes a refused request: `signedAt` is the timestamp it was signed with, `date` the reply's
    * `Date` header, `phoneSeconds` the phone's own time now (the clock requests are signed by).

@@ -11,7 +11,7 @@ import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { setUpTestRoot } from '@/test_support/test_root'
+import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { StorageTools } from '@/utils/storage_tools'
 import { hashAdolescentPwd, verifyAdolescentPwd } from './adolescent_password'
@@ -158,13 +158,10 @@ describe('the youth-mode pages', () => {
   // Pages load their code lazily: wait until the top page is named and drawn. The first load
   // of a page's module can take seconds while the whole suite runs in parallel.
   const settle = (name: string) =>
-    vi.waitFor(
-      () => {
-        expect(stack().at(-1)).toBe(name)
-        expect(shown('h1, p').length).toBeGreaterThan(0)
-      },
-      { timeout: 10_000 },
-    )
+    waitForDrawn(() => {
+      expect(stack().at(-1)).toBe(name)
+      expect(shown('h1, p').length).toBeGreaterThan(0)
+    })
   const open = async () => {
     await act(async () => void pushNamed('/adolescent'))
     await settle('/adolescent')
@@ -206,7 +203,7 @@ describe('the youth-mode pages', () => {
     await open()
     await tap('开启青少年模式')
     await settle('/openAdolescent')
-    await vi.waitFor(() => expect(text()).toBe('开启青少年模式|返回|请设置密码|下一步'))
+    await waitForDrawn(() => expect(text()).toBe('开启青少年模式|返回|请设置密码|下一步'))
 
     await typePin('12a3')
     expect(shown('.adm-passcode-input-cell-dot').length).toBe(3)
@@ -236,7 +233,7 @@ describe('the youth-mode pages', () => {
     expect(StorageTools.openAdolescentPwd).not.toContain('1234')
     expect((await verifyAdolescentPwd('1234', StorageTools.openAdolescentPwd)).ok).toBe(true)
 
-    await vi.waitFor(() => expect(text()).toMatch(/^青少年模式\|青少年模式中/))
+    await waitForDrawn(() => expect(text()).toMatch(/^青少年模式\|青少年模式中/))
     expect(text()).toMatch(/\|关闭青少年模式\|忘记密码$/)
     expect(text()).not.toContain('返回')
     await back()
@@ -252,12 +249,12 @@ describe('the youth-mode pages', () => {
     await open()
     await tap('关闭青少年模式')
     await settle('/closeAdolescent')
-    await vi.waitFor(() => expect(text()).toBe('关闭青少年模式|返回|请设置密码|下一步'))
+    await waitForDrawn(() => expect(text()).toBe('关闭青少年模式|返回|请设置密码|下一步'))
     for (const [n, wrong] of ['0852', '258', ''].entries()) {
       await typePin(wrong)
       await tap('下一步')
       // The check is a slow digest: a tap while it runs is not a second entry.
-      await vi.waitFor(() => expect(toasts).toHaveLength(n + 1))
+      await waitForDrawn(() => expect(toasts).toHaveLength(n + 1))
     }
     expect(toasts).toEqual(['密码输入有误', '密码输入有误', '密码输入有误'])
     expect(stack()).toEqual(['/appIndex', '/adolescent', '/closeAdolescent'])
@@ -265,7 +262,7 @@ describe('the youth-mode pages', () => {
 
     await typePin('2580')
     await tap('下一步')
-    await vi.waitFor(() => expect(stack()).toEqual(['/appIndex']))
+    await waitForDrawn(() => expect(stack()).toEqual(['/appIndex']))
     expect(toasts.at(-1)).toBe('青少年模式已关闭')
     expect([StorageTools.openAdolescent, StorageTools.openAdolescentPwd]).toEqual([false, ''])
   })

@@ -33,7 +33,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   Permissions.override()
-  rootNavigator.snackbar.clear()
+  // The page is still drawn here: the snackbar leaving it is an update of the page.
+  act(() => rootNavigator.snackbar.clear())
   vi.restoreAllMocks()
 })
 

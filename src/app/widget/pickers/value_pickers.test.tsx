@@ -10,7 +10,7 @@ import { BaseResponse } from '@/app/services/base_response'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
-import { setUpTestRoot } from '@/test_support/test_root'
+import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { CityBirthHeightType, cityStart, provinceChanged } from './city_widget'
 import { DemandType, demandRange, demandStart } from './demand_widget'
@@ -368,7 +368,7 @@ describe('region picker', () => {
     await scrollTo('省份', 2)
     expect(animate).toHaveBeenCalledWith(0, { durationMs: 100 })
     expect(rows('城市')).toEqual(['广州市', '深圳市'])
-    await vi.waitFor(() => expect(centre('城市')).toBe('广州市'))
+    await waitForDrawn(() => expect(centre('城市')).toBe('广州市'))
     expect(highlighted('城市')).toEqual(['广州市'])
     await tap(button('保存'))
     expect(onSave.mock.calls.map(([p, c]) => [p?.name, c?.name])).toEqual([['广东省', '广州市']])
