@@ -82,8 +82,49 @@ async function callOnError(onError: (e: ApiException) => unknown, e: ApiExceptio
   }
 }
 
+/** How long a reply asked for ahead of its screen waits to be taken, ms. */
+export const EARLY_REPLY_MS = 10_000
+
+interface EarlyRequest {
+  key: string
+  reply: Promise<HttpReply>
+  until: number
+}
+
+const requestKey = (url: string, type: RequestType, data: unknown) =>
+  `${type} ${url} ${encodeJson(data ?? null)}`
+
 /** Every call of the app to its server goes through here. */
 export class BaseClient {
+  /** Requests sent ahead of the screen that asks for them; each reply is taken once. */
+  private static early: EarlyRequest[] = []
+
+  /**
+   * Sends a request the next screen will make, ahead of that screen's code: its call with the
+   * same address and body then takes this reply instead of asking again. Nothing is shown
+   * here; the screen's call handles the reply and its failures as its own.
+   */
+  static sendAhead(url: string, type: RequestType, data?: SafeApiCallOptions<unknown>['data']) {
+    const reply = BaseClient.send(url, type, data)
+    // Failures reach the screen's call; unheard, they must not count as uncaught.
+    reply.catch(() => {})
+    BaseClient.early.push({
+      key: requestKey(url, type, data),
+      reply,
+      until: Date.now() + EARLY_REPLY_MS,
+    })
+  }
+
+  private static takeEarly(url: string, type: RequestType, data: unknown) {
+    const now = Date.now()
+    BaseClient.early = BaseClient.early.filter((e) => e.until >= now)
+    const key = requestKey(url, type, data)
+    const i = BaseClient.early.findIndex((e) => e.key === key)
+    if (i < 0) return null
+    const [taken] = BaseClient.early.splice(i, 1)
+    return taken.reply
+  }
+
   /** The API base address, a build-time setting; by default the page's own origin. */
   static baseUrl: string =
     import.meta.env.VITE_API_BASE_URL || (globalThis.location ? globalThis.location.origin : '')
@@ -142,7 +183,7 @@ export class BaseClient {
     type: RequestType,
     data: SafeApiCallOptions<unknown>['data'],
   ): Promise<HttpReply> {
-    const reply = await BaseClient.send(url, type, data)
+    const reply = await (BaseClient.takeEarly(url, type, data) ?? BaseClient.send(url, type, data))
     if (!refusedCode(reply.data)) return reply
     const signedAt = reply.config.headers.get('timestamp')
     const phoneNow = Number(ServiceClock.phoneTimestamp())

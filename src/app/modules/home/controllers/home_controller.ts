@@ -9,6 +9,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { Int } from '@/generated/json/base/json_text'
+import { isHeld, Permissions } from '@/platform/permissions'
 import { Controller, w } from '@/toolkit'
 import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
 import { CommonRequest } from '@/utils/common_request'
@@ -19,6 +20,7 @@ import {
   Login,
   RefuseFollow,
 } from '@/utils/event_bus_tools'
+import { afterFirstScreen } from '@/utils/first_screen'
 import { type LocationEntity, MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
@@ -92,7 +94,8 @@ export class HomeController extends Controller {
   }
 
   onInit(): void {
-    void TencentImTool.imLogin()
+    // The chat sign-in is not part of the first cards: it starts once they are drawn.
+    this.track(afterFirstScreen(() => void TencentImTool.imLogin()))
     this.bgPathIndex = StorageTools.homeBgPathIndex
     this.track(this.cardController.addListener(() => this.onListScroll(false)))
     this.track(this.wheelController.addListener(() => this.onListScroll(true)))
@@ -275,7 +278,7 @@ export class HomeController extends Controller {
     const location = MapLocation.location
     let page: HomeUserEntity | undefined
     await BaseClient.safeApiCall<HomeUserEntity>(
-      '/publicApi/user/newDetailList',
+      HOME_FEED_PATH,
       RequestType.post,
       (r) => {
         // A reply without a page shows an empty feed (page 1) or adds nothing (later pages).
@@ -283,14 +286,7 @@ export class HomeController extends Controller {
         for (const record of page.records ?? []) record.width = avatarWidth(Math.random())
       },
       {
-        data: {
-          pageSize: request.pageSize,
-          pageNum: request.pageNum,
-          lng: location?.lng ?? null,
-          lat: location?.lat ?? null,
-          makeFriendTypeGroup: this.makeFriendTypeGroup,
-          viewSex: this.viewSex,
-        },
+        data: feedRequestBody(request, location, this.makeFriendTypeGroup, this.viewSex),
         showLoading,
         model: HomeUserEntity,
         refreshController: request.refreshController,
@@ -306,6 +302,42 @@ export class HomeController extends Controller {
     }
     return page
   }
+}
+
+/** The feed's address. */
+export const HOME_FEED_PATH = '/publicApi/user/newDetailList'
+
+/** The body of a feed page's request. */
+export function feedRequestBody(
+  request: { pageSize: number; pageNum: number },
+  location: LocationEntity | null,
+  makeFriendTypeGroup: number,
+  viewSex: number | null,
+): Record<string, unknown> {
+  return {
+    pageSize: request.pageSize,
+    pageNum: request.pageNum,
+    lng: location?.lng ?? null,
+    lat: location?.lat ?? null,
+    makeFriendTypeGroup,
+    viewSex,
+  }
+}
+
+/**
+ * Sends the home's first page ahead of the shell's code, where the home will ask for it as it
+ * is: consent given (the home then waits for a location) and no location permission held (so
+ * no position comes, and the home asks at once with none). With the permission held the home
+ * asks with its position, as before.
+ */
+export async function requestFirstPageAhead(): Promise<void> {
+  if (StorageTools.agreePrivacy !== true || StorageTools.openAdolescent === true) return
+  if (isHeld(await Permissions.status('location'))) return
+  BaseClient.sendAhead(
+    HOME_FEED_PATH,
+    RequestType.post,
+    feedRequestBody({ pageSize: HOME_PAGE_SIZE, pageNum: 1 }, null, 1, null),
+  )
 }
 
 /** The location service's fallback: no position at all. */
