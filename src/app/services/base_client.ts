@@ -13,6 +13,7 @@ import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { StorageTools } from '@/utils/storage_tools'
+import { yieldToMain } from '@/utils/yield_to_main'
 import { ApiException } from './api_exceptions'
 import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
 import type { RefreshController } from './refresh_controller'
@@ -48,6 +49,11 @@ export interface SafeApiCallOptions<T> {
   showLoading?: boolean
   /** What the payload is read as; omitted = `BaseResponse`, no payload. */
   model?: PayloadType<T>
+  /**
+   * A large reply: decoded, read into records and handed to `onSuccess` in tasks of their own,
+   * so that none of the three holds the main thread for all of it.
+   */
+  inSteps?: boolean
 }
 
 // Failures of the HTTP layer, put into the words the failure table tests for. The browser's
@@ -141,15 +147,25 @@ export class BaseClient {
     url: string,
     type: RequestType,
     onSuccess: (response: BaseResponse<T>) => unknown,
-    { data, onError, refreshController, showLoading = true, model }: SafeApiCallOptions<T> = {},
+    {
+      data,
+      onError,
+      refreshController,
+      showLoading = true,
+      model,
+      inSteps = false,
+    }: SafeApiCallOptions<T> = {},
   ): Promise<void> {
     if (showLoading) LoadingOverlay.show(LOADING_STATUS)
     try {
       const reply = await BaseClient.sendOnServiceTime(url, type, data)
       refreshController?.refreshCompleted()
       refreshController?.loadComplete()
-      const envelope = new BaseResponse<T>().fromJson(replyObject(reply.data), model)
+      const decoded = replyObject(reply.data)
+      if (inSteps) await yieldToMain()
+      const envelope = new BaseResponse<T>().fromJson(decoded, model)
       if (envelope.code === 200) {
+        if (inSteps) await yieldToMain()
         await onSuccess(envelope)
       } else if (envelope.code === 401) {
         BaseClient.endSession(sentToken(reply.config))
