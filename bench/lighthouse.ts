@@ -84,6 +84,18 @@ async function open(page: PuppeteerPage, url: string, opening: Opening): Promise
   }
 }
 
+// On a loaded machine the browser may take a moment to take connections after it said it started.
+async function connect(port: number) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+    } catch (error) {
+      if (attempt >= 5) throw error
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt))
+    }
+  }
+}
+
 async function audit(
   url: string,
   userDataDir: string,
@@ -95,7 +107,10 @@ async function audit(
     chromeFlags: FLAGS,
     userDataDir,
   })
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+  const browser = await connect(chrome.port).catch((error) => {
+    chrome.kill()
+    throw error
+  })
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage())
     const result = await navigation(page as never, opening ? () => open(page, url, opening) : url, {
