@@ -21,6 +21,7 @@ import {
   RefuseFollow,
 } from '@/utils/event_bus_tools'
 import { afterFirstScreen } from '@/utils/first_screen'
+import { loadOnce } from '@/utils/load_when_idle'
 import { type LocationEntity, MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
@@ -204,7 +205,7 @@ export class HomeController extends Controller {
       hasLogin: async () => {
         if (record.accountNo == null) return
         void CommonRequest.browseUser(record.accountNo)
-        const { showUserDetailSheet } = await import('../widget/user_detail/user_detail_sheet')
+        const { showUserDetailSheet } = await loadProfileSheet()
         showUserDetailSheet(record.accountNo, { rounded: fromCard })
       },
     })
@@ -303,6 +304,12 @@ export class HomeController extends Controller {
     return page
   }
 }
+
+/**
+ * The profile sheet a card opens: warmed by the home once its first cards are drawn, so the
+ * tap on a card only draws it.
+ */
+export const loadProfileSheet = loadOnce(() => import('../widget/user_detail/user_detail_sheet'))
 
 /** The feed's address. */
 export const HOME_FEED_PATH = '/publicApi/user/newDetailList'

@@ -12,7 +12,7 @@ import {
 import { loadOnce } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { MediaSize } from '@/utils/media_size'
-import { HomeController, HomeUpdate } from '../controllers/home_controller'
+import { HomeController, HomeUpdate, loadProfileSheet } from '../controllers/home_controller'
 import { AvatarWheel } from './avatar_wheel'
 import { HomeCardList } from './home_card_list'
 import styles from './home_view.module.css'
@@ -64,7 +64,7 @@ export function HomeView() {
       cancelPaint()
     }
   }, [hasFeed])
-  useEffect(() => loadAfterFirstScreen(loadDrawer), [])
+  useEffect(() => loadAfterFirstScreen(loadDrawer, loadProfileSheet), [])
   return (
     // The tab shell is the bottom page: back never leaves it or the app.
     <PopScope canPop={false}>
