@@ -1,21 +1,21 @@
-// What each screen downloads, from the build's manifest: the entry with its static imports,
-// the first screen (a new member's agreement page), the shell (a returning member's tabs) and
-// every lazily loaded chunk, in gzip and Brotli bytes, against the budgets of the README.
+// What each screen downloads: the first screen (a new member's agreement page) and the shell (a
+// returning member's home, up to its first card) as the browser fetched them (./first_fetch.ts),
+// JavaScript and stylesheets; the entry and every lazily loaded chunk from the build's manifest;
+// in gzip and Brotli bytes, against the budgets of the README.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export const KIB = 1024
-/** JavaScript budgets, gzip bytes: what a returning member's shell and a new member's first screen fetch. */
+/**
+ * Budgets, gzip bytes: what a new member's first screen and a returning member's shell fetch
+ * before their first paint (JavaScript and stylesheets), and any one lazily loaded chunk.
+ */
 export const BUDGETS = {
   shell: 150 * KIB,
-  firstScreen: 118 * KIB,
+  firstScreen: 100 * KIB,
   routeChunk: 50 * KIB,
 } as const
-
-/** The page modules of the two screens a cold start can show. */
-export const FIRST_SCREEN_MODULE = 'src/first_agree_auth_page/first_agree_auth_page.tsx'
-export const SHELL_MODULE = 'src/app/app_index.tsx'
 
 interface ManifestChunk {
   file: string
@@ -43,10 +43,16 @@ export interface ChunkSize extends Sizes {
 
 export interface BundleReport {
   entry: Sizes & { files: string[] }
-  firstScreen: Sizes & { files: string[] }
-  shell: Sizes & { files: string[] }
   /** Every chunk that loads lazily (not part of the entry), largest first. */
   chunks: ChunkSize[]
+}
+
+/** What the two screens of a cold start fetched before their first paint. */
+export interface ScreenFetches {
+  /** A new member's agreement page. */
+  firstScreen: Sizes & { files: string[] }
+  /** A returning member's shell, up to the first home card. */
+  shell: Sizes & { files: string[] }
 }
 
 export function readManifest(distDir: string): Manifest {
@@ -84,18 +90,6 @@ function closure(manifest: Manifest, keys: readonly string[]): string[] {
   return files
 }
 
-// A page module imported from more than one place lands in a shared chunk, listed under the
-// chunk's name ("_first_agree_auth_page-<hash>.js") instead of its source path.
-function keyOf(manifest: Manifest, module: string): string {
-  if (manifest[module]) return module
-  const name = module.slice(module.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '')
-  const shared = Object.keys(manifest).find(
-    (k) => manifest[k].name === name && manifest[k].file.endsWith('.js'),
-  )
-  if (!shared) throw new Error(`${module} is not in the build`)
-  return shared
-}
-
 /** The JavaScript the page's own entry loads before it runs (a build of any page). */
 export function entrySizes(distDir: string): Sizes & { files: string[] } {
   const manifest = readManifest(distDir)
@@ -110,10 +104,6 @@ export function bundleReport(distDir: string): BundleReport {
   const manifest = readManifest(distDir)
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry)
   const entryFiles = closure(manifest, entryKeys)
-  const screen = (module: string) => {
-    const files = closure(manifest, [...entryKeys, keyOf(manifest, module)])
-    return { files, ...sizesOf(distDir, files) }
-  }
   const inEntry = new Set(entryFiles)
   const chunks: ChunkSize[] = Object.entries(manifest)
     .filter(([, c]) => c.file.endsWith('.js') && !inEntry.has(c.file))
@@ -125,21 +115,21 @@ export function bundleReport(distDir: string): BundleReport {
     .sort((a, b) => b.gzip - a.gzip)
   return {
     entry: { files: entryFiles, ...sizesOf(distDir, entryFiles) },
-    firstScreen: screen(FIRST_SCREEN_MODULE),
-    shell: screen(SHELL_MODULE),
     chunks,
   }
 }
 
 /** The budgets a report breaks, as lines; empty when it keeps to them all. */
-export function budgetProblems(report: BundleReport): string[] {
+export function budgetProblems(report: BundleReport, screens: ScreenFetches): string[] {
   const problems: string[] = []
   const kib = (n: number) => `${(n / KIB).toFixed(1)} KiB`
-  if (report.shell.gzip > BUDGETS.shell) {
-    problems.push(`shell ${kib(report.shell.gzip)} gzip > ${kib(BUDGETS.shell)}`)
+  if (screens.shell.gzip > BUDGETS.shell) {
+    problems.push(`shell ${kib(screens.shell.gzip)} gzip > ${kib(BUDGETS.shell)}`)
   }
-  if (report.firstScreen.gzip > BUDGETS.firstScreen) {
-    problems.push(`first screen ${kib(report.firstScreen.gzip)} gzip > ${kib(BUDGETS.firstScreen)}`)
+  if (screens.firstScreen.gzip > BUDGETS.firstScreen) {
+    problems.push(
+      `first screen ${kib(screens.firstScreen.gzip)} gzip > ${kib(BUDGETS.firstScreen)}`,
+    )
   }
   for (const chunk of report.chunks) {
     if (chunk.gzip > BUDGETS.routeChunk) {
@@ -149,19 +139,23 @@ export function budgetProblems(report: BundleReport): string[] {
   return problems
 }
 
-export function formatBundleReport(report: BundleReport, top = 15): string {
+export function formatBundleReport(report: BundleReport, screens: ScreenFetches, top = 15): string {
   const kib = (n: number) => (n / KIB).toFixed(1).padStart(7)
   const row = (label: string, s: Sizes, budget?: number) =>
     `${label.padEnd(58)} ${kib(s.raw)} ${kib(s.gzip)} ${kib(s.brotli)}${budget ? `   ≤ ${(budget / KIB).toFixed(0)}` : ''}`
   const lines = [
-    `${'JavaScript (KiB)'.padEnd(58)} ${'raw'.padStart(7)} ${'gzip'.padStart(7)} ${'br'.padStart(7)}   budget (gzip)`,
-    row(`entry (${report.entry.files.length} files)`, report.entry),
+    `${'JavaScript and CSS (KiB)'.padEnd(58)} ${'raw'.padStart(7)} ${'gzip'.padStart(7)} ${'br'.padStart(7)}   budget (gzip)`,
+    row(`entry, by the manifest (${report.entry.files.length} files)`, report.entry),
     row(
-      `first screen /firstAgreeAuth (${report.firstScreen.files.length} files)`,
-      report.firstScreen,
+      `first screen, fetched before its paint (${screens.firstScreen.files.length} files)`,
+      screens.firstScreen,
       BUDGETS.firstScreen,
     ),
-    row(`shell /appIndex (${report.shell.files.length} files)`, report.shell, BUDGETS.shell),
+    row(
+      `shell, fetched before the first card (${screens.shell.files.length} files)`,
+      screens.shell,
+      BUDGETS.shell,
+    ),
     `lazy chunks: ${report.chunks.length}, largest ${top}:`,
     ...report.chunks.slice(0, top).map((c) => row(`  ${c.name}`, c, BUDGETS.routeChunk)),
   ]

@@ -20,7 +20,7 @@ import { buildServer } from '../service/server'
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 export const CPU_SLOWDOWN = 4
 export const TAP_BUDGET = 100
-export const TASK_BUDGET = 250
+export const TASK_BUDGET = 200
 /** After a tap's result shows: time for its Event Timing entry and the tasks that follow it. */
 const SETTLE_MS = 300
 /**
@@ -217,6 +217,46 @@ const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
 const back = (page: Page, name: string) =>
   route(page, name).getByRole('button', { name: '返回' }).first()
 const gone = (target: Locator) => () => expect(target).toHaveCount(0, { timeout: 20_000 })
+/**
+ * A mark of this run in each text a journey types: a text sent before (a run on the same
+ * world) would find its like on the page and prove nothing about this try.
+ */
+const RUN = Date.now().toString(36).slice(-5)
+const typed = (text: string) => `${text}（${RUN}）`
+
+/** Opens each row's picker, then closes it with the back gesture ("性别" cannot change). */
+const PICKER_ROWS: readonly string[] = [
+  '所在地',
+  '出生日期',
+  '星座',
+  '生肖',
+  '民族',
+  '户籍地',
+  '职业',
+  '年薪',
+  '体重',
+  '身高',
+  '交友意愿',
+  '何时结婚',
+  '是否抽烟',
+  '是否喝酒',
+  '学历',
+  '购房情况',
+  '购车情况',
+]
+/** The same for the rows of "择偶要求" (its range pickers among them). */
+const MATE_PICKER_ROWS: readonly string[] = [
+  '年龄',
+  '身高',
+  '体重',
+  '婚况',
+  '年收入',
+  '学历',
+  '所在地',
+  '户籍',
+  '生肖',
+  '星座',
+]
 
 export const JOURNEYS: JourneySpec[] = [
   {
@@ -306,11 +346,12 @@ export const JOURNEYS: JourneySpec[] = [
       )
       const input = chat.getByRole('textbox', { name: '输入消息' })
       await j.tap('the message box', input)
-      await j.step(() => input.fill('周六见，我带上相机'))
+      const message = typed('周六见，我带上相机')
+      await j.step(() => input.fill(message))
       await j.tap(
         '"发送"',
         chat.getByRole('button', { name: '发送', exact: true }),
-        chat.locator('[data-message="sent"]', { hasText: '周六见，我带上相机' }),
+        chat.locator('[data-message="sent"]', { hasText: message }),
       )
       await j.tap('"返回" to the list', back(page, '/chat'), gone(chat))
     },
@@ -331,12 +372,9 @@ export const JOURNEYS: JourneySpec[] = [
       )
       const input = detail.getByRole('textbox', { name: '评论' })
       await j.tap('the comment box', input)
-      await j.step(() => input.fill('断桥的早上最好看'))
-      await j.tap(
-        '"发送"',
-        detail.getByRole('button', { name: '发送' }),
-        detail.getByText('断桥的早上最好看'),
-      )
+      const comment = typed('断桥的早上最好看')
+      await j.step(() => input.fill(comment))
+      await j.tap('"发送"', detail.getByRole('button', { name: '发送' }), detail.getByText(comment))
       await j.step(async () => {
         await page.goBack()
         await expect(page.locator('[data-route="sheet"]')).toHaveCount(0)
@@ -366,11 +404,27 @@ export const JOURNEYS: JourneySpec[] = [
         sheet(page).getByRole('button', { name: '保存' }),
         gone(sheets),
       )
-      await j.tap('row "出生日期"', row('出生日期'), sheet(page).getByRole('listbox').first())
-      await j.step(async () => {
-        await page.goBack()
-        await expect(sheets).toHaveCount(0)
-      })
+      const openEach = async (titles: readonly string[], prefix: string) => {
+        for (const title of titles) {
+          const target = row(title)
+          // A row missing from this build is left out rather than ending the journey.
+          if ((await target.count()) === 0) continue
+          await j.tap(`${prefix}row "${title}"`, target, sheet(page))
+          await j.step(async () => {
+            await page.goBack()
+            await expect(sheets).toHaveCount(0)
+          })
+        }
+      }
+      await openEach(
+        PICKER_ROWS.filter((t) => t !== '所在地'),
+        '',
+      )
+      const mate = edit.getByRole('tab', { name: '择偶要求' })
+      await j.tap('tab "择偶要求"', mate, () =>
+        expect(mate).toHaveAttribute('aria-selected', 'true'),
+      )
+      await openEach(MATE_PICKER_ROWS, '择偶 ')
       await j.tap('"返回" to 我的', back(page, '/editInfo'), gone(edit))
     },
   },
@@ -392,6 +446,65 @@ export const JOURNEYS: JourneySpec[] = [
       const consent = vip.getByRole('checkbox', { name: '同意会员服务协议' })
       await j.tap('agreement checkbox', consent)
       await j.tap('"返回" to 我的', back(page, '/vip'), gone(vip))
+    },
+  },
+  {
+    name: 'square: publish a moment',
+    phone: '13910000072',
+    async run(j, page) {
+      await j.tap('tab "发现"', tab(page, '发现'))
+      const publish = route(page, '/publishUpdates')
+      await j.tap(
+        '"发布动态"',
+        page.getByRole('button', { name: '发布动态' }),
+        publish.getByText('发布动态', { exact: true }),
+      )
+      // The rules notice of a first publication unlocks after three seconds.
+      const notice = page.getByRole('dialog', { name: '温馨提示' })
+      const read = notice.getByRole('button', { name: '我已阅读全文' })
+      if (await notice.isVisible()) {
+        await read.waitFor({ timeout: 10_000 })
+        await expect(read).toBeEnabled({ timeout: 10_000 })
+        await j.tap('"我已阅读全文"', read, gone(notice))
+      }
+      const box = publish.getByRole('textbox')
+      await j.tap('the text box', box)
+      const text = typed('今天的西湖格外安静')
+      await j.step(() => box.fill(text))
+      await j.tap(
+        '"发布"',
+        publish.getByRole('button', { name: '发布', exact: true }),
+        gone(publish),
+      )
+      await expect(page.getByText(text).first()).toBeVisible({ timeout: 20_000 })
+    },
+  },
+  {
+    name: 'membership: buy',
+    phone: '13910000073',
+    async run(j, page) {
+      await j.tap('tab "我的"', tab(page, '我的'))
+      const vip = route(page, '/vip')
+      await j.tap(
+        '"立即开通"',
+        page.getByRole('button', { name: /立即开通/ }).first(),
+        vip.getByText('黄金会员', { exact: true }).first(),
+      )
+      await j.tap('agreement checkbox', vip.getByRole('checkbox', { name: '同意会员服务协议' }))
+      const pay = route(page, '/pay')
+      await j.tap(
+        '"立即开通" the goods',
+        vip.getByRole('button', { name: '立即开通' }),
+        pay.getByText('订单金额'),
+      )
+      await j.tap('"微信支付"', pay.getByRole('radio', { name: '微信支付' }))
+      const cashier = page.getByRole('dialog', { name: '微信支付' })
+      await j.tap('"去支付"', pay.getByRole('button', { name: '去支付' }), cashier)
+      await j.tap(
+        '"确认支付"',
+        cashier.getByRole('button', { name: '确认支付' }),
+        route(page, '/paySuccess').getByText('支付成功', { exact: true }),
+      )
     },
   },
   {

@@ -1,16 +1,21 @@
-// Lighthouse (mobile preset, median of runs) on the bare page, the app's first screen and the
-// signed-in home, in Debian's Chromium. A benchmark: it prints figures and never fails for a time.
+// Lighthouse (mobile preset, median of runs, cold HTTP cache) on the bare page, the app's first
+// screen and a signed-in member's cold start on the home, the messages and square tabs, a
+// member's profile, the chat of a thousand messages and the membership page, in Debian's
+// Chromium. A benchmark: it prints figures and never fails for a time.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import Fastify from 'fastify'
-import lighthouse from 'lighthouse'
+import { navigation } from 'lighthouse'
+import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core'
 import { agreeThenSignIn } from '../e2e/support'
 import { buildServer } from '../service/server'
 import { registerStaticSite } from '../service/static_site'
+import { ROUTE_TEST_HOOK_COOKIE } from '../src/app/routes/route_test_mark'
 
 export const LIGHTHOUSE_RUNS = 5
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -30,21 +35,91 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function audit(url: string, userDataDir: string, keepStorage: boolean): Promise<PageFigures> {
+/**
+ * How a page is reached on a cold start: the app's address, then a tab tapped or a page opened
+ * by name through the route test hook (neither counts as the member's input, so the largest
+ * paint is followed to its end).
+ */
+export interface Opening {
+  tab?: string
+  route?: { name: string; args: unknown }
+}
+
+async function open(page: PuppeteerPage, url: string, opening: Opening): Promise<void> {
+  // Cold: nothing the sign-in left in the HTTP cache is used.
+  const cdp = await page.createCDPSession()
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+  if (opening.route) {
+    await page.setCookie({ name: ROUTE_TEST_HOOK_COOKIE, value: '1', url })
+  }
+  await page.goto(url, { waitUntil: 'domcontentloaded' })
+  if (opening.tab) {
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[aria-label="底部导航"] [role="tab"]')].some(
+          (t) => t.textContent?.trim() === label,
+        ),
+      { timeout: 30_000 },
+      opening.tab,
+    )
+    await page.evaluate((label) => {
+      const tabs = [
+        ...document.querySelectorAll<HTMLElement>('[aria-label="底部导航"] [role="tab"]'),
+      ]
+      tabs.find((t) => t.textContent?.trim() === label)?.click()
+    }, opening.tab)
+  }
+  if (opening.route) {
+    await page.waitForFunction(
+      () => document.documentElement.hasAttribute('data-route-test-hook'),
+      {
+        timeout: 30_000,
+      },
+    )
+    await page.evaluate(
+      (detail) => window.dispatchEvent(new CustomEvent('routeTest:open', { detail })),
+      opening.route,
+    )
+  }
+}
+
+// On a loaded machine the browser may take a moment to take connections after it said it started.
+async function connect(port: number) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+    } catch (error) {
+      if (attempt >= 5) throw error
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt))
+    }
+  }
+}
+
+async function audit(
+  url: string,
+  userDataDir: string,
+  keepStorage: boolean,
+  opening: Opening | null,
+): Promise<PageFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: FLAGS,
     userDataDir,
   })
+  const browser = await connect(chrome.port).catch((error) => {
+    chrome.kill()
+    throw error
+  })
   try {
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      {
+    const page = (await browser.pages())[0] ?? (await browser.newPage())
+    const result = await navigation(page as never, opening ? () => open(page, url, opening) : url, {
+      flags: { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      config: {
         extends: 'lighthouse:default',
         settings: { formFactor: 'mobile', disableStorageReset: keepStorage },
       },
-    )
+    })
     const lhr = result?.lhr
     if (!lhr) throw new Error('no Lighthouse result')
     const items = (lhr.audits['resource-summary']?.details as { items?: any[] } | undefined)?.items
@@ -56,6 +131,7 @@ async function audit(url: string, userDataDir: string, keepStorage: boolean): Pr
       js: items?.find((i) => i.resourceType === 'script')?.transferSize ?? 0,
     }
   } finally {
+    await browser.disconnect().catch(() => {})
     chrome.kill()
   }
 }
@@ -67,6 +143,7 @@ async function medianOf(
   userDataDir: string,
   keepStorage: boolean,
   runs: number,
+  opening: Opening | null = null,
 ): Promise<PageFigures | null> {
   const all: PageFigures[] = []
   for (let i = 0; i < runs; i++) {
@@ -76,7 +153,7 @@ async function medianOf(
       const profile = `${userDataDir}-run${i}-${attempt}`
       cpSync(userDataDir, profile, { recursive: true })
       try {
-        all.push(await audit(url, profile, keepStorage))
+        all.push(await audit(url, profile, keepStorage, opening))
         break
       } catch (error) {
         console.log(`Lighthouse run failed (${(error as Error).message.split('\n')[0]})`)
@@ -95,7 +172,7 @@ async function medianOf(
 }
 
 /** Through the agreement and the guide, then signed in by one-tap, in a browser profile kept. */
-async function signInProfile(base: string, userDataDir: string): Promise<void> {
+async function signInProfile(base: string, userDataDir: string, phone: string): Promise<void> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: CHROMIUM,
     baseURL: base,
@@ -106,16 +183,51 @@ async function signInProfile(base: string, userDataDir: string): Promise<void> {
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
-    await agreeThenSignIn(page, '13800000001')
+    await agreeThenSignIn(page, phone)
   } finally {
     await context.close()
   }
 }
 
+/** 林小雨, the main sample member; 陈子墨, who has the chat of a thousand messages with 张浩然. */
+const LIN = '13800000001'
+const CHEN = '13800000002'
+
+/** The signed-in cold starts measured, in the table's order. */
+export const SIGNED_IN: readonly { label: string; phone: string; opening: Opening }[] = [
+  { label: 'signed-in home', phone: LIN, opening: {} },
+  { label: 'messages', phone: LIN, opening: { tab: '消息' } },
+  { label: 'square', phone: LIN, opening: { tab: '发现' } },
+  {
+    label: 'profile /userDetail',
+    phone: LIN,
+    opening: { route: { name: '/userDetail', args: 10002 } },
+  },
+  {
+    label: 'chat, 1,000 messages',
+    phone: CHEN,
+    opening: {
+      route: {
+        name: '/chat',
+        args: {
+          conversationId: 'c2c_im10004',
+          userId: 'im10004',
+          type: 1,
+          showName: '张浩然',
+          unreadCount: 0,
+          updatedAt: 0,
+        },
+      },
+    },
+  },
+  { label: 'membership /vip', phone: LIN, opening: { route: { name: '/vip', args: false } } },
+]
+
 export interface LighthouseTable {
   bare: PageFigures | null
   firstScreen: PageFigures | null
-  signedInHome: PageFigures | null
+  /** In the order of `SIGNED_IN`. */
+  signedIn: { label: string; figures: PageFigures | null }[]
 }
 
 export async function runLighthouse(
@@ -137,14 +249,25 @@ export async function runLighthouse(
     const table: LighthouseTable = {
       bare: await medianOf(`${bareBase}/`, fresh(), false, runs),
       firstScreen: await medianOf(`${appBase}/`, fresh(), false, runs),
-      signedInHome: null,
+      signedIn: [],
     }
-    const member = fresh()
-    try {
-      await signInProfile(appBase, member)
-      table.signedInHome = await medianOf(`${appBase}/`, member, true, runs)
-    } catch (error) {
-      console.log(`signed-in home not measured: ${(error as Error).message}`)
+    const members = new Map<string, string | null>()
+    for (const { label, phone, opening } of SIGNED_IN) {
+      if (!members.has(phone)) {
+        const member = fresh()
+        try {
+          await signInProfile(appBase, member, phone)
+          members.set(phone, member)
+        } catch (error) {
+          console.log(`${phone} not signed in: ${(error as Error).message.split('\n')[0]}`)
+          members.set(phone, null)
+        }
+      }
+      const member = members.get(phone)
+      table.signedIn.push({
+        label,
+        figures: member ? await medianOf(`${appBase}/`, member, true, runs, opening) : null,
+      })
     }
     return table
   } finally {
@@ -156,15 +279,24 @@ export async function runLighthouse(
 }
 
 export function formatLighthouse(table: LighthouseTable, runs = LIGHTHOUSE_RUNS): string {
+  const bareLcp = table.bare?.lcp ?? 0
   const row = (label: string, f: PageFigures | null) =>
     f === null
       ? `${label.padEnd(22)} n/a`
-      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB`
+      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${bareLcp > 0 ? `${(f.lcp / bareLcp).toFixed(2)}×`.padStart(6) : '   n/a'} ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB`
   return [
-    `Lighthouse, mobile preset, median of ${runs}`,
-    `${''.padEnd(22)} score    FCP      LCP      TBT    JS sent`,
+    `Lighthouse, mobile preset, cold HTTP cache, median of ${runs} (budget: score ≥ 0.95, LCP ≤ 1.5× the bare page's)`,
+    `${''.padEnd(22)} score    FCP      LCP   /bare    TBT    JS sent`,
     row('bare React+antd page', table.bare),
     row('first screen', table.firstScreen),
-    row('signed-in home', table.signedInHome),
+    ...table.signedIn.map(({ label, figures }) => row(label, figures)),
   ].join('\n')
+}
+
+// Alone against builds: `npx tsx bench/lighthouse.ts <app build> <bare build> [runs]`.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const [appDist = 'dist', bareDist, runs = String(LIGHTHOUSE_RUNS)] = process.argv.slice(2)
+  if (!bareDist) throw new Error('usage: lighthouse.ts <app build> <bare build> [runs]')
+  const table = await runLighthouse(resolve(appDist), resolve(bareDist), Number(runs))
+  console.log(formatLighthouse(table, Number(runs)))
 }

@@ -23,6 +23,7 @@ import {
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { precompress } from '../scripts/precompress'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
+import { measureScreenFetches } from './first_fetch'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
@@ -155,13 +156,14 @@ async function reportLoading(): Promise<void> {
       build: { outDir: bareDist, emptyOutDir: true, manifest: true, target: 'es2022' },
     })
     const report = bundleReport(appDist)
-    console.log(formatBundleReport(report))
+    const screens = await measureScreenFetches(appDist)
+    console.log(formatBundleReport(report, screens))
     const kib = (n: number) => (n / 1024).toFixed(1)
     const bareJs = entrySizes(bareDist)
     console.log(
       `bare React+antd page: ${kib(bareJs.gzip)} KiB gzip, ${kib(bareJs.brotli)} KiB Brotli JavaScript`,
     )
-    const problems = budgetProblems(report)
+    const problems = budgetProblems(report, screens)
     console.log(
       problems.length === 0 ? 'within every budget' : `over budget:\n  ${problems.join('\n  ')}`,
     )

@@ -2,7 +2,8 @@
 // and policy, a foreign page inside the web view, framing by another site, a stale page chunk.
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { BUDGETS, bundleReport, formatBundleReport, KIB } from '../bench/bundle_report'
+import { BUDGETS, bundleReport, formatBundleReport } from '../bench/bundle_report'
+import { screenFetches } from '../bench/first_fetch'
 import { SHOTS, tab, toShell } from './support'
 
 // Collects Content-Security-Policy violations and refused frames, page and frames alike.
@@ -140,18 +141,19 @@ test('a page chunk gone after a deploy reloads the app once, and the page then o
   await expect(web.getByRole('heading', { name: '沐禾缘用户协议' })).toBeVisible()
 })
 
-// Bytes, not time: what a new member's first screen and every lazily loaded chunk download. The
-// shell's figure is written to the report while the tab screens are still being built.
-test('the build keeps to its download budgets', async () => {
+// Bytes, not time: what a new member's first screen and a returning member's shell fetch
+// before their first paint, and every lazily loaded chunk. The figures are written to the report.
+test('the build keeps to its download budgets', async ({ page, request }) => {
+  await request.post('/__test/appVersion', { data: {} })
   const dist = process.env.STATIC_DIR ?? join(import.meta.dirname, '..', 'dist')
   const report = bundleReport(dist)
-  test.info().annotations.push({ type: 'bundle', description: formatBundleReport(report, 5) })
+  const screens = await screenFetches(page, dist)
   test.info().annotations.push({
-    type: 'shell',
-    description: `${(report.shell.gzip / KIB).toFixed(1)} KiB gzip (budget ${BUDGETS.shell / KIB})`,
+    type: 'bundle',
+    description: formatBundleReport(report, screens, 5),
   })
-  expect(report.firstScreen.gzip).toBeLessThanOrEqual(BUDGETS.firstScreen)
-  expect(report.shell.gzip).toBeLessThanOrEqual(BUDGETS.shell)
+  expect(screens.firstScreen.gzip).toBeLessThanOrEqual(BUDGETS.firstScreen)
+  expect(screens.shell.gzip).toBeLessThanOrEqual(BUDGETS.shell)
   const over = report.chunks.filter((c) => c.gzip > BUDGETS.routeChunk).map((c) => c.name)
   expect(over).toEqual([])
 })

@@ -21,8 +21,8 @@ import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay
 import { afterNextPaint } from '@/utils/after_next_paint'
 import { debugLog } from '@/utils/debug_log'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { afterFirstScreen, loadAfterFirstScreen, startFirstScreenWait } from '@/utils/first_screen'
 import { KeyboardUtils } from '@/utils/keyboard_utils'
-import { loadWhenIdle } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import './main.css'
@@ -128,6 +128,7 @@ function onConsent(): void {
 
 /** The start-up sequence; `render` shows the root (replaced in tests). */
 export async function startUp(render: (app: ReactElement) => void = runApp): Promise<void> {
+  startFirstScreenWait()
   void SystemChrome.setEnabledSystemUIMode('manual', ['top', 'bottom'])
   void SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown'])
   try {
@@ -143,11 +144,20 @@ export async function startUp(render: (app: ReactElement) => void = runApp): Pro
     .listen(() => onConsent())
   if (StorageTools.agreePrivacy != null) {
     void StorageTools.setAgreePrivacy()
-    preLogin()
+    // Its code is not part of the first screen: fetched before it, it would hold up the first
+    // cards and their pictures. The one-tap page asks for it again when it opens.
+    afterFirstScreen(preLogin)
     await StorageTools.userAgreeAfterInit()
     startCrashReport()
   }
   LoadingOverlay.setMaskColor(LOADING_MASK_COLOR)
+  // A returning member's home asks for its first page once the shell's code has loaded and run;
+  // sent from here, the reply comes while that code is still on its way.
+  if (StorageTools.isFirstLaunch != null) {
+    void import('@/app/modules/home/controllers/home_controller')
+      .then((m) => m.requestFirstPageAhead())
+      .catch(handleUncaughtError)
+  }
   render(<MyApp style={SYSTEM_UI_STYLE} />)
 }
 
@@ -168,11 +178,13 @@ function runApp(app: ReactElement): void {
   const container = document.getElementById('root')
   if (!container) return
   // antd-mobile draws its imperative parts (the image viewer's show) through this renderer with
-  // React 19. The module, with the library's default renderer and its helpers, loads beside the
-  // first frame instead of in it: nothing imperative opens before the member's first tap.
-  void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
-    unstableSetRender(renderInOwnRoot),
-  )
+  // React 19. The module, with the library's default renderer and its helpers, loads once the
+  // first screen is drawn: nothing imperative opens before the member's first tap.
+  afterFirstScreen(() => {
+    void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
+      unstableSetRender(renderInOwnRoot),
+    )
+  })
   root = createRoot(container, {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,
@@ -184,8 +196,8 @@ function runApp(app: ReactElement): void {
   })
   document.title = APP_TITLE
   root.render(app)
-  // The lists of the pages the first screen does not hold load once it has gone quiet.
-  loadWhenIdle(loadFeaturePages)
+  // The lists of the pages the first screen does not hold load once it is drawn and quiet.
+  loadAfterFirstScreen(loadFeaturePages)
 }
 
 export function main(): void {

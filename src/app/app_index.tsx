@@ -12,12 +12,13 @@ import {
 import { HomeView } from '@/app/modules/home/views/home_view'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { h, useScreen, w } from '@/toolkit'
-import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
+import { loadAfterFirstScreen } from '@/utils/first_screen'
+import { loadOnce } from '@/utils/load_when_idle'
 import { MediaSize } from '@/utils/media_size'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
-import { AppIndexState, otaOverlayOf } from './app_index_state'
+import { AppIndexState, otaOverlayOf, registerHiddenTabs } from './app_index_state'
 import {
   HomeTabIcon,
   LikeTabIcon,
@@ -33,17 +34,17 @@ interface Tab {
   Page: ComponentType
 }
 
-// The tabs behind the first one are not in the shell's first download: they load once the
-// shell has gone quiet (or with their first selection, if that comes first), so the tap on a
-// tab only draws it.
-const loadSquare = loadOnce(() => import('@/app/modules/square/views/square_view'))
-const loadLikes = loadOnce(() => import('@/app/modules/like_home/views/like_home_view'))
-const loadChats = loadOnce(() => import('@/app/modules/chat_list/views/chat_list_view'))
-const loadMine = loadOnce(() => import('@/app/modules/mine/views/mine_view'))
-const SquareView = lazy(() => loadSquare().then((m) => ({ default: m.SquareView })))
-const LikeHomeView = lazy(() => loadLikes().then((m) => ({ default: m.LikeHomeView })))
-const ChatListView = lazy(() => loadChats().then((m) => ({ default: m.ChatListView })))
-const MineView = lazy(() => loadMine().then((m) => ({ default: m.MineView })))
+// The tabs behind the first one are not in the shell's first download: they load, as one
+// file, once the home's first cards are drawn and the shell is quiet (or with the first
+// selection of one, if that comes first), so the tap on a tab only draws it.
+// A tab draws from its controller: the views wait for the controllers' module too.
+const loadTabs = loadOnce(() =>
+  Promise.all([import('./app_index_tabs'), registerHiddenTabs()]).then(([views]) => views),
+)
+const SquareView = lazy(() => loadTabs().then((m) => ({ default: m.SquareView })))
+const LikeHomeView = lazy(() => loadTabs().then((m) => ({ default: m.LikeHomeView })))
+const ChatListView = lazy(() => loadTabs().then((m) => ({ default: m.ChatListView })))
+const MineView = lazy(() => loadTabs().then((m) => ({ default: m.MineView })))
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
@@ -78,7 +79,7 @@ export function AppIndex() {
     setStarted(true)
     return () => shell.dispose()
   }, [shell])
-  useEffect(() => loadWhenIdle(loadSquare, loadChats, loadMine, loadLikes), [])
+  useEffect(() => loadAfterFirstScreen(loadTabs), [])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

@@ -28,7 +28,7 @@ import { OneLoginTools } from '@/utils/one_login_tools'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
 import { startTestServer, type TestServer } from '../../service/test_support'
-import { AppIndexState, otaOverlayOf } from './app_index_state'
+import { AppIndexState, loadTabControllers, otaOverlayOf } from './app_index_state'
 
 // The dialogs draw with the UI library; the shell only opens and closes them.
 vi.mock('@/app/widget/qmr_custom_dialog', () => ({
@@ -102,6 +102,11 @@ function spyOnShellCalls() {
     log.push(`getPaymentResult:${orderNo}`)
   })
 }
+
+// The hidden tabs' controllers come with a module of their own, loaded once the home is drawn.
+beforeAll(async () => {
+  await loadTabControllers()
+})
 
 beforeEach(() => {
   log = []

@@ -1,12 +1,6 @@
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
-import {
-  ChatListController,
-  TimConversationController,
-} from '@/app/modules/chat_list/controllers/chat_list_controller'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
-import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
-import { MineController } from '@/app/modules/mine/controllers/mine_controller'
-import { SquareController } from '@/app/modules/square/controllers/square_controller'
+import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
@@ -25,6 +19,8 @@ import {
   EventBusTools,
   RefreshTab,
 } from '@/utils/event_bus_tools'
+import { afterFirstScreen } from '@/utils/first_screen'
+import { loadOnce } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { loadedOneLoginTools, loadOneLoginTools } from '@/utils/one_login_loader'
 import { StorageTools } from '@/utils/storage_tools'
@@ -65,22 +61,21 @@ export class AppIndexState {
   /** The pending order whose "支付失败" was shown; later returns ask about it quietly. */
   private failureShown: string | null = null
   private readonly listeners = new Set<() => void>()
+  private cancelHiddenTabs: () => void = () => {}
   private _version = 0
 
   /** Creates and starts the tab controllers once for the app's life; later calls do nothing. */
-  registerControllers(): void {
+  registerControllers(): Promise<void> {
     put(HomeController, () => new HomeController())
-    put(SquareController, () => new SquareController())
-    put(ChatListController, () => new ChatListController(new TimConversationController()))
-    put(LikeHomeController, () => new LikeHomeController())
-    put(MineController, () => new MineController())
+    return registerHiddenTabs()
   }
 
   initState(): void {
     this.removeLifecycle = AppLifecycle.subscribe((state) => {
       void this.didChangeAppLifecycleState(state)
     })
-    this.registerControllers()
+    put(HomeController, () => new HomeController())
+    this.cancelHiddenTabs = afterFirstScreen(() => void registerHiddenTabs().catch(debugLog))
     const bus = EventBusTools.getInstance()
     this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
       if (event === RefreshTab.changeToMain) this.barClick(0)
@@ -100,6 +95,7 @@ export class AppIndexState {
 
   /** The controllers stay registered: they live as long as the app. */
   dispose(): void {
+    this.cancelHiddenTabs()
     this.removeLifecycle?.()
     this.removeLifecycle = null
     this.refreshTabSubscription?.cancel()
@@ -114,7 +110,9 @@ export class AppIndexState {
       this.currentIndex = index
       this.rebuild()
       if (index === LIKE_TAB)
-        void registered(ChatListController)?.getLikeEachOtherList({ showLoading: false })
+        void loadedTabControllers()
+          ?.registeredChatList()
+          ?.getLikeEachOtherList({ showLoading: false })
     }
     if (SIGN_IN_TABS.includes(index)) void CheckoutLoginStatus.checkoutLogin({ hasLogin: select })
     else select()
@@ -227,7 +225,7 @@ export class AppIndexState {
    * unconfirmed for good. While one request is on its way, further returns do not ask again.
    */
   private confirmPendingPayment(): void {
-    const mine = registered(MineController)
+    const mine = loadedTabControllers()?.registeredMine()
     const orderNo = mine?.pendingPayOrderNo
     if (!mine || !orderNo || this.paymentAsked === orderNo) return
     this.paymentAsked = orderNo
@@ -303,4 +301,26 @@ function put<T extends Controller>(cls: ControllerClass<T>, create: () => T): vo
 
 function registered<T extends Controller>(cls: ControllerClass<T>): T | undefined {
   return registry.isRegistered(cls) ? registry.find(cls) : undefined
+}
+
+type TabControllers = typeof import('./app_index_tab_controllers')
+
+let tabControllers: TabControllers | null = null
+
+/** The module of the four hidden tabs' controllers, loading it at first use. */
+export const loadTabControllers = loadOnce(() =>
+  import('./app_index_tab_controllers').then((m) => {
+    tabControllers = m
+    return m
+  }),
+)
+
+/** That module once loaded; null before (and then none of its controllers exists yet). */
+export function loadedTabControllers(): TabControllers | null {
+  return tabControllers
+}
+
+/** The four hidden tabs' controllers, created and started (once). */
+export function registerHiddenTabs(): Promise<void> {
+  return loadTabControllers().then((m) => m.registerTabControllers())
 }

@@ -3,7 +3,9 @@ import { pushNamed, pushPage } from '@/app/routes/app_routes'
 import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
 import { AppProcess } from '@/platform/app_process'
+import { afterNextPaint } from '@/utils/after_next_paint'
 import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
+import { firstScreenDrawn } from '@/utils/first_screen'
 import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
 import { StorageTools } from '@/utils/storage_tools'
 import styles from './first_agree_auth_page.module.css'
@@ -40,6 +42,8 @@ const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage }))
 export function FirstAgreeAuthPage() {
   const [isRefused, setRefused] = useState(false)
   useEffect(() => loadWhenIdle(loadGuide), [])
+  // The agreement is the first screen of a new member: what waits for that starts after it.
+  useEffect(() => afterNextPaint(firstScreenDrawn), [])
 
   const refuse = () => {
     if (isRefused) AppProcess.exit(0)

@@ -36,5 +36,7 @@ export function installRouteTestHook(
     } catch {}
   })
   target.addEventListener(ROUTE_TEST_POP_EVENT, () => actions.pop())
+  // A benchmark opening a page at start waits for this mark before it asks.
+  globalThis.document?.documentElement.setAttribute('data-route-test-hook', '')
   return true
 }

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { debugLog } from '@/utils/debug_log'
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { StorageTools } from '@/utils/storage_tools'
+import { yieldToMain } from '@/utils/yield_to_main'
 import { ApiException } from './api_exceptions'
 import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
 import type { RefreshController } from './refresh_controller'
@@ -48,6 +49,11 @@ export interface SafeApiCallOptions<T> {
   showLoading?: boolean
   /** What the payload is read as; omitted = `BaseResponse`, no payload. */
   model?: PayloadType<T>
+  /**
+   * A large reply: decoded, read into records and handed to `onSuccess` in tasks of their own,
+   * so that none of the three holds the main thread for all of it.
+   */
+  inSteps?: boolean
 }
 
 // Failures of the HTTP layer, put into the words the failure table tests for. The browser's
@@ -82,8 +88,49 @@ async function callOnError(onError: (e: ApiException) => unknown, e: ApiExceptio
   }
 }
 
+/** How long a reply asked for ahead of its screen waits to be taken, ms. */
+export const EARLY_REPLY_MS = 10_000
+
+interface EarlyRequest {
+  key: string
+  reply: Promise<HttpReply>
+  until: number
+}
+
+const requestKey = (url: string, type: RequestType, data: unknown) =>
+  `${type} ${url} ${encodeJson(data ?? null)}`
+
 /** Every call of the app to its server goes through here. */
 export class BaseClient {
+  /** Requests sent ahead of the screen that asks for them; each reply is taken once. */
+  private static early: EarlyRequest[] = []
+
+  /**
+   * Sends a request the next screen will make, ahead of that screen's code: its call with the
+   * same address and body then takes this reply instead of asking again. Nothing is shown
+   * here; the screen's call handles the reply and its failures as its own.
+   */
+  static sendAhead(url: string, type: RequestType, data?: SafeApiCallOptions<unknown>['data']) {
+    const reply = BaseClient.send(url, type, data)
+    // Failures reach the screen's call; unheard, they must not count as uncaught.
+    reply.catch(() => {})
+    BaseClient.early.push({
+      key: requestKey(url, type, data),
+      reply,
+      until: Date.now() + EARLY_REPLY_MS,
+    })
+  }
+
+  private static takeEarly(url: string, type: RequestType, data: unknown) {
+    const now = Date.now()
+    BaseClient.early = BaseClient.early.filter((e) => e.until >= now)
+    const key = requestKey(url, type, data)
+    const i = BaseClient.early.findIndex((e) => e.key === key)
+    if (i < 0) return null
+    const [taken] = BaseClient.early.splice(i, 1)
+    return taken.reply
+  }
+
   /** The API base address, a build-time setting; by default the page's own origin. */
   static baseUrl: string =
     import.meta.env.VITE_API_BASE_URL || (globalThis.location ? globalThis.location.origin : '')
@@ -100,15 +147,25 @@ export class BaseClient {
     url: string,
     type: RequestType,
     onSuccess: (response: BaseResponse<T>) => unknown,
-    { data, onError, refreshController, showLoading = true, model }: SafeApiCallOptions<T> = {},
+    {
+      data,
+      onError,
+      refreshController,
+      showLoading = true,
+      model,
+      inSteps = false,
+    }: SafeApiCallOptions<T> = {},
   ): Promise<void> {
     if (showLoading) LoadingOverlay.show(LOADING_STATUS)
     try {
       const reply = await BaseClient.sendOnServiceTime(url, type, data)
       refreshController?.refreshCompleted()
       refreshController?.loadComplete()
-      const envelope = new BaseResponse<T>().fromJson(replyObject(reply.data), model)
+      const decoded = replyObject(reply.data)
+      if (inSteps) await yieldToMain()
+      const envelope = new BaseResponse<T>().fromJson(decoded, model)
       if (envelope.code === 200) {
+        if (inSteps) await yieldToMain()
         await onSuccess(envelope)
       } else if (envelope.code === 401) {
         BaseClient.endSession(sentToken(reply.config))
@@ -142,7 +199,7 @@ export class BaseClient {
     type: RequestType,
     data: SafeApiCallOptions<unknown>['data'],
   ): Promise<HttpReply> {
-    const reply = await BaseClient.send(url, type, data)
+    const reply = await (BaseClient.takeEarly(url, type, data) ?? BaseClient.send(url, type, data))
     if (!refusedCode(reply.data)) return reply
     const signedAt = reply.config.headers.get('timestamp')
     const phoneNow = Number(ServiceClock.phoneTimestamp())

@@ -42,6 +42,8 @@ export interface QmrExtendedNetWorkImageProps {
   avatarFallback?: boolean
   /** False: nothing at all while loading and after a failure. Default true. */
   placeholder?: boolean
+  /** One of the first pictures of a screen: asked for before the others, never lazily. */
+  priority?: boolean
   className?: string
   style?: CSSProperties
 }
@@ -107,6 +109,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
           src={address}
           alt=""
           draggable={false}
+          fetchPriority={props.priority ? 'high' : undefined}
+          loading={props.priority ? 'eager' : undefined}
           className={styles.image}
           style={picture}
           onLoad={(e) => settle(e.currentTarget, 'loaded')}

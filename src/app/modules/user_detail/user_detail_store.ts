@@ -73,6 +73,8 @@ export class UserDetailStore {
       {
         data: { accountNo: this.accountNo, lng: at.lng, lat: at.lat },
         model: UserDetailEntity,
+        // A profile with its album and moments is a large reply: read in steps that yield.
+        inSteps: true,
         onError: (e) => this.failed(e),
       },
     )

@@ -9,6 +9,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { Int } from '@/generated/json/base/json_text'
+import { isHeld, Permissions } from '@/platform/permissions'
 import { Controller, w } from '@/toolkit'
 import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
 import { CommonRequest } from '@/utils/common_request'
@@ -19,6 +20,8 @@ import {
   Login,
   RefuseFollow,
 } from '@/utils/event_bus_tools'
+import { afterFirstScreen } from '@/utils/first_screen'
+import { loadOnce } from '@/utils/load_when_idle'
 import { type LocationEntity, MapLocation } from '@/utils/map_location'
 import { StorageTools } from '@/utils/storage_tools'
 import { TencentImTool } from '@/utils/tencent_im_tool'
@@ -94,7 +97,8 @@ export class HomeController extends Controller {
   }
 
   onInit(): void {
-    void TencentImTool.imLogin()
+    // The chat sign-in is not part of the first cards: it starts once they are drawn.
+    this.track(afterFirstScreen(() => void TencentImTool.imLogin()))
     this.bgPathIndex = StorageTools.homeBgPathIndex
     this.track(this.cardController.addListener(() => this.onListScroll(false)))
     this.track(this.wheelController.addListener(() => this.onListScroll(true)))
@@ -221,7 +225,7 @@ export class HomeController extends Controller {
     void CheckoutLoginStatus.checkoutLogin({
       hasLogin: async () => {
         if (record.accountNo == null) return
-        const { showUserDetailSheet } = await import('../widget/user_detail/user_detail_sheet')
+        const { showUserDetailSheet } = await loadProfileSheet()
         // One visit per sheet: the second tap of a double tap opens nothing and visits nothing.
         if (showUserDetailSheet(record.accountNo, { rounded: fromCard })) {
           void CommonRequest.browseUser(record.accountNo)
@@ -298,7 +302,7 @@ export class HomeController extends Controller {
     const location = MapLocation.location
     let page: HomeUserEntity | undefined
     await BaseClient.safeApiCall<HomeUserEntity>(
-      '/publicApi/user/newDetailList',
+      HOME_FEED_PATH,
       RequestType.post,
       (r) => {
         // A reply without a page shows an empty feed (page 1) or adds nothing (later pages).
@@ -306,14 +310,7 @@ export class HomeController extends Controller {
         for (const record of page.records ?? []) record.width = avatarWidth(Math.random())
       },
       {
-        data: {
-          pageSize: request.pageSize,
-          pageNum: request.pageNum,
-          lng: location?.lng ?? null,
-          lat: location?.lat ?? null,
-          makeFriendTypeGroup: this.makeFriendTypeGroup,
-          viewSex: this.viewSex,
-        },
+        data: feedRequestBody(request, location, this.makeFriendTypeGroup, this.viewSex),
         showLoading,
         model: HomeUserEntity,
         refreshController: request.refreshController,
@@ -329,6 +326,48 @@ export class HomeController extends Controller {
     }
     return page
   }
+}
+
+/**
+ * The profile sheet a card opens: warmed by the home once its first cards are drawn, so the
+ * tap on a card only draws it.
+ */
+export const loadProfileSheet = loadOnce(() => import('../widget/user_detail/user_detail_sheet'))
+
+/** The feed's address. */
+export const HOME_FEED_PATH = '/publicApi/user/newDetailList'
+
+/** The body of a feed page's request. */
+export function feedRequestBody(
+  request: { pageSize: number; pageNum: number },
+  location: LocationEntity | null,
+  makeFriendTypeGroup: number,
+  viewSex: number | null,
+): Record<string, unknown> {
+  return {
+    pageSize: request.pageSize,
+    pageNum: request.pageNum,
+    lng: location?.lng ?? null,
+    lat: location?.lat ?? null,
+    makeFriendTypeGroup,
+    viewSex,
+  }
+}
+
+/**
+ * Sends the home's first page ahead of the shell's code, where the home will ask for it as it
+ * is: consent given (the home then waits for a location) and no location permission held (so
+ * no position comes, and the home asks at once with none). With the permission held the home
+ * asks with its position, as before.
+ */
+export async function requestFirstPageAhead(): Promise<void> {
+  if (StorageTools.agreePrivacy !== true || StorageTools.openAdolescent === true) return
+  if (isHeld(await Permissions.status('location'))) return
+  BaseClient.sendAhead(
+    HOME_FEED_PATH,
+    RequestType.post,
+    feedRequestBody({ pageSize: HOME_PAGE_SIZE, pageNum: 1 }, null, 1, null),
+  )
 }
 
 /** The location service's fallback: no position at all. */

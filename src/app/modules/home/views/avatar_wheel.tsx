@@ -18,6 +18,8 @@ const OFF_AXIS_FRACTION = 3
 /** Items drawn beyond the visible ones on each side. */
 const OVERSCAN = 2
 const DEFAULT_AVATAR = 83
+/** Avatars the first screen shows: asked for first. */
+const FIRST_AVATARS = 6
 
 /**
  * Where item `index` stands on the wheel for a scroll offset: the vertical shift that puts it
@@ -198,6 +200,7 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
                   fit="cover"
                   shape="circle"
                   avatarFallback
+                  priority={i < FIRST_AVATARS}
                 />
               </button>
             </div>

@@ -23,6 +23,8 @@ export const VIDEO_SAMPLE_PICTURE: string =
 
 /** Side of a square album cell, in design units: three fill a card's width. */
 const ALBUM_CELL = 64
+/** Cards whose pictures the first screen shows: asked for first. */
+const FIRST_CARDS = 4
 /** A card with its album row and the gap below it, in design units, until it is measured. */
 const CARD_ESTIMATE = 204
 
@@ -98,6 +100,7 @@ const HomeCard = memo(function HomeCard({
             height={100}
             fit="cover"
             borderRadius={8}
+            priority={index < FIRST_CARDS}
           />
           <div className={styles.cardText}>
             <div className={styles.nameRow}>

@@ -1,11 +1,18 @@
-import { lazy, Suspense, useEffect } from 'react'
-import { DynamicBgImage } from '@/app/widget/dynamic_bg_image'
+import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { SvgImage } from '@/app/widget/svg_image'
 import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
-import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
+import { afterNextPaint } from '@/utils/after_next_paint'
+import {
+  afterFirstScreen,
+  firstScreenDrawn,
+  isFirstScreenDrawn,
+  loadAfterFirstScreen,
+  picturesSettled,
+} from '@/utils/first_screen'
+import { loadOnce } from '@/utils/load_when_idle'
 import { MapLocation } from '@/utils/map_location'
 import { MediaSize } from '@/utils/media_size'
-import { HomeController, HomeUpdate } from '../controllers/home_controller'
+import { HomeController, HomeUpdate, loadProfileSheet } from '../controllers/home_controller'
 import { AvatarWheel } from './avatar_wheel'
 import { HomeCardList } from './home_card_list'
 import styles from './home_view.module.css'
@@ -14,11 +21,18 @@ import drawerIcon from './images/home_left_btn.svg'
 import backgroundIcon from './images/home_right_btn.svg'
 
 const APP_BAR_HEIGHT = 49
+/** Longest wait for the first cards' pictures before the first screen counts as drawn, ms. */
+const FIRST_PICTURES_MS = 2_500
 
 // The drawer is not in the first frame: its code loads once the shell is quiet, or with the
 // first tap on "筛选" if that comes first.
 const loadDrawer = loadOnce(() => import('./filter_drawer'))
 const FilterDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.FilterDrawer })))
+// The animated background (a web view of its own) is no part of the first cards: its code and
+// its page load once they are drawn.
+const DynamicBgImage = lazy(() =>
+  import('@/app/widget/dynamic_bg_image').then((m) => ({ default: m.DynamicBgImage })),
+)
 
 /**
  * The home tab: recommended members as a turning wheel of avatars beside a list of cards, over
@@ -29,7 +43,28 @@ export function HomeView() {
   const c = useController(HomeController)
   const feed = c.homeUserEntity
   const records = feed?.records ?? []
-  useEffect(() => loadWhenIdle(loadDrawer), [])
+  const lists = useRef<HTMLDivElement>(null)
+  const [showBackground, setShowBackground] = useState(isFirstScreenDrawn)
+  useEffect(() => afterFirstScreen(() => setShowBackground(true)), [])
+  const hasFeed = feed !== null
+  // The first cards painted with their pictures are the first screen: what waits for it (the
+  // other tabs, the chat sign-in) starts then, not in the pictures' way.
+  useEffect(() => {
+    if (!hasFeed || isFirstScreenDrawn()) return
+    let cancelled = false
+    const cancelPaint = afterNextPaint(() => {
+      const root = lists.current
+      if (!root) return
+      void picturesSettled(root, FIRST_PICTURES_MS).then(() => {
+        if (!cancelled) firstScreenDrawn()
+      })
+    })
+    return () => {
+      cancelled = true
+      cancelPaint()
+    }
+  }, [hasFeed])
+  useEffect(() => loadAfterFirstScreen(loadDrawer, loadProfileSheet), [])
   return (
     // The tab shell is the bottom page: back never leaves it or the app.
     <PopScope canPop={false}>
@@ -37,7 +72,11 @@ export function HomeView() {
         <Builder of={HomeController} id={HomeUpdate.bgImage}>
           {(hc) => (
             <div className={styles.background}>
-              <DynamicBgImage key={hc.bgPathIndex} assetPath={hc.bgPathList[hc.bgPathIndex]} />
+              {showBackground && (
+                <Suspense fallback={null}>
+                  <DynamicBgImage key={hc.bgPathIndex} assetPath={hc.bgPathList[hc.bgPathIndex]} />
+                </Suspense>
+              )}
             </div>
           )}
         </Builder>
@@ -94,7 +133,7 @@ export function HomeView() {
               ) : null
             }
           </Builder>
-          <div className={styles.lists}>
+          <div className={styles.lists} ref={lists}>
             {feed && (
               <>
                 <AvatarWheel c={c} records={records} />

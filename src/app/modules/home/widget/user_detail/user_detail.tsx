@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react'
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserProfileAlbums } from '@/app/data/models/user_profile_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
@@ -104,7 +104,17 @@ const gate = () => ImproveInfoDialogHandle.handleImproveInfoDialog()
 export function UserDetail({ accountNo }: { accountNo: Int | null }) {
   useScreen()
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const [store] = useState(() => new UserDetailStore(accountNo, redraw))
+  const drawn = useRef(false)
+  const [store] = useState(
+    () =>
+      new UserDetailStore(accountNo, () => {
+        // The loaded profile is drawn as a transition, which React renders in slices that
+        // yield; later changes (a like) draw at once.
+        if (drawn.current) redraw()
+        else startTransition(redraw)
+        drawn.current = true
+      }),
+  )
   useEffect(() => {
     void store.getUserDetail()
     return () => store.dispose()

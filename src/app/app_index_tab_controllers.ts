@@ -1,0 +1,32 @@
+// The controllers of the four tabs behind the home. The shell loads them once the home's first
+// cards are drawn (or with the first tab opened, if that comes first): their code and their
+// first requests then stay out of the first cards' way.
+import {
+  ChatListController,
+  TimConversationController,
+} from '@/app/modules/chat_list/controllers/chat_list_controller'
+import { LikeHomeController } from '@/app/modules/like_home/controllers/like_home_controller'
+import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import { SquareController } from '@/app/modules/square/controllers/square_controller'
+import { type Controller, type ControllerClass, registry } from '@/toolkit'
+
+/** Creates and starts the four controllers once for the app's life; later calls do nothing. */
+export function registerTabControllers(): void {
+  put(SquareController, () => new SquareController())
+  put(ChatListController, () => new ChatListController(new TimConversationController()))
+  put(LikeHomeController, () => new LikeHomeController())
+  put(MineController, () => new MineController())
+}
+
+/** The chat list's controller, once registered. */
+export const registeredChatList = () => registered(ChatListController)
+/** The mine tab's controller, once registered. */
+export const registeredMine = () => registered(MineController)
+
+function put<T extends Controller>(cls: ControllerClass<T>, create: () => T): void {
+  if (!registry.isRegistered(cls)) registry.put(cls, create())
+}
+
+function registered<T extends Controller>(cls: ControllerClass<T>): T | undefined {
+  return registry.isRegistered(cls) ? registry.find(cls) : undefined
+}
