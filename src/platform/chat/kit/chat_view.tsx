@@ -87,10 +87,12 @@ export function ChatView(props: ChatViewProps) {
   return (
     <div className={styles.page} style={colours}>
       {props.appBar}
-      <div className={styles.list}>
+      <main className={styles.list}>
         {controller.status === 'loading' && (
           <div className={styles.centre}>
-            <SpinLoading color="primary" aria-label="加载中" />
+            <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
+              <SpinLoading color="primary" />
+            </span>
           </div>
         )}
         {controller.status === 'error' && (
@@ -101,7 +103,7 @@ export function ChatView(props: ChatViewProps) {
           </div>
         )}
         {controller.status === 'success' && <MessageList {...props} />}
-      </div>
+      </main>
       <InputBar controller={controller} />
     </div>
   )
@@ -260,7 +262,9 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
         </div>
         {m.isSelf && m.status === 'sending' && (
           <span className={styles.state}>
-            <SpinLoading style={{ '--size': '14px' }} aria-label="发送中" />
+            <span role="img" aria-label="发送中" style={{ display: 'contents' }}>
+              <SpinLoading style={{ '--size': '14px' }} />
+            </span>
           </span>
         )}
         {m.isSelf && m.status === 'failed' && (
@@ -319,7 +323,7 @@ function InputBar({ controller }: { controller: ChatViewController }) {
   }
 
   return (
-    <div className={styles.inputArea}>
+    <footer className={styles.inputArea}>
       {controller.quote && (
         <div className={styles.quoteBar}>
           <span className={styles.quoteText}>{quoteSummary(controller.quote)}</span>
@@ -387,7 +391,7 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           发送
         </button>
       </div>
-    </div>
+    </footer>
   )
 }
 
