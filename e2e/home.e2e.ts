@@ -1,7 +1,8 @@
 // The home tab as a member meets it: recommended members, the filter drawer, a member's profile
 // sheet and their moments, and the background that stays across a restart.
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -21,7 +21,7 @@ import {
   type Route,
   rootNavigator,
 } from './navigator'
-import { focusedElement, focusInto, returnFocus, trapTab } from './overlay_focus'
+import { focusedElement, focusInto, nameFrames, returnFocus, trapTab } from './overlay_focus'
 import { SNACKBAR_EXIT_MS } from './snackbar'
 
 export interface RouteScope {
@@ -249,8 +249,15 @@ const RouteLayer = memo(function RouteLayer({
   useLayoutEffect(() => {
     const layer = layerRef.current
     if (isPage || !visible || !layer) return
+    nameFrames(layer)
     focusInto(layer)
-    return () => queueMicrotask(() => returnFocus(opener, layer))
+    // What the overlay draws once its data is in may bring its title.
+    const titles = new MutationObserver(() => nameFrames(layer))
+    titles.observe(layer, { childList: true, subtree: true })
+    return () => {
+      titles.disconnect()
+      queueMicrotask(() => returnFocus(opener, layer))
+    }
   }, [isPage, visible, opener])
   const inert = hidden || covered || !visible
   // The same element while only the layer's own state changes (covered by a dialog, hidden):

@@ -46,6 +46,28 @@ export function focusInto(layer: HTMLElement): void {
   target.focus({ preventScroll: true })
 }
 
+let nextTitleId = 1
+
+/**
+ * Names each dialog frame of `layer` that has no name of its own after what titles it: its
+ * first heading, else the label of the region it shows (a member's profile).
+ */
+export function nameFrames(layer: HTMLElement): void {
+  for (const frame of layer.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
+    if (frame.hasAttribute('aria-label') || frame.hasAttribute('aria-labelledby')) continue
+    const heading = frame.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')
+    if (heading) {
+      if (!heading.id) heading.id = `overlay-title-${nextTitleId++}`
+      frame.setAttribute('aria-labelledby', heading.id)
+      continue
+    }
+    const label = frame
+      .querySelector('section[aria-label], [role="region"][aria-label]')
+      ?.getAttribute('aria-label')
+    if (label) frame.setAttribute('aria-label', label)
+  }
+}
+
 /**
  * After an overlay has closed: focus goes back to `opener` when nothing else took it meanwhile
  * (another overlay opened in its place, a field of the page) and the opener can take it.
