@@ -34,8 +34,8 @@ test('a confirmation dialog keeps focus inside and gives it back to its button',
   await opener.focus()
   await page.keyboard.press('Enter')
 
-  const dialog = page.locator('[data-route="dialog"]')
-  const card = dialog.getByRole('alertdialog', { name: '退出登录' })
+  const card = page.getByRole('alertdialog', { name: '退出登录' })
+  const dialog = page.locator('[data-route="dialog"]').filter({ has: card })
   await expect(card).toBeVisible()
   await expect(card).toBeFocused()
   // The shell beneath takes neither focus nor taps.

@@ -3,7 +3,9 @@
 // shows it and the screen has settled, and a test fails on what axe finds there. axe is put in
 // by the browser itself (an init script): the app's content security policy refuses a script
 // tag added to the page.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import { type BrowserContext, test as base } from '@playwright/test'
 
 const require = createRequire(import.meta.url)
@@ -21,15 +23,18 @@ export interface AxeFinding {
 
 /** Routes checked in this run (one worker runs the whole suite, so each is checked once). */
 const checked = new Set<string>()
+/** How long axe took on each route, ms, in the order checked. */
+const durations = new Map<string, number>()
 
 /** Watches the pages of `context`: each new route is checked once it has settled. */
 export async function watchRoutes(context: BrowserContext, findings: AxeFinding[]): Promise<void> {
   await context.exposeBinding('__a11yWanted', (_source, route: string) => !checked.has(route))
   await context.exposeBinding(
     '__a11yReport',
-    (_source, route: string, found: Omit<AxeFinding, 'route'>[]) => {
+    (_source, route: string, found: Omit<AxeFinding, 'route'>[], ms: number) => {
       if (checked.has(route)) return
       checked.add(route)
+      durations.set(route, ms)
       for (const f of found) findings.push({ route, ...f })
     },
   )
@@ -69,7 +74,7 @@ function pageWatcher({ disabled }: { disabled: string[] }) {
   const w = window as unknown as {
     axe?: Axe
     __a11yWanted(route: string): Promise<boolean>
-    __a11yReport(route: string, found: object[]): Promise<void>
+    __a11yReport(route: string, found: object[], ms: number): Promise<void>
     __a11yNow?: () => Promise<void>
   }
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -97,6 +102,7 @@ function pageWatcher({ disabled }: { disabled: string[] }) {
   const check = async () => {
     const route = routeNow()
     if (!route || !w.axe || !(await w.__a11yWanted(route))) return
+    const start = performance.now()
     const result = await w.axe.run(document, {
       rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
       resultTypes: ['violations'],
@@ -112,6 +118,7 @@ function pageWatcher({ disabled }: { disabled: string[] }) {
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
       })),
+      Math.round(performance.now() - start),
     )
   }
   const runOnce = (): Promise<void> => {
@@ -149,7 +156,22 @@ function pageWatcher({ disabled }: { disabled: string[] }) {
  * above), and the test fails on what axe finds. Pages of contexts a test makes itself are not
  * watched.
  */
-export const test = base.extend<{ axeFindings: AxeFinding[] }>({
+export const test = base.extend<{ axeFindings: AxeFinding[] }, { axeReport: undefined }>({
+  // After the run: which routes were checked and how long axe took on each.
+  axeReport: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern
+    async ({}, use, workerInfo) => {
+      await use(undefined)
+      const total = [...durations.values()].reduce((a, b) => a + b, 0)
+      const lines = [...durations].map(([route, ms]) => `${String(ms).padStart(6)} ms  ${route}`)
+      mkdirSync(workerInfo.project.outputDir, { recursive: true })
+      writeFileSync(
+        join(workerInfo.project.outputDir, `axe-routes-${workerInfo.workerIndex}.txt`),
+        `${durations.size} routes checked by axe, ${total} ms in all\n${lines.join('\n')}\n`,
+      )
+    },
+    { scope: 'worker', auto: true },
+  ],
   axeFindings: [
     async ({ context }, use) => {
       const findings: AxeFinding[] = []

@@ -96,7 +96,11 @@ test('a guest is asked to sign in; the background cycles and survives a restart'
   await expect(page.locator('iframe[src*="butterfly.html"]')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/home_background.png` })
   // Location is refused in this browser: the bar asks for it until its close mark is tapped.
-  const tip = page.getByRole('button', { name: /打开定位，为您推荐跟合适的人/ })
+  const tip = page
+    .locator('[data-route="/appIndex"] div')
+    .filter({ hasText: /^打开定位，为您推荐跟合适的人/ })
+    .filter({ has: page.getByRole('button', { name: '开定位' }) })
+    .last()
   await expect(tip).toBeVisible()
   await tip.getByRole('button', { name: '关闭' }).click()
   await expect(tip).toHaveCount(0)

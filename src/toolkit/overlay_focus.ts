@@ -50,7 +50,8 @@ let nextTitleId = 1
 
 /**
  * Names each dialog frame of `layer` that has no name of its own after what titles it: its
- * first heading, else the label of the region it shows (a member's profile).
+ * first heading, else the label of the region it shows (a member's profile), else its first
+ * element styled as a title.
  */
 export function nameFrames(layer: HTMLElement): void {
   for (const frame of layer.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
@@ -61,9 +62,12 @@ export function nameFrames(layer: HTMLElement): void {
       frame.setAttribute('aria-labelledby', heading.id)
       continue
     }
-    const label = frame
-      .querySelector('section[aria-label], [role="region"][aria-label]')
-      ?.getAttribute('aria-label')
+    const label =
+      frame
+        .querySelector('section[aria-label], [role="region"][aria-label]')
+        ?.getAttribute('aria-label') ??
+      // A title drawn as plain text: its stylesheet class says it is one.
+      frame.querySelector('[class*="title" i]')?.textContent?.trim()
     if (label) frame.setAttribute('aria-label', label)
   }
 }
