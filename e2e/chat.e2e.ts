@@ -10,8 +10,8 @@ import {
   expect,
   type Page,
   type TestInfo,
-  test,
 } from '@playwright/test'
+import { test } from './axe'
 import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -1,7 +1,8 @@
 // A post's detail and its comment thread as a member uses them, and another member's profile.
 import { mkdirSync } from 'node:fs'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { signatureOf } from '../service/signing'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

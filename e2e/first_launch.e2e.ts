@@ -1,6 +1,7 @@
 // First launch as a member meets it: the agreement, the guide, then the shell; later launches
 // open the shell directly; refusing twice ends the app.
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, swipeToStart } from './support'
 
 const TITLE = '沐禾缘平台协议规范'

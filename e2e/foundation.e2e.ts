@@ -1,7 +1,8 @@
 // The built app in a phone-sized Chromium against the stand-in: it loads, and the first request
 // it sends on its own (the shell's version check) carries a signature the stand-in accepts.
 import { createHash } from 'node:crypto'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './axe'
 import { swipeToStart } from './support'
 
 const VERSION_CHECK = '/publicApi/sys/checkAppVersion'

@@ -1,7 +1,8 @@
 // The home tab as a member meets it: recommended members, the filter drawer, a member's profile
 // sheet and their moments, and the background that stays across a restart.
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
@@ -132,7 +133,11 @@ test('a guest is asked to sign in; the background cycles and survives a restart'
   await expect(page.locator('iframe[src*="butterfly.html"]')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/home_background.png` })
   // Location is refused in this browser: the bar asks for it until its close mark is tapped.
-  const tip = page.getByRole('button', { name: /打开定位，为您推荐跟合适的人/ })
+  const tip = page
+    .locator('[data-route="/appIndex"] div')
+    .filter({ hasText: /^打开定位，为您推荐跟合适的人/ })
+    .filter({ has: page.getByRole('button', { name: '开定位' }) })
+    .last()
   await expect(tip).toBeVisible()
   await tip.getByRole('button', { name: '关闭' }).click()
   await expect(tip).toHaveCount(0)

@@ -1,6 +1,7 @@
 // The likes tab as a member meets it: a member liked on the home tab shows on "我喜欢".
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -2,7 +2,8 @@
 // lists, the matchmaker dialog, the wallet by month, the promotion code, and a broker who is
 // not a matchmaker yet going through every step of becoming one.
 import { mkdirSync } from 'node:fs'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

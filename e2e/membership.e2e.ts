@@ -1,6 +1,7 @@
 // Buying a membership from the "我的" tab: goods, order, WeChat Pay or Alipay on the simulated
 // payment apps, and the service's confirmation when the app comes back to the foreground.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, tab, toShell } from './support'
 
 const DAY = 24 * 3600_000

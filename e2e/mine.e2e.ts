@@ -1,7 +1,8 @@
 // The "我的" tab as a member meets it: signed out, signed in with the service's summary and
 // counters, each counter opening its list, and reporting a member with two photos.
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -1,6 +1,7 @@
 // The browser's back as the member uses it: it closes what is on top, one step at a time, and
 // a page that refuses back stays.
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './axe'
 import { signInByOneTap, tab, toShell } from './support'
 
 const TITLE = '沐禾缘平台协议规范'

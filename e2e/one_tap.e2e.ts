@@ -1,7 +1,8 @@
 // One-tap sign-in as a guest meets it: the device's SIM card is known to the carrier, so a tap
 // on "消息" opens the carrier's authorisation page instead of the SMS sign-in.
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, swipeToStart, tab } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -1,7 +1,8 @@
 // The SMS sign-in as a guest on a device without a SIM card meets it, and the account choice
 // for a phone number that owns two accounts.
 import { mkdirSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

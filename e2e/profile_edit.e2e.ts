@@ -1,7 +1,8 @@
 // Editing one's own profile: every kind of row once, seen again after a reload; the album's
 // photos uploaded, reordered and deleted, with the order the service holds after a reload.
 import { mkdirSync } from 'node:fs'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -2,7 +2,8 @@
 // passwords, account switching, cancellation, lifting blacklistings and blocks.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, tab, toShell } from './support'
 
 async function codeSentTo(request: APIRequestContext, phone: string): Promise<string> {

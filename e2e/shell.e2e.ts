@@ -1,7 +1,8 @@
 // The five-tab shell as a member meets it: the tabs and their sign-in check, the unread badge,
 // being pushed out by a sign-in elsewhere, and the in-app update with its download.
 import { mkdirSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

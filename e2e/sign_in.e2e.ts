@@ -1,7 +1,8 @@
 // Every sign-in road as a member walks it: a new number through both registration steps, the
 // password, several accounts on one phone, switching accounts, youth mode, and the profile gate.
 import { mkdirSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

@@ -1,9 +1,10 @@
 // The served app as a hostile page, a hostile frame and a new deploy would meet it: its headers
 // and policy, a foreign page inside the web view, framing by another site, a stale page chunk.
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { BUDGETS, bundleReport, formatBundleReport } from '../bench/bundle_report'
 import { screenFetches } from '../bench/first_fetch'
+import { test } from './axe'
 import { SHOTS, tab, toShell } from './support'
 
 // Collects Content-Security-Policy violations and refused frames, page and frames alike.

@@ -1,7 +1,8 @@
 // The verification centre from the mine tab: a house certificate goes under review and is
 // approved by the review desk; real-name verification fails once at the face check, then passes.
 import { mkdirSync } from 'node:fs'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 import { SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })

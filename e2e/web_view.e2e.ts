@@ -1,6 +1,7 @@
 // The in-app web page as a member meets it on first launch: the user agreement opens in it, back
 // steps through the page's own history before closing it, and the agreement page is as it was.
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './axe'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
 const TITLE = '沐禾缘平台协议规范'

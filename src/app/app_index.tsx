@@ -101,22 +101,23 @@ export function AppIndex() {
             </section>
           ))}
       </div>
-      <div
+      <nav
         className={styles.bar}
-        role="tablist"
         aria-label="底部导航"
         style={{ height: h(BAR_HEIGHT) + MediaSize.mediaPadding.bottom }}
       >
-        {TABS.map((tab, index) => (
-          <BarItem
-            key={tab.label}
-            tab={tab}
-            selected={index === shell.currentIndex}
-            badge={index === MESSAGES_TAB && TencentImTool.imLoggedIn}
-            onClick={() => shell.barClick(index)}
-          />
-        ))}
-      </div>
+        <div className={styles.tabs} role="tablist" aria-label="底部导航">
+          {TABS.map((tab, index) => (
+            <BarItem
+              key={tab.label}
+              tab={tab}
+              selected={index === shell.currentIndex}
+              badge={index === MESSAGES_TAB && TencentImTool.imLoggedIn}
+              onClick={() => shell.barClick(index)}
+            />
+          ))}
+        </div>
+      </nav>
       {overlay.kind !== 'none' && (
         <div className={styles.otaLayer} role="status" aria-live="polite">
           {overlay.kind === 'progress' && (

@@ -131,6 +131,45 @@ describe('navigator host', () => {
     expect(hiddenOf()).toEqual(['/a', 'dialog'])
   })
 
+  it('moves focus into a dialog, makes the page inert, and gives focus back on Escape', async () => {
+    await mount()
+    const opener = container.querySelector('button')!
+    opener.focus()
+    await act(async () => {
+      nav.openDialog(() => (
+        <div role="dialog" aria-label="确认">
+          <button type="button">取消</button>
+          <button type="button">确定</button>
+        </div>
+      ))
+    })
+    const [page, dialog] = layers()
+    expect(page.inert).toBe(true)
+    expect(document.activeElement).toBe(dialog.querySelector('[role="dialog"]'))
+    await act(async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    })
+    expect(nav.routes).toHaveLength(1)
+    expect(layers()[0].inert).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('keeps a dialog that refuses back open on Escape', async () => {
+    await mount()
+    await act(async () => {
+      nav.openDialog(() => (
+        <PopScope canPop={false}>
+          <button type="button">上传头像</button>
+        </PopScope>
+      ))
+    })
+    await act(async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    })
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog'])
+    expect(layers()[1].contains(document.activeElement)).toBe(true)
+  })
+
   it('takes the browser back: dialog first, then the page; a refusing route stays', async () => {
     await mount()
     await act(async () => {

@@ -21,6 +21,7 @@ import {
   type Route,
   rootNavigator,
 } from './navigator'
+import { focusedElement, focusInto, nameFrames, returnFocus, trapTab } from './overlay_focus'
 import { SNACKBAR_EXIT_MS } from './snackbar'
 import { installTapGuard } from './tap_guard'
 
@@ -124,6 +125,23 @@ export function NavigatorHost({
     }
   }, [navigator, browserBack, tapGuard])
 
+  // Keys of the top dialog or sheet: Escape closes it where back would, Tab stays inside it.
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigator.top
+      if (!top || top.kind === 'page' || event.defaultPrevented) return
+      if (event.key === 'Escape') {
+        event.preventDefault()
+        navigator.maybePop()
+      } else if (event.key === 'Tab') {
+        const layer = layerElements.get(top)
+        if (layer) trapTab(layer, event)
+      }
+    }
+    document.addEventListener('keydown', onKey)
+    return () => document.removeEventListener('keydown', onKey)
+  }, [navigator])
+
   const { stack, exiting, snackbar } = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -147,6 +165,7 @@ export function NavigatorHost({
         navigator={navigator}
         zIndex={i + 1}
         hidden={i < topPage}
+        covered={i < stack.length - 1}
         visible
         onError={reportError}
       />
@@ -158,6 +177,7 @@ export function NavigatorHost({
         navigator={navigator}
         zIndex={stack.length + i + 1}
         hidden={false}
+        covered={false}
         visible={false}
         onError={reportError}
       />
@@ -187,15 +207,21 @@ interface RouteLayerProps {
   navigator: Navigator
   zIndex: number
   hidden: boolean
+  /** Another route lies above: a page under a dialog, not drawn over but not usable either. */
+  covered: boolean
   visible: boolean
   onError: (e: unknown) => void
 }
+
+/** The element each drawn route is drawn in; the keys of the top overlay act on it. */
+const layerElements = new WeakMap<Route, HTMLElement>()
 
 const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   zIndex,
   hidden,
+  covered,
   visible,
   onError,
 }: RouteLayerProps) {
@@ -213,14 +239,37 @@ const RouteLayer = memo(function RouteLayer({
     pointerEvents: isPage && visible ? 'auto' : 'none',
     ...(hidden ? hiddenStyle : null),
   }
-  const inert = hidden || !visible
-  return (
-    <div
-      style={style}
-      data-route={route.settings.name ?? route.kind}
-      aria-hidden={hidden || undefined}
-      inert={inert}
-    >
+  // Read while the overlay is first drawn, before the page beneath turns inert and drops focus.
+  const [opener] = useState(() => (isPage ? null : focusedElement()))
+  const layerRef = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const layer = layerRef.current
+    if (!layer) return
+    layerElements.set(route, layer)
+    return () => {
+      layerElements.delete(route)
+    }
+  }, [route])
+  // An overlay takes focus while it is open and gives it back as it closes. Given back after
+  // the commit: another overlay opened in the same change has taken focus by then.
+  useLayoutEffect(() => {
+    const layer = layerRef.current
+    if (isPage || !visible || !layer) return
+    nameFrames(layer)
+    focusInto(layer)
+    // What the overlay draws once its data is in may bring its title.
+    const titles = new MutationObserver(() => nameFrames(layer))
+    titles.observe(layer, { childList: true, subtree: true })
+    return () => {
+      titles.disconnect()
+      queueMicrotask(() => returnFocus(opener, layer))
+    }
+  }, [isPage, visible, opener])
+  const inert = hidden || covered || !visible
+  // The same element while only the layer's own state changes (covered by a dialog, hidden):
+  // the page inside is not drawn again for it.
+  const content = useMemo(
+    () => (
       <RouteContext value={scope}>
         <ErrorBoundary onError={onError}>
           <Suspense fallback={null}>
@@ -234,6 +283,18 @@ const RouteLayer = memo(function RouteLayer({
           </Suspense>
         </ErrorBoundary>
       </RouteContext>
+    ),
+    [scope, onError, isPage, visible, route],
+  )
+  return (
+    <div
+      ref={layerRef}
+      style={style}
+      data-route={route.settings.name ?? route.kind}
+      aria-hidden={hidden || undefined}
+      inert={inert}
+    >
+      {content}
     </div>
   )
 })

@@ -214,7 +214,12 @@ function headerView(status: PullStatus, state: RefreshIndicator): ReactNode {
 
 function Spinner() {
   const size = `${w(20)}px`
-  return <SpinLoading color="#999999" style={{ '--size': size }} aria-label="加载中" />
+  // antd's spinner is a plain element, which may not carry a name: the wrapper carries it.
+  return (
+    <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
+      <SpinLoading color="#999999" style={{ '--size': size }} />
+    </span>
+  )
 }
 
 function LoadFooter({

@@ -23,9 +23,7 @@ export function BottomSheetHeader({ title, subtitle }: BottomSheetHeaderProps) {
       }}
     >
       <div className={styles.sheetHeaderColumn}>
-        <div className={styles.sheetHeaderTitle} style={{ fontSize: sp(20) }}>
-          {title ?? ''}
-        </div>
+        <SheetTitle title={title} />
         <div style={{ height: h(11) }} />
         <div className={styles.sheetHeaderSubtitle} style={{ fontSize: sp(15) }}>
           {subtitle ?? ''}
@@ -42,13 +40,22 @@ export function BottomSheetHeader2({ title }: { title?: string | null }) {
   return (
     <div className={styles.sheetHeader} style={{ height: h(70) }}>
       <div className={styles.sheetHeaderColumn} style={{ justifyContent: 'flex-end' }}>
-        <div className={styles.sheetHeaderTitle} style={{ fontSize: sp(20) }}>
-          {title ?? ''}
-        </div>
+        <SheetTitle title={title} />
         <div style={{ height: h(11) }} />
       </div>
       <SheetCloseIcon />
     </div>
+  )
+}
+
+// A heading (the sheet is named after it), drawn as the plain title; none without a title.
+function SheetTitle({ title }: { title?: string | null }) {
+  const style = { fontSize: sp(20) }
+  if (!title) return <div className={styles.sheetHeaderTitle} style={style} />
+  return (
+    <h2 className={styles.sheetHeaderTitle} style={style}>
+      {title}
+    </h2>
   )
 }
 

@@ -47,30 +47,33 @@ export function CustomAppBar({
       }}
     >
       <div style={strip}>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: `0 ${w(56)}px`,
-            margin: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 'inherit',
-          }}
-        >
-          <span
+        {/* A bar without a title has no heading: an empty one is announced as nothing. */}
+        {title && (
+          <h1
             style={{
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontSize: sp(19),
-              fontWeight: 700,
-              color: titleColor,
+              position: 'absolute',
+              inset: `0 ${w(56)}px`,
+              margin: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 'inherit',
             }}
           >
-            {title}
-          </span>
-        </h1>
+            <span
+              style={{
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                fontSize: sp(19),
+                fontWeight: 700,
+                color: titleColor,
+              }}
+            >
+              {title}
+            </span>
+          </h1>
+        )}
         {showBack && (
           <button
             type="button"

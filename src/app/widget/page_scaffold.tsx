@@ -7,7 +7,7 @@ export interface PageScaffoldProps {
   backgroundColor?: string
   /** Drawn behind the app bar and the body (an animated or picture background). */
   background?: ReactNode
-  /** Stays at the bottom below the body (a primary button, an input bar). */
+  /** Stays at the bottom below the body (a primary button, an input bar), in a landmark of its own. */
   bottom?: ReactNode
   /** False: the body does not scroll itself (it holds its own list). Default true. */
   scrolls?: boolean
@@ -47,7 +47,7 @@ export function PageScaffold({
       {appBar && <div style={{ position: 'relative', flex: 'none' }}>{appBar}</div>}
       <main style={body}>{children}</main>
       {bottom && (
-        <div
+        <footer
           style={{
             position: 'relative',
             flex: 'none',
@@ -55,7 +55,7 @@ export function PageScaffold({
           }}
         >
           {bottom}
-        </div>
+        </footer>
       )}
     </div>
   )

@@ -119,7 +119,9 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
       {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
       {(stand === 'loadingBox' || stand === 'failedBox') && (
-        <div className={styles.placeholder} role="img" aria-label={textOf(stand)}>
+        // Pictures here are drawn for the eye (alt=""), and so are their stand-ins: a button
+        // holding one keeps the name it was given, not "加载中".
+        <div className={styles.placeholder} aria-hidden="true">
           <img src={occupyPicture} alt="" className={styles.placeholderPicture} />
           <span className={styles.placeholderText}>{textOf(stand)}</span>
         </div>

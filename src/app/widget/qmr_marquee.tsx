@@ -94,7 +94,16 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
     </>
   )
   return (
-    <div ref={strip} className={styles.strip} onScroll={measure}>
+    // The strip can be dragged too, so the keyboard reaches it as well (arrows move it).
+    <div
+      ref={strip}
+      className={styles.strip}
+      onScroll={measure}
+      role="marquee"
+      aria-label="滚动消息"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by Tab
+      tabIndex={0}
+    >
       <div ref={track} className={styles.track}>
         {rows.first > 0 && (
           <span className={styles.space} style={{ width: rows.first * rowWidth.current }} />

@@ -1,5 +1,5 @@
 import { ActionSheet } from 'antd-mobile'
-import type { CSSProperties } from 'react'
+import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { h, r, rootNavigator, useRoute, useScreen } from '@/toolkit'
 import styles from './action_sheet.module.css'
@@ -41,27 +41,54 @@ function ActionSheetRoute({ rows, look }: { rows: readonly ActionRow[]; look: Ac
     borderTopRightRadius: r(look.radius),
     '--cancel-height': `${h(look.cancelHeight)}px`,
   } as CSSProperties
+  const box = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    if (box.current) asButtons(box.current)
+  })
   return (
-    <ActionSheet
-      visible={visible}
-      getContainer={null}
-      afterClose={onExited}
-      popupClassName={styles.sheet}
-      styles={{ body }}
-      cancelText="取消"
-      onClose={() => pop()}
-      actions={rows.map((row, i) => ({
-        key: i,
-        text: (
-          <span className={styles.label} style={{ height: h(row.height), color: row.color }}>
-            {row.label}
-          </span>
-        ),
-        onClick: () => {
-          pop()
-          row.run()
-        },
-      }))}
-    />
+    // biome-ignore lint/a11y/noStaticElementInteractions: passes Enter and Space on to the rows
+    <div ref={box} style={{ display: 'contents' }} onKeyDown={pressRow}>
+      <ActionSheet
+        visible={visible}
+        getContainer={null}
+        afterClose={onExited}
+        popupClassName={styles.sheet}
+        styles={{ body }}
+        cancelText="取消"
+        onClose={() => pop()}
+        actions={rows.map((row, i) => ({
+          key: i,
+          text: (
+            <span className={styles.label} style={{ height: h(row.height), color: row.color }}>
+              {row.label}
+            </span>
+          ),
+          onClick: () => {
+            pop()
+            row.run()
+          },
+        }))}
+      />
+    </div>
   )
+}
+
+// antd-mobile draws the rows as options of no list, in links that Tab passes by: here they are
+// buttons, reached by Tab and pressed with Enter or Space, "取消" among them.
+function asButtons(root: HTMLElement): void {
+  for (const cancel of root.querySelectorAll('.adm-action-sheet-cancel')) {
+    cancel.removeAttribute('role')
+    cancel.removeAttribute('aria-label')
+  }
+  for (const row of root.querySelectorAll<HTMLElement>('.adm-action-sheet-button-item')) {
+    row.setAttribute('role', 'button')
+    row.tabIndex = 0
+  }
+}
+
+function pressRow(event: KeyboardEvent<HTMLDivElement>): void {
+  const row = (event.target as Element).closest<HTMLElement>('.adm-action-sheet-button-item')
+  if (!row || (event.key !== 'Enter' && event.key !== ' ')) return
+  event.preventDefault()
+  row.click()
 }

@@ -87,10 +87,12 @@ export function ChatView(props: ChatViewProps) {
   return (
     <div className={styles.page} style={colours}>
       {props.appBar}
-      <div className={styles.list}>
+      <main className={styles.list}>
         {controller.status === 'loading' && (
           <div className={styles.centre}>
-            <SpinLoading color="primary" aria-label="加载中" />
+            <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
+              <SpinLoading color="primary" />
+            </span>
           </div>
         )}
         {controller.status === 'error' && (
@@ -101,7 +103,7 @@ export function ChatView(props: ChatViewProps) {
           </div>
         )}
         {controller.status === 'success' && <MessageList {...props} />}
-      </div>
+      </main>
       <InputBar controller={controller} />
     </div>
   )
@@ -260,7 +262,9 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
         </div>
         {m.isSelf && m.status === 'sending' && (
           <span className={styles.state}>
-            <SpinLoading style={{ '--size': '14px' }} aria-label="发送中" />
+            <span role="img" aria-label="发送中" style={{ display: 'contents' }}>
+              <SpinLoading style={{ '--size': '14px' }} />
+            </span>
           </span>
         )}
         {m.isSelf && m.status === 'failed' && (
@@ -319,7 +323,7 @@ function InputBar({ controller }: { controller: ChatViewController }) {
   }
 
   return (
-    <div className={styles.inputArea}>
+    <footer className={styles.inputArea}>
       {controller.quote && (
         <div className={styles.quoteBar}>
           <span className={styles.quoteText}>{quoteSummary(controller.quote)}</span>
@@ -362,22 +366,25 @@ function InputBar({ controller }: { controller: ChatViewController }) {
             />
           </svg>
         </button>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={1}
-          value={controller.inputText}
-          placeholder="说点什么…"
-          aria-label="输入消息"
-          maxLength={4000}
-          onChange={(e) => controller.setInputText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault()
-              if (canSend) void controller.sendText()
-            }
-          }}
-        />
+        {/* The field is drawn 34 high; a tap just above or below it still lands in it. */}
+        <label className={styles.fieldReach}>
+          <textarea
+            ref={field}
+            className={styles.field}
+            rows={1}
+            value={controller.inputText}
+            placeholder="说点什么…"
+            aria-label="输入消息"
+            maxLength={4000}
+            onChange={(e) => controller.setInputText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault()
+                if (canSend) void controller.sendText()
+              }
+            }}
+          />
+        </label>
         <button
           type="button"
           className={styles.send}
@@ -387,7 +394,7 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           发送
         </button>
       </div>
-    </div>
+    </footer>
   )
 }
 

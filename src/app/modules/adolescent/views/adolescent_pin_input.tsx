@@ -1,4 +1,4 @@
-import { PasscodeInput } from 'antd-mobile'
+import { PasscodeField } from '@/app/widget/passcode_field'
 import { type TextEditingController, useControllerText } from '@/app/widget/text_editing_controller'
 import { ADOLESCENT_PWD_LENGTH } from '../adolescent_password'
 import styles from './adolescent_pin_input.module.css'
@@ -8,7 +8,8 @@ export function AdolescentPinInput({ controller }: { controller: TextEditingCont
   const [, text] = useControllerText(controller)
   return (
     <div className={styles.pin}>
-      <PasscodeInput
+      <PasscodeField
+        label="青少年模式密码"
         seperated
         length={ADOLESCENT_PWD_LENGTH}
         inputMode="numeric"

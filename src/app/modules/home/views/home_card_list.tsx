@@ -4,6 +4,7 @@ import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import playIcon from '@/app/widget/images/play3.svg'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import { w } from '@/toolkit'
 import {
   albumCells,
@@ -81,17 +82,10 @@ const HomeCard = memo(function HomeCard({
   return (
     <div className={styles.cardSlot}>
       {/* The card opens the profile; its chat button and album cells take their own taps. */}
-      {/* biome-ignore lint/a11y/useSemanticElements: a button cannot hold the card's own buttons */}
-      <div
-        role="button"
-        tabIndex={0}
+      <TapCard
         className={styles.card}
         style={{ background: `rgba(255, 255, 255, ${cardAlpha(index) / 255})` }}
-        onClick={() => c.openProfile(record, { fromCard: true })}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') c.openProfile(record, { fromCard: true })
-        }}
-        aria-label={record.nickname ?? '会员'}
+        onOpen={() => c.openProfile(record, { fromCard: true })}
       >
         <div className={styles.cardTop}>
           <QmrExtendedNetWorkImage
@@ -104,7 +98,9 @@ const HomeCard = memo(function HomeCard({
           />
           <div className={styles.cardText}>
             <div className={styles.nameRow}>
-              <span className={styles.nickname}>{record.nickname}</span>
+              <CardOpener className={styles.nickname} label={record.nickname ? undefined : '会员'}>
+                {record.nickname}
+              </CardOpener>
               <SvgImage
                 src={record.sex != null && Number(record.sex) === 1 ? maleIcon : femaleIcon}
                 width={14}
@@ -156,7 +152,8 @@ const HomeCard = memo(function HomeCard({
                   key={i}
                   type="button"
                   className={styles.albumCell}
-                  aria-label={cell.moreCount !== null ? '查看全部' : '照片'}
+                  // With the count on it the cell is named by its own text ("6 查看全部").
+                  aria-label={cell.moreCount !== null ? undefined : '照片'}
                   onClick={(e) => {
                     stop(e)
                     c.openAlbum(record, i)
@@ -181,7 +178,7 @@ const HomeCard = memo(function HomeCard({
             )}
           </div>
         )}
-      </div>
+      </TapCard>
     </div>
   )
 })

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/utils/after_next_paint'
 import {
@@ -106,18 +107,9 @@ export function HomeView() {
           <Builder of={HomeController} id={HomeUpdate.locationTip}>
             {(hc) =>
               MapLocation.locationGranted === false && hc.showLocationTip ? (
-                // biome-ignore lint/a11y/useSemanticElements: the bar holds its own close button
-                <div
-                  role="button"
-                  tabIndex={0}
-                  className={styles.locationTip}
-                  onClick={() => hc.openLocation()}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') hc.openLocation()
-                  }}
-                >
+                <TapCard className={styles.locationTip} onOpen={() => hc.openLocation()}>
                   <span className={styles.locationText}>打开定位，为您推荐跟合适的人</span>
-                  <span className={styles.locationButton}>开定位</span>
+                  <CardOpener className={styles.locationButton}>开定位</CardOpener>
                   <button
                     type="button"
                     className={styles.locationClose}
@@ -129,7 +121,7 @@ export function HomeView() {
                   >
                     <SvgImage src={closeIcon} width={14} height={14} />
                   </button>
-                </div>
+                </TapCard>
               ) : null
             }
           </Builder>

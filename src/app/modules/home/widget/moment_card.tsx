@@ -118,7 +118,8 @@ export function MomentCard({
         <button
           type="button"
           className={styles.action}
-          aria-label={liked ? '取消点赞' : '点赞'}
+          // Each name holds the count it shows, so speech input finds it by what it reads.
+          aria-label={`${liked ? '取消点赞' : '点赞'} ${likeText}`}
           onClick={(e) => {
             stop(e)
             onLike()
@@ -130,7 +131,7 @@ export function MomentCard({
         <button
           type="button"
           className={styles.action}
-          aria-label="评论"
+          aria-label={withCount('评论', commentLabel(talk.commentCount))}
           onClick={(e) => {
             stop(e)
             onComment()
@@ -143,3 +144,7 @@ export function MomentCard({
     </article>
   )
 }
+
+/** `action`, followed by the text its button shows when that is not the action itself. */
+const withCount = (action: string, shown: string) =>
+  shown === action ? action : `${action} ${shown}`

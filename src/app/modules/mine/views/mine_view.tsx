@@ -86,7 +86,8 @@ function ProfileCard({ profile }: { profile: ProfileDetailEntity | null }) {
     <>
       <button
         type="button"
-        aria-label="编辑头像"
+        // The name holds the completeness it shows, so speech input finds it by what it reads.
+        aria-label={`编辑头像 ${profile?.profileRatioText ?? ''}`.trim()}
         className={styles.avatarBox}
         onClick={() => MineActions.editInfo()}
       >

@@ -22,6 +22,7 @@ import moreIcon from '@/app/widget/images/home_icon6.svg'
 import { PageScaffold } from '@/app/widget/page_scaffold'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import type { UserDetailController } from '../controllers/user_detail_controller'
 import icon1 from './images/home_icon1.svg'
 import icon2 from './images/home_icon2.svg'
@@ -176,19 +177,7 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
   const like = likeLabel(talk.likeCount)
   const list = talk.attachmentList ?? []
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      className={css.moment}
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('button')) return
-        c.openTalk(talk)
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) c.openTalk(talk)
-      }}
-    >
+    <TapCard className={css.moment} onOpen={() => c.openTalk(talk)}>
       <div className={css.momentHead}>
         <QmrExtendedNetWorkImage
           url={talk.avatar ?? ''}
@@ -199,7 +188,13 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
           avatarFallback
         />
         <div className={css.momentAuthor}>
-          <b>{talk.nickname ?? ''}</b>
+          {talk.text ? (
+            <b>{talk.nickname ?? ''}</b>
+          ) : (
+            <CardOpener label={talk.nickname ? undefined : '动态'}>
+              <b>{talk.nickname ?? ''}</b>
+            </CardOpener>
+          )}
           <span>{detailLine(talk.age, talk.educationStr)}</span>
         </div>
         <button
@@ -210,7 +205,11 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
           {talk.isfollow === true ? '已关注' : '关注'}
         </button>
       </div>
-      {talk.text ? <p className={css.momentText}>{talk.text}</p> : null}
+      {talk.text ? (
+        <p className={css.momentText}>
+          <CardOpener>{talk.text}</CardOpener>
+        </p>
+      ) : null}
       {talk.attachmentList && (
         <div className={css.grid}>
           {list
@@ -250,6 +249,6 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
           <span>{commentLabel(talk.commentCount)}</span>
         </button>
       </div>
-    </div>
+    </TapCard>
   )
 }

@@ -15,7 +15,9 @@ export function AuroraLoginView() {
         background: '#ffffff',
       }}
     >
-      <SpinLoading color="primary" style={{ '--size': `${w(60)}px` }} aria-label="加载中" />
+      <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
+        <SpinLoading color="primary" style={{ '--size': `${w(60)}px` }} />
+      </span>
     </div>
   )
 }

@@ -1,9 +1,9 @@
-import { PasscodeInput } from 'antd-mobile'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { CodeInputController } from '@/app/modules/login/code_input/controllers/code_input_controller'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page_scaffold'
+import { PasscodeField } from '@/app/widget/passcode_field'
 import { useControllerText } from '@/app/widget/text_editing_controller'
 import { h, r, sp, useController, w } from '@/toolkit'
 
@@ -38,7 +38,8 @@ function Content({ c }: { c: CodeInputController }) {
         请输入您的手机号码
       </p>
       <div style={{ marginTop: h(40), display: 'flex', justifyContent: 'center' }}>
-        <PasscodeInput
+        <PasscodeField
+          label="验证码"
           seperated
           plain
           length={4}

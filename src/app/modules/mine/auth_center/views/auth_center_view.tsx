@@ -131,7 +131,7 @@ function AuthItem({
 }) {
   const rowState = authRowStateOf(state)
   return (
-    <button type="button" className={styles.item} onClick={onTap} aria-label={title}>
+    <button type="button" className={styles.item} onClick={onTap}>
       <SvgImage src={icon} width={28} height={28} />
       <span className={styles.itemText}>
         <span className={styles.itemTitle}>{title}</span>

@@ -1,10 +1,14 @@
 import {
   closestCenter,
   DndContext,
+  type DragCancelEvent,
   type DragEndEvent,
+  type DragOverEvent,
+  type DragStartEvent,
   KeyboardSensor,
   PointerSensor,
   TouchSensor,
+  type UniqueIdentifier,
   useSensor,
   useSensors,
 } from '@dnd-kit/core'
@@ -55,7 +59,13 @@ function PhotoPicture({ photo }: { photo: AlbumPhoto }) {
 
 function Tile({ c, slot, index }: { c: EditInfoController; slot: Slot; index: number }) {
   const id = `slot-${index + 1}`
-  const sortable = useSortable({ id, disabled: slot === null })
+  // The tile is the handle that moves (space, arrows), not a button: its photo and its delete
+  // mark are the buttons inside it.
+  const sortable = useSortable({
+    id,
+    disabled: slot === null,
+    attributes: { role: 'group', roleDescription: '可拖动排序的照片' },
+  })
   const style = {
     position: 'relative' as const,
     aspectRatio: '1',
@@ -136,6 +146,27 @@ function Tile({ c, slot, index }: { c: EditInfoController; slot: Slot; index: nu
   )
 }
 
+const slotNumber = (id: UniqueIdentifier) => String(id).replace('slot-', '')
+
+// What a screen reader says about moving a photo, in place of the library's English.
+const ALBUM_ACCESSIBILITY = {
+  screenReaderInstructions: {
+    draggable: '按空格键拿起照片，用方向键移动，再按空格键放下，按 Esc 键取消。',
+  },
+  announcements: {
+    onDragStart: ({ active }: DragStartEvent) => `已拿起第${slotNumber(active.id)}张照片`,
+    onDragOver: ({ active, over }: DragOverEvent) =>
+      over
+        ? `第${slotNumber(active.id)}张照片移到第${slotNumber(over.id)}个位置`
+        : `第${slotNumber(active.id)}张照片不在任何位置上`,
+    onDragEnd: ({ active, over }: DragEndEvent) =>
+      over
+        ? `第${slotNumber(active.id)}张照片放在第${slotNumber(over.id)}个位置`
+        : `第${slotNumber(active.id)}张照片已放下`,
+    onDragCancel: ({ active }: DragCancelEvent) => `已取消移动第${slotNumber(active.id)}张照片`,
+  },
+}
+
 /** The album's six slots: a tap views, a long press drags, the mark deletes. */
 export function AlbumGrid({ c }: { c: EditInfoController }) {
   const sensors = useSensors(
@@ -151,7 +182,12 @@ export function AlbumGrid({ c }: { c: EditInfoController }) {
   }
   return (
     <>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={ALBUM_ACCESSIBILITY}
+      >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
           <div
             style={{

@@ -43,9 +43,9 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
       }}
     >
       {title && (
-        <h3 style={{ margin: `${h(10)}px 0 ${h(4)}px`, fontSize: sp(16), fontWeight: 700 }}>
+        <h2 style={{ margin: `${h(10)}px 0 ${h(4)}px`, fontSize: sp(16), fontWeight: 700 }}>
           {title}
-        </h3>
+        </h2>
       )}
       {children}
     </section>
@@ -444,7 +444,7 @@ export function EditInfoView() {
           <NickName />
         </Card>
         <Card>
-          <h3 style={{ margin: `${h(10)}px 0`, fontSize: sp(16), fontWeight: 700 }}>我的照片</h3>
+          <h2 style={{ margin: `${h(10)}px 0`, fontSize: sp(16), fontWeight: 700 }}>我的照片</h2>
           <Builder of={EditInfoController} id={EditInfoUpdate.imageFile}>
             {(x) => <AlbumGrid c={x} />}
           </Builder>

@@ -29,7 +29,6 @@ export function MemberRow({ avatar, nickname, isVip, info, button, onOpen }: Mem
     >
       <button
         type="button"
-        aria-label={nickname ?? ''}
         onClick={onOpen}
         style={{
           flex: 1,

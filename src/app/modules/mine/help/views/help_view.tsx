@@ -52,7 +52,7 @@ export function HelpView() {
                   background: '#ffffff',
                 }}
               >
-                <h3
+                <h2
                   style={{
                     margin: 0,
                     height: h(68),
@@ -63,7 +63,7 @@ export function HelpView() {
                   }}
                 >
                   {group}
-                </h3>
+                </h2>
                 {[0, 1, 2].map((n) => (
                   <div
                     key={n}

@@ -44,7 +44,8 @@ export function PhoneLine({ phoneNumber }: { phoneNumber: string | null | undefi
     <button
       type="button"
       className={s.call}
-      aria-label={`拨打电话${phoneNumber ?? ''}`}
+      // The name holds the text it shows, so speech input finds it by what it reads.
+      aria-label={`拨打电话 手机号：${phoneNumber ?? ''}`}
       onClick={() => callPhone(phoneNumber)}
     >
       手机号：{phoneNumber}

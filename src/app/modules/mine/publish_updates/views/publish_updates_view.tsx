@@ -1,5 +1,5 @@
 import { CenterPopup } from 'antd-mobile'
-import { useEffect } from 'react'
+import { useEffect, useId } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { CustomTextField } from '@/app/widget/custom_textfield'
@@ -87,6 +87,7 @@ export function PublishUpdatesView() {
 
 function RulesNotice() {
   const { visible, onExited } = useRoute()
+  const titleId = useId()
   return (
     <CenterPopup
       visible={visible}
@@ -96,10 +97,18 @@ function RulesNotice() {
       style={{ '--max-width': '100vw', '--min-width': '100vw' }}
     >
       <div className={css.notice} role="dialog" aria-label="温馨提示">
-        <div className={css.noticeScroll}>
-          <h2 className={css.noticeTitle}>温馨提示</h2>
+        {/* Scrolls when the text is long: the keyboard reaches it (arrows scroll it). */}
+        <section
+          className={css.noticeScroll}
+          aria-labelledby={titleId}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by Tab
+          tabIndex={0}
+        >
+          <h2 className={css.noticeTitle} id={titleId}>
+            温馨提示
+          </h2>
           <p className={css.noticeText}>{RULES_TEXT}</p>
-        </div>
+        </section>
         <Builder of={PublishUpdatesController} id={PublishUpdate.countdown}>
           {(b) =>
             b.countdown <= -1 ? (

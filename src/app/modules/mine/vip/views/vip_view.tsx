@@ -34,7 +34,7 @@ export function VipView() {
   return (
     <div className={styles.page}>
       <AppBar c={c} />
-      <div className={styles.body} onScroll={(e) => c.onBodyScroll(e.currentTarget.scrollTop)}>
+      <main className={styles.body} onScroll={(e) => c.onBodyScroll(e.currentTarget.scrollTop)}>
         {vip && (
           <>
             <img src={backdrop} alt="" className={styles.backdrop} />
@@ -92,11 +92,11 @@ export function VipView() {
             </div>
           </>
         )}
-      </div>
-      <div className={styles.bottom}>
+      </main>
+      <footer className={styles.bottom}>
         <ShadowButton text={c.buttonText} onTap={() => void c.buy()} />
         <AgreeLine c={c} />
-      </div>
+      </footer>
     </div>
   )
 }

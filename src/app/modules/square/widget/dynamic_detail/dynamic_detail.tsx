@@ -72,7 +72,7 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
       afterClose={onExited}
       bodyStyle={{ background: 'transparent', height }}
     >
-      <div className={css.sheet} role="dialog">
+      <div className={css.sheet} role="dialog" aria-label="动态详情">
         <button type="button" aria-label="关闭" className={css.strip} onClick={() => pop()} />
         <div className={css.panel}>
           <PostDetailBody controllerKey={controllerKey} variant="sheet" />
