@@ -143,10 +143,9 @@ export async function registerChat(
   }
   const replace = drop
 
-  // A frozen socket would never finish the closing handshake: it is cut instead.
+  // Nothing reaches the device of a frozen socket, not even the close: the heartbeat cuts it.
   const close = (session: Session, code: number, reason: string) => {
-    if (session.frozen) session.socket.terminate()
-    else session.socket.close(code, reason)
+    if (!session.frozen) session.socket.close(code, reason)
   }
 
   const expire = (session: Session) => {
@@ -471,6 +470,10 @@ export async function registerChat(
     })
   })
 
+  // A frozen socket would hold the shutdown up in a closing handshake it can never finish.
+  app.addHook('preClose', async () => {
+    for (const session of sessions) if (session.frozen) session.socket.terminate()
+  })
   app.addHook('onClose', async () => {
     clearInterval(heartbeat)
     for (const session of online.values()) clearTimeout(session.expiryTimer)
