@@ -1,13 +1,16 @@
 // The chat figures of `npm run bench`, at 4× CPU throttling: opening the chat of a thousand
 // messages (tap on its row to its newest message painted), and 50 quick sends in it (tap on
-// "发送" to the message's bubble painted, then how long until each is marked sent). A benchmark:
-// it prints, it never fails. Alone: `npx tsx bench/chat_figures.ts <build>`.
+// "发送" to the message's bubble painted, then how long until each is marked sent). A tap is
+// timed from the finger's lift (pointerup), where a button acts, as Event Timing times a
+// click; a paint, after the frame's rendering. A benchmark: it prints, it never fails.
+// Alone: `npx tsx bench/chat_figures.ts <build>`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { PHONE_CONTEXT, signInByOneTap, tab, toShell } from '../e2e/support'
 import { buildServer } from '../service/server'
 
@@ -60,7 +63,7 @@ async function watchFor(page: Page, text: string, state: string | null): Promise
       })
       observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
     })
-    document.addEventListener('pointerdown', (e) => { window.__tapped = e.timeStamp }, {
+    document.addEventListener('pointerup', (e) => { window.__tapped = e.timeStamp }, {
       once: true,
       capture: true,
     })
@@ -81,7 +84,7 @@ async function openOnce(page: Page): Promise<number> {
   return ms
 }
 
-async function quickSends(page: Page, figures: ChatFigures): Promise<void> {
+async function quickSends(page: Page, figures: ChatFigures, dataDir: string): Promise<void> {
   const row = page.getByRole('region', { name: '全部消息' }).getByRole('button', { name: PEER })
   await row.click()
   const chat = chatRoute(page)
@@ -117,16 +120,22 @@ async function quickSends(page: Page, figures: ChatFigures): Promise<void> {
   texts.forEach((_, i) => {
     figures.sent.push(sentAt[i] - tappedAt[i])
   })
-  // Opened again, the history holds each once.
   await page.goBack()
   await chat.waitFor({ state: 'detached' })
-  await row.click()
-  await chat.locator('[data-message="sent"]', { hasText: texts.at(-1) }).waitFor()
-  const shown = await chat.locator('[data-message="sent"]').allTextContents()
-  for (const text of texts) {
-    const n = shown.filter((s) => s.includes(text)).length
-    if (n >= 1) figures.delivered++
-    if (n > 1) figures.doubled++
+  // What the service stored: each message once.
+  const db = new Database(join(dataDir, 'standin.sqlite'), { readonly: true })
+  try {
+    const stored = db
+      .prepare('SELECT text, COUNT(*) AS n FROM im_messages WHERE text LIKE ? GROUP BY text')
+      .safeIntegers(false)
+      .all(`快发${run}-%`) as { text: string; n: number }[]
+    for (const text of texts) {
+      const n = stored.find((r) => r.text === text)?.n ?? 0
+      if (n >= 1) figures.delivered++
+      if (n > 1) figures.doubled++
+    }
+  } finally {
+    db.close()
   }
 }
 
@@ -148,7 +157,7 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
     // The first opening loads the page's code; the figures are of the openings after it.
     await openOnce(page)
     for (let i = 0; i < OPEN_RUNS; i++) figures.opens.push(await openOnce(page))
-    await quickSends(page, figures)
+    await quickSends(page, figures, dataDir)
     for (const list of [figures.opens, figures.bubbles, figures.sent]) list.sort((a, b) => a - b)
     return figures
   } finally {
@@ -174,7 +183,7 @@ export function formatChat(f: ChatFigures): string {
     `  ${SENDS} quick sends, tap to bubble painted: p95 ${bubble.toFixed(0)} ms${over(bubble, SEND_BUDGET_MS)} ` +
       `(budget ${SEND_BUDGET_MS}), median ${at(f.bubbles, 0.5).toFixed(0)}, max ${f.bubbles.at(-1)?.toFixed(0)}`,
     `  tap to marked sent: median ${at(f.sent, 0.5).toFixed(0)} ms, p95 ${at(f.sent, 0.95).toFixed(0)} ms; ` +
-      `in the history afterwards ${f.delivered} of ${SENDS}, doubled ${f.doubled}`,
+      `stored ${f.delivered} of ${SENDS}, doubled ${f.doubled}`,
   ].join('\n')
 }
 

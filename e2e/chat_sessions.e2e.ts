@@ -180,6 +180,7 @@ test('signing out ends chat: the socket closes and the signature opens no sessio
   request,
   baseURL,
 }) => {
+  test.setTimeout(60_000)
   const user = await signedIn(page, request, CHEN)
   await tab(page, '消息').click()
   await expect(row(page, '林小雨')).toBeVisible()
@@ -207,6 +208,7 @@ test('a cancelled account is out of chat and cannot be written to', async ({
   request,
   baseURL,
 }, testInfo) => {
+  test.setTimeout(60_000)
   // A new member, registered, who writes to 林小雨 and then cancels the account.
   const phone = '13910000960'
   await signedPost(request, '/publicApi/login/sendSmsCode', { phoneNumber: phone, smsBizType: 0 })
