@@ -22,6 +22,7 @@ import {
 } from '@/generated/json/base/json_text'
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
+import { reportChat } from './chat_figures'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
@@ -166,6 +167,7 @@ async function reportLoading(): Promise<void> {
     } catch (error) {
       console.log(`taps not measured: ${(error as Error).message.split('\n')[0]}`)
     }
+    await reportChat(appDist)
     try {
       console.log(formatLeaks(await measureLeaks(appDist)))
     } catch (error) {
