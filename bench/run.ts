@@ -23,6 +23,7 @@ import {
 import { EncryptUtils } from '@/utils/encrypt_utils'
 import { precompress } from '../scripts/precompress'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
+import { reportChat } from './chat_figures'
 import { measureScreenFetches } from './first_fetch'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
@@ -172,6 +173,7 @@ async function reportLoading(): Promise<void> {
     } catch (error) {
       console.log(`taps not measured: ${(error as Error).message.split('\n')[0]}`)
     }
+    await reportChat(appDist)
     try {
       console.log(formatLeaks(await measureLeaks(appDist)))
     } catch (error) {

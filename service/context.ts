@@ -41,6 +41,8 @@ export function fail(code: number, msg: string) {
 export const BAD_REQUEST = 400
 export const UNAUTHORIZED = 401
 export const UNAUTHORIZED_MSG = '登录已失效，请重新登录'
+/** The 401 of a session ended by the member's sign-in on another device: the kick's text. */
+export const SIGNED_IN_ELSEWHERE_MSG = '当前用户在其他设备上登录，此设备被踢下线'
 
 /** Reads an account number sent as a JSON integer or as digits; null otherwise. */
 export function accountNoOf(value: unknown): bigint | null {

@@ -33,7 +33,11 @@ CREATE TABLE IF NOT EXISTS session (
   account_no INTEGER NOT NULL REFERENCES member(account_no),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  ended_at INTEGER
+  ended_at INTEGER,
+  -- Why it ended: 'replaced' by a sign-in elsewhere, 'signedOut', 'cancelled'.
+  ended_reason TEXT,
+  -- 1: the first reply of a phone with several accounts, only good for choosing one.
+  provisional INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sms_code (
   id INTEGER PRIMARY KEY,
@@ -94,10 +98,21 @@ export function openDb(dataDir: string): Db {
   // Every integer comes back as bigint: account numbers above 2^53 stay exact.
   db.defaultSafeIntegers(true)
   db.exec(SCHEMA)
+  addSessionColumns(db)
   db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('next_account_no', ?)`).run(
     String(FIRST_NEW_ACCOUNT_NO),
   )
   return db
+}
+
+// Data folders made before sessions said why they ended get the columns here.
+function addSessionColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[]
+  const has = (name: string) => columns.some((c) => c.name === name)
+  if (!has('ended_reason')) db.exec('ALTER TABLE session ADD COLUMN ended_reason TEXT')
+  if (!has('provisional')) {
+    db.exec('ALTER TABLE session ADD COLUMN provisional INTEGER NOT NULL DEFAULT 0')
+  }
 }
 
 /** The next free account number for a phone number that signs in for the first time. */

@@ -7,6 +7,7 @@ import {
   type Ctx,
   fail,
   type RequestRecord,
+  SIGNED_IN_ELSEWHERE_MSG,
   UNAUTHORIZED,
   UNAUTHORIZED_MSG,
 } from './context'
@@ -21,11 +22,11 @@ import { dictionaryRoutes } from './routes/dictionary'
 import { followRoutes } from './routes/follow'
 import { homeRoutes } from './routes/home'
 import { likesRoutes } from './routes/likes'
-import { loginRoutes, sessionAccount } from './routes/login'
+import { loginRoutes, sessionState } from './routes/login'
 import { matchmakingRoutes } from './routes/matchmaking'
 import { memberActionRoutes } from './routes/member_actions'
 import { membershipRoutes, promoRoutes } from './routes/membership'
-import { myRoutes } from './routes/my'
+import { isCancelledImNo, myRoutes } from './routes/my'
 import { objectStoreRoutes } from './routes/object_store'
 import { oneTapRoutes } from './routes/one_tap'
 import { loadPaySecret, paymentRoutes } from './routes/payments'
@@ -139,12 +140,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (path.startsWith('/api/')) {
       const token = req.headers.token
-      const accountNo = typeof token === 'string' && token ? sessionAccount(db, token) : null
-      if (accountNo === null) {
+      const state = typeof token === 'string' && token ? sessionState(db, token) : null
+      if (!state || !('accountNo' in state)) {
         record({ ...base, outcome: 'noSession' })
-        return reply.send(fail(UNAUTHORIZED, UNAUTHORIZED_MSG))
+        // A device whose member signed in on another one is told so, as the chat kick tells it.
+        const msg = state?.ended === 'replaced' ? SIGNED_IN_ELSEWHERE_MSG : UNAUTHORIZED_MSG
+        return reply.send(fail(UNAUTHORIZED, msg))
       }
-      req.accountNo = accountNo
+      req.accountNo = state.accountNo
     }
     record({ ...base, outcome: 'handled' })
   })
@@ -178,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ? { nickName: row.nickname ?? undefined, faceUrl: row.avatar ?? undefined }
         : undefined
     },
+    isClosed: (imNo) => isCancelledImNo(db, imNo),
   })
   loginRoutes(app, ctx)
   sysRoutes(app, ctx)

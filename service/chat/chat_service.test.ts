@@ -213,3 +213,112 @@ describe('chat service', () => {
     socket.close()
   })
 })
+
+describe('connections that die without closing', () => {
+  const messagesFrom = (sender: string) =>
+    (
+      server.handle.store.db
+        .prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ?')
+        .get(sender) as { n: number | bigint }
+    ).n
+
+  it('drops a socket that stops answering pings', async () => {
+    const quick = await startChatTestServer({ heartbeatMs: 50 })
+    // A bare socket, which does not come back by itself as the app's client would.
+    const socket = new WebSocket(`${quick.baseUrl.replace('http', 'ws')}/im`)
+    try {
+      await new Promise((resolve) => socket.once('open', resolve))
+      const userSig = quick.handle.issueUserSig('u1')
+      socket.send(JSON.stringify({ id: 1, op: 'init', appId: DEFAULT_CHAT_APP_ID }))
+      socket.send(JSON.stringify({ id: 2, op: 'login', userId: 'u1', userSig }))
+      await vi.waitFor(async () => expect(await quick.online('u1')).toBe(true))
+      // Answering pings, it stays.
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(await quick.online('u1')).toBe(true)
+      await quick.control('freeze', { userId: 'u1' })
+      await vi.waitFor(async () => expect(await quick.online('u1')).toBe(false), { timeout: 2_000 })
+    } finally {
+      socket.terminate()
+      await quick.close()
+    }
+  })
+
+  it('lets the same device come back over its stale socket, and sends what waited once', async () => {
+    const listener = { onKickedOffline: vi.fn(), onUserSigExpired: vi.fn() }
+    const client = server.client({ requestTimeoutMs: 300 })
+    await client.init({ appId: DEFAULT_CHAT_APP_ID, listener, onReport: () => {} })
+    expect((await client.login('u1', server.handle.issueUserSig('u1'))).code).toBe(ChatCode.ok)
+    const u2 = await signedIn('u2')
+    const arrived: string[] = []
+    u2.addMessageListener((m) => arrived.push(m.text))
+
+    // The service still holds the old socket when the phone opens a new one.
+    await server.control('freeze', { userId: 'u1' })
+    const sent = await client.sendTextMessage('u2', '信号回来了', { clientMsgId: 'c-1' })
+    expect(sent.code).toBe(ChatCode.ok)
+    expect(listener.onKickedOffline).not.toHaveBeenCalled()
+    expect(listener.onUserSigExpired).not.toHaveBeenCalled()
+    expect(await client.getLoginUser()).toBe('u1')
+    await vi.waitFor(() => expect(arrived).toEqual(['信号回来了']))
+    expect(Number(messagesFrom('u1'))).toBe(1)
+    await inject('u2', 'u1', '收到')
+    await vi.waitFor(async () => expect(await unread(client)).toBe(1))
+  })
+
+  it('still pushes the earlier device out when another signs in', async () => {
+    const first = { onKickedOffline: vi.fn() }
+    const older = server.client({ requestTimeoutMs: 300 })
+    await older.init({ appId: DEFAULT_CHAT_APP_ID, listener: first, onReport: () => {} })
+    await older.login('u1', server.handle.issueUserSig('u1'))
+    await server.control('freeze', { userId: 'u1' })
+    // A new signature is another device: the frozen one is kicked, not quietly replaced.
+    const newer = await signedIn('u1')
+    expect(await newer.getLoginUser()).toBe('u1')
+    expect(await server.online('u1')).toBe(true)
+    expect(first.onKickedOffline).not.toHaveBeenCalled()
+    expect(await older.getLoginUser()).toBe('u1')
+  })
+
+  it.each([
+    ['a sign-in elsewhere', 'replaced' as const, ChatCode.kicked, 'onKickedOffline'],
+    ['a sign-out', 'signedOut' as const, ChatCode.sigExpired, null],
+  ])('after %s the signature no longer opens a session', async (_case, reason, code, event) => {
+    const listener = { onKickedOffline: vi.fn(), onUserSigExpired: vi.fn() }
+    const userSig = server.handle.issueUserSig('u1')
+    const client = server.client()
+    await client.init({ appId: DEFAULT_CHAT_APP_ID, listener, onReport: () => {} })
+    expect((await client.login('u1', userSig)).code).toBe(ChatCode.ok)
+    server.handle.endMember('u1', reason)
+    await vi.waitFor(async () => expect(await client.getLoginUser()).toBeUndefined())
+    expect(await server.online('u1')).toBe(false)
+    if (event) expect(listener[event as 'onKickedOffline']).toHaveBeenCalledTimes(1)
+    else {
+      // Signed out quietly: no dialog, no sign-in offered, no coming back.
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(listener.onKickedOffline).not.toHaveBeenCalled()
+      expect(listener.onUserSigExpired).not.toHaveBeenCalled()
+      expect(await server.online('u1')).toBe(false)
+    }
+    const again = server.client()
+    await again.init({ appId: DEFAULT_CHAT_APP_ID, listener: {}, onReport: () => {} })
+    expect((await again.login('u1', userSig)).code).toBe(code)
+    expect((await again.login('u1', server.handle.issueUserSig('u1'))).code).toBe(ChatCode.ok)
+  })
+
+  it('neither signs in nor delivers to a closed account', async () => {
+    const closed = new Set<string>()
+    const own = await startChatTestServer({ isClosed: (id) => closed.has(id) })
+    try {
+      const u2 = own.client()
+      await u2.init({ appId: DEFAULT_CHAT_APP_ID, listener: {}, onReport: () => {} })
+      await u2.login('u2', own.handle.issueUserSig('u2'))
+      closed.add('u1')
+      const u1 = own.client()
+      await u1.init({ appId: DEFAULT_CHAT_APP_ID, listener: {}, onReport: () => {} })
+      expect((await u1.login('u1', own.handle.issueUserSig('u1'))).code).toBe(ChatCode.sigExpired)
+      expect((await u2.sendTextMessage('u1', '在吗')).code).toBe(ChatCode.receiverClosed)
+    } finally {
+      await own.close()
+    }
+  })
+})

@@ -1,5 +1,6 @@
 // The local chat service: one WebSocket per app at `/im`, checked user signatures, one live
-// connection per member (a second sign-in pushes the first out), and test-only controls.
+// connection per member (a sign-in from another device pushes the first out; the same device
+// coming back replaces its own stale socket), dead sockets found by ping, and test-only controls.
 import { randomBytes } from 'node:crypto'
 import websocket from '@fastify/websocket'
 import type Database from 'better-sqlite3'
@@ -17,6 +18,7 @@ import {
   MAX_TEXT_LENGTH,
   type MessageFrame,
   type ReplyFrame,
+  SIGNED_OUT_CLOSE_CODE,
   UPLOAD_SIG_HEADER,
   UPLOAD_USER_HEADER,
 } from '../../src/platform/chat/chat_protocol'
@@ -30,6 +32,8 @@ const MAX_FRAME_BYTES = 64 * 1024
 const MAX_TIMER_MS = 2_147_483_647
 const KICKED_CLOSE_CODE = 4001
 const OUTAGE_CLOSE_CODE = 1012
+/** How often every socket is pinged; one that has not answered by the next round is dropped. */
+const DEFAULT_HEARTBEAT_MS = 15_000
 const MAX_IMAGE_SIDE = 20_000
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif']
 const FILE_ID = /^[0-9a-f]{32}$/
@@ -57,7 +61,14 @@ export interface ChatOptions {
   userSigTtlSeconds?: number
   /** Show name and picture of a member in conversation lists. */
   profileOf?: (imUserId: string) => ChatProfile | undefined
+  /** Ping interval, which is also the deadline of each pong. */
+  heartbeatMs?: number
+  /** A member whose account is gone: never signed in, never messaged. */
+  isClosed?: (imUserId: string) => boolean
 }
+
+/** Why the service ends a member's chat sessions. */
+export type ChatEnd = 'signedOut' | 'replaced'
 
 export interface ChatHandle {
   appId: number
@@ -68,12 +79,23 @@ export interface ChatHandle {
   store: ChatStore
   /** Installs the rule that every message passes before it is stored. */
   setSendPolicy(policy: SendPolicy | null): void
+  /**
+   * Revokes every signature of the member issued so far and closes their socket: on sign-out
+   * quietly, on a sign-in elsewhere with the kick the earlier device shows.
+   */
+  endMember(imUserId: string, reason: ChatEnd): void
 }
 
 interface Session {
   socket: WebSocket
   initialized: boolean
   userId?: string
+  /** The signature it signed in with: the same one again is the same device coming back. */
+  userSig?: string
+  /** Answered since the last ping. */
+  alive: boolean
+  /** Test control: the network between the device and the service swallows everything. */
+  frozen?: boolean
   expiryTimer?: NodeJS.Timeout
   foreground: boolean
   pushUnread?: number
@@ -92,11 +114,14 @@ export async function registerChat(
   const ttl = options.userSigTtlSeconds ?? DEFAULT_SIG_TTL_SECONDS
   const store = new ChatStore(options.db, options.profileOf)
   const online = new Map<string, Session>()
+  /** Every open socket, signed in or not. */
+  const sessions = new Set<Session>()
   let sendPolicy: SendPolicy | null = null
   /** Test control: while set, the service takes no connections (a network outage). */
   let outage = false
 
   const send = (session: Session, frame: EventFrame | ReplyFrame) => {
+    if (session.frozen) return
     if (session.socket.readyState === session.socket.OPEN)
       session.socket.send(JSON.stringify(frame))
   }
@@ -106,6 +131,21 @@ export async function registerChat(
     session.expiryTimer = undefined
     if (session.userId && online.get(session.userId) === session) online.delete(session.userId)
     session.userId = undefined
+    session.userSig = undefined
+  }
+
+  // The device is back on a new socket: the old one is dropped without a word, for nobody
+  // listens on it any more.
+  const drop = (session: Session) => {
+    sessions.delete(session)
+    signOut(session)
+    session.socket.terminate()
+  }
+  const replace = drop
+
+  // Nothing reaches the device of a frozen socket, not even the close: the heartbeat cuts it.
+  const close = (session: Session, code: number, reason: string) => {
+    if (!session.frozen) session.socket.close(code, reason)
   }
 
   const expire = (session: Session) => {
@@ -116,7 +156,7 @@ export async function registerChat(
   const kick = (session: Session) => {
     signOut(session)
     send(session, { event: 'kicked' })
-    session.socket.close(KICKED_CLOSE_CODE, 'signed in elsewhere')
+    close(session, KICKED_CLOSE_CODE, 'signed in elsewhere')
   }
 
   const armExpiry = (session: Session, expiresAt: number) => {
@@ -167,6 +207,8 @@ export async function registerChat(
         return ok({ message: earlier })
       }
     }
+    if (options.isClosed?.(receiver))
+      return fail(ChatCode.receiverClosed, 'receiver account closed')
     const key = clientMsgId ?? `srv-${randomBytes(12).toString('hex')}`
     const stored = options.db.transaction((): Reply | MessageFrame => {
       const refused = sendPolicy?.(sender, receiver, key)
@@ -195,24 +237,33 @@ export async function registerChat(
     if (!check.ok && check.reason === 'invalid') {
       return fail(ChatCode.sigInvalid, 'user signature invalid')
     }
-    const revokedAt = store.revokedAt(userId)
-    if (!check.ok || (revokedAt !== undefined && check.issuedAt <= revokedAt)) {
+    if (options.isClosed?.(userId)) return fail(ChatCode.sigExpired, 'account closed')
+    const revoked = store.revocation(userId)
+    if (!check.ok || (revoked !== undefined && check.issuedAt <= revoked.at)) {
+      // Ended by a sign-in on another device: the device learns it was pushed out.
+      if (check.ok && revoked?.reason === 'replaced') {
+        return fail(ChatCode.kicked, 'signed in elsewhere')
+      }
       return fail(ChatCode.sigExpired, 'user signature expired')
     }
     const other = online.get(userId)
     if (other && other !== session) {
+      if (other.userSig === userSig) replace(other)
       // A client coming back after a dropped connection must not push out the device the
       // member has since signed in on.
-      if (resume) return fail(ChatCode.kicked, 'signed in elsewhere')
-      kick(other)
+      else if (resume) return fail(ChatCode.kicked, 'signed in elsewhere')
+      else kick(other)
     }
     session.userId = userId
+    session.userSig = userSig
     online.set(userId, session)
     armExpiry(session, check.expiresAt)
     return ok()
   }
 
   const handle = (session: Session, frame: ClientFrame): Reply => {
+    // The client's own check that the socket still carries.
+    if (frame.op === 'ping') return ok()
     if (frame.op === 'init') {
       if (frame.appId !== appId) return fail(ChatCode.appIdMismatch, 'unknown application id')
       session.initialized = true
@@ -322,8 +373,14 @@ export async function registerChat(
       socket.close(OUTAGE_CLOSE_CODE, 'unavailable')
       return
     }
-    const session: Session = { socket, initialized: false, foreground: true }
+    const session: Session = { socket, initialized: false, foreground: true, alive: true }
+    sessions.add(session)
+    socket.on('pong', () => {
+      if (!session.frozen) session.alive = true
+    })
     socket.on('message', (raw) => {
+      if (session.frozen) return
+      session.alive = true
       let frame: ClientFrame
       try {
         frame = JSON.parse(String(raw))
@@ -345,8 +402,29 @@ export async function registerChat(
       }
       send(session, { re: id, ...reply })
     })
-    socket.on('close', () => signOut(session))
+    socket.on('close', () => {
+      // A frozen socket's close never reached the service: only the heartbeat finds it.
+      if (session.frozen) return
+      sessions.delete(session)
+      signOut(session)
+    })
   })
+
+  // A socket whose device vanished without closing it (a phone that lost its network) answers
+  // no ping: it is dropped, and the member counts as offline again.
+  const heartbeat = setInterval(() => {
+    for (const session of sessions) {
+      if (!session.alive) {
+        drop(session)
+        continue
+      }
+      session.alive = false
+      try {
+        session.socket.ping()
+      } catch {}
+    }
+  }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS)
+  heartbeat.unref()
 
   // Pictures of messages: uploaded by a signed-in member (named and proved by the headers),
   // read back by anyone who has the address, which holds 128 random bits.
@@ -363,8 +441,12 @@ export async function registerChat(
         return reply.code(401).send({ code: ChatCode.notLoggedIn, desc: 'not logged in' })
       }
       const check = verifyUserSig(userId, userSig, options.secret)
-      const revokedAt = store.revokedAt(userId)
-      if (!check.ok || (revokedAt !== undefined && check.issuedAt <= revokedAt)) {
+      const revoked = store.revocation(userId)
+      if (
+        !check.ok ||
+        (revoked !== undefined && check.issuedAt <= revoked.at) ||
+        options.isClosed?.(userId)
+      ) {
         return reply.code(401).send({ code: ChatCode.sigInvalid, desc: 'user signature refused' })
       }
       const mime = String(req.headers['content-type'] ?? '')
@@ -388,10 +470,27 @@ export async function registerChat(
     })
   })
 
+  // A frozen socket would hold the shutdown up in a closing handshake it can never finish.
+  app.addHook('preClose', async () => {
+    for (const session of sessions) if (session.frozen) session.socket.terminate()
+  })
   app.addHook('onClose', async () => {
+    clearInterval(heartbeat)
     for (const session of online.values()) clearTimeout(session.expiryTimer)
     online.clear()
   })
+
+  const endMember = (userId: string, reason: ChatEnd) => {
+    store.revokeSignatures(userId, nextIssueTime(), reason)
+    const session = online.get(userId)
+    if (!session) return
+    if (reason === 'replaced') {
+      kick(session)
+      return
+    }
+    signOut(session)
+    close(session, SIGNED_OUT_CLOSE_CODE, 'signed out')
+  }
 
   if (options.testControls) {
     app.post<{ Body: { from?: unknown; to?: unknown; text?: unknown } }>(
@@ -406,7 +505,7 @@ export async function registerChat(
     app.post<{ Body: { userId?: unknown } }>('/__test/im/expire', async (req, reply) => {
       const userId = req.body?.userId
       if (!isText(userId)) return reply.code(400).send({ ok: false, error: 'userId required' })
-      store.revokeSignatures(userId, nextIssueTime())
+      store.revokeSignatures(userId, nextIssueTime(), 'expired')
       const session = online.get(userId)
       if (session) expire(session)
       return { ok: true, online: session !== undefined }
@@ -418,6 +517,22 @@ export async function registerChat(
         for (const session of [...online.values()]) session.socket.terminate()
       }
       return { ok: true, outage }
+    })
+    // The member's socket stops carrying anything either way while neither end closes it: a
+    // phone gone out of coverage, as the service sees it.
+    app.post<{ Body: { userId?: unknown } }>('/__test/im/freeze', async (req, reply) => {
+      const userId = req.body?.userId
+      if (!isText(userId)) return reply.code(400).send({ ok: false, error: 'userId required' })
+      const session = online.get(userId)
+      if (session) {
+        session.frozen = true
+        ;(session.socket as unknown as { _socket?: { pause(): void } })._socket?.pause()
+      }
+      return { ok: true, online: session !== undefined }
+    })
+    app.get<{ Querystring: { userId?: string } }>('/__test/im/online', async (req) => {
+      const session = req.query.userId ? online.get(req.query.userId) : undefined
+      return { online: session !== undefined, frozen: session?.frozen === true }
     })
     app.post<{ Body: { userId?: unknown } }>('/__test/im/kick', async (req, reply) => {
       const userId = req.body?.userId
@@ -436,6 +551,7 @@ export async function registerChat(
     setSendPolicy: (policy) => {
       sendPolicy = policy
     },
+    endMember,
   }
 }
 

@@ -47,7 +47,8 @@ export const CHAT_SCHEMA = `
   );
   CREATE TABLE IF NOT EXISTS im_sig_revocations (
     user_id TEXT PRIMARY KEY,
-    revoked_at INTEGER NOT NULL
+    revoked_at INTEGER NOT NULL,
+    reason TEXT
   );
   CREATE TABLE IF NOT EXISTS im_files (
     id TEXT PRIMARY KEY,
@@ -67,6 +68,7 @@ const ADDED_COLUMNS: readonly [table: string, column: string, type: string][] = 
   ['im_messages', 'image_height', 'INTEGER'],
   ['im_messages', 'quote_id', 'INTEGER'],
   ['im_conversations', 'draft', 'TEXT'],
+  ['im_sig_revocations', 'reason', 'TEXT'],
 ]
 
 export function createChatSchema(db: Database.Database): void {
@@ -323,19 +325,21 @@ export class ChatStore {
       | undefined
   }
 
-  revokeSignatures(userId: string, revokedAt: number): void {
+  /** `reason` says why: a sign-in elsewhere ("replaced"), a sign-out, an expiry. */
+  revokeSignatures(userId: string, revokedAt: number, reason: string): void {
     this.sql(
-      `INSERT INTO im_sig_revocations (user_id, revoked_at) VALUES (?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET revoked_at = excluded.revoked_at`,
-    ).run(userId, revokedAt)
+      `INSERT INTO im_sig_revocations (user_id, revoked_at, reason) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET revoked_at = excluded.revoked_at,
+           reason = excluded.reason`,
+    ).run(userId, revokedAt, reason)
   }
 
-  /** Signatures of the user issued at or before this time are no longer accepted. */
-  revokedAt(userId: string): number | undefined {
-    const row = this.sql('SELECT revoked_at FROM im_sig_revocations WHERE user_id = ?').get(
+  /** Signatures of the user issued at or before `at` are no longer accepted. */
+  revocation(userId: string): { at: number; reason: string | null } | undefined {
+    const row = this.sql('SELECT revoked_at, reason FROM im_sig_revocations WHERE user_id = ?').get(
       userId,
-    ) as { revoked_at: number } | undefined
-    return row?.revoked_at
+    ) as { revoked_at: number; reason: string | null } | undefined
+    return row ? { at: row.revoked_at, reason: row.reason } : undefined
   }
 
   private toConversation(row: ConversationRow): ConversationFrame {

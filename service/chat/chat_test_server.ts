@@ -16,7 +16,9 @@ export interface ChatTestServer {
   baseUrl: string
   handle: ChatHandle
   client(options?: WebSocketChatClientOptions): WebSocketChatClient
-  control(path: 'inject' | 'expire' | 'kick' | 'outage', body: object): Promise<Response>
+  control(path: 'inject' | 'expire' | 'kick' | 'outage' | 'freeze', body: object): Promise<Response>
+  /** Whether the service holds a live session of the member. */
+  online(userId: string): Promise<boolean>
   /** Cuts every open socket from the service's side. */
   dropConnections(): void
   close(): Promise<void>
@@ -55,6 +57,10 @@ export async function startChatTestServer(
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       })
+    },
+    async online(userId) {
+      const res = await fetch(`${address}/__test/im/online?userId=${encodeURIComponent(userId)}`)
+      return ((await res.json()) as { online: boolean }).online
     },
     dropConnections() {
       for (const socket of app.websocketServer.clients) socket.terminate()

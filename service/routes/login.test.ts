@@ -96,11 +96,14 @@ describe('registration on the stand-in', () => {
 
     const step1 = { age: 28, sex: 2, nickname: '小满', make_friend_type: 2 }
     expect((await api('/api/my/profile/save', step1, fresh.token)).code).toBe(200)
-    expect((await smsSignIn('13900000201')).data.regStep).toBe(2)
+    // Each sign-in ends the one before: the newest token goes on.
+    const again = (await smsSignIn('13900000201')).data
+    expect(again.regStep).toBe(2)
+    expect((await api('/api/my/follow/add/10001', {}, fresh.token)).code).toBe(401)
     const saved = await api(
       '/api/my/profile/save',
       { avatar: '/files/uploads/60/a.jpg' },
-      fresh.token,
+      again.token,
     )
     expect([saved.code, saved.data.success]).toEqual([200, true])
     const done = (await smsSignIn('13900000201')).data

@@ -97,7 +97,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = spendSmsCode(db, phone, SMS_BIZ_LOGIN, code)
     if (problem) return fail(BAD_REQUEST, problem)
     const member = memberByPhone(db, phone) ?? createMember(db, phone)
-    return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
+    return ok(signIn(ctx, member))
   })
 
   // The user name is the phone number; the password is checked against the stored scrypt
@@ -111,7 +111,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const outcome = await passwordSignIn(db, body.username.trim(), body.password)
     if ('problem' in outcome) return fail(BAD_REQUEST, outcome.problem)
     const member = memberByNo(db, outcome.accountNo)!
-    return ok(loginPayload(db, ctx.chat, member, startSession(db, member.account_no)))
+    return ok(signIn(ctx, member))
   })
 
   app.post('/api/login/multiAccount', async (req) => {
@@ -129,6 +129,15 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Only an account of the signed-in member's own phone number may be taken over.
     if (!me || !chosen || chosen.phone === null || chosen.phone !== me.phone)
       return fail(BAD_REQUEST, '账号不存在')
+    const token = typeof req.headers.token === 'string' ? req.headers.token : ''
+    const current = sessionState(db, token)
+    // The device moves to the chosen account: its token for the first one ends here.
+    endSession(db, token, 'switched')
+    // The account this device is already signed in to stays its only session, under a new
+    // token; any other choice is a sign-in of that account, which ends it elsewhere.
+    const already =
+      'accountNo' in current && !current.provisional && chosen.account_no === me.account_no
+    if (!already) replaceSessions(ctx, chosen)
     return ok(loginPayload(db, ctx.chat, chosen, startSession(db, chosen.account_no)))
   })
 
@@ -239,28 +248,93 @@ export function createMember(db: Db, phone: string): MemberRow {
   })()
 }
 
-export function startSession(db: Db, accountNo: bigint): string {
+export function startSession(
+  db: Db,
+  accountNo: bigint,
+  { provisional = false }: { provisional?: boolean } = {},
+): string {
   const token = randomBytes(24).toString('hex')
   const now = Date.now()
   db.prepare(
-    `INSERT INTO session (token, account_no, created_at, expires_at) VALUES (?, ?, ?, ?)`,
-  ).run(token, accountNo, BigInt(now), BigInt(now + SESSION_TTL_MS))
+    `INSERT INTO session (token, account_no, created_at, expires_at, provisional)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(token, accountNo, BigInt(now), BigInt(now + SESSION_TTL_MS), provisional ? 1n : 0n)
   return token
+}
+
+/** Why a session ended: a sign-in elsewhere, a sign-out, a cancelled account, a switch. */
+export type SessionEnd = 'replaced' | 'signedOut' | 'cancelled' | 'switched'
+
+/** A live session's account, or why the token no longer signs in (null: unknown or expired). */
+export function sessionState(
+  db: Db,
+  token: string,
+): { accountNo: bigint; provisional: boolean } | { ended: SessionEnd | null } {
+  const row = db
+    .prepare(
+      `SELECT account_no, expires_at, ended_at, ended_reason, provisional FROM session
+       WHERE token = ?`,
+    )
+    .get(token) as
+    | {
+        account_no: bigint
+        expires_at: bigint
+        ended_at: bigint | null
+        ended_reason: SessionEnd | null
+        provisional: bigint
+      }
+    | undefined
+  if (!row || Number(row.expires_at) <= Date.now()) return { ended: null }
+  if (row.ended_at !== null) return { ended: row.ended_reason }
+  return { accountNo: row.account_no, provisional: row.provisional !== 0n }
 }
 
 /** The account number of a live session, or null when the token is unknown or ended. */
 export function sessionAccount(db: Db, token: string): bigint | null {
-  const row = db
-    .prepare(`SELECT account_no, expires_at, ended_at FROM session WHERE token = ?`)
-    .get(token) as { account_no: bigint; expires_at: bigint; ended_at: bigint | null } | undefined
-  if (!row || row.ended_at !== null || Number(row.expires_at) <= Date.now()) return null
-  return row.account_no
+  const state = sessionState(db, token)
+  return 'accountNo' in state ? state.accountNo : null
 }
 
-export function endSessions(db: Db, accountNo: bigint): number {
+export function endSessions(db: Db, accountNo: bigint, reason: SessionEnd = 'signedOut'): number {
   return db
-    .prepare(`UPDATE session SET ended_at = ? WHERE account_no = ? AND ended_at IS NULL`)
-    .run(BigInt(Date.now()), accountNo).changes
+    .prepare(
+      `UPDATE session SET ended_at = ?, ended_reason = ? WHERE account_no = ? AND ended_at IS NULL`,
+    )
+    .run(BigInt(Date.now()), reason, accountNo).changes
+}
+
+export function endSession(db: Db, token: string, reason: SessionEnd): void {
+  db.prepare(
+    'UPDATE session SET ended_at = ?, ended_reason = ? WHERE token = ? AND ended_at IS NULL',
+  ).run(BigInt(Date.now()), reason, token)
+}
+
+function accountsOfPhone(db: Db, phone: string): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM member WHERE phone = ?').get(phone) as {
+    n: bigint
+  }
+  return Number(row.n)
+}
+
+/**
+ * One member, one live session: the member's earlier sessions end (their next request is told
+ * they were signed in elsewhere) and the earlier device's chat is pushed out.
+ */
+export function replaceSessions(ctx: Ctx, member: MemberRow): void {
+  endSessions(ctx.db, member.account_no, 'replaced')
+  ctx.chat.endMember(member.im_no ?? imNoOf(member.account_no), 'replaced')
+}
+
+/**
+ * A sign-in of `member` on this device, answered with the sign-in reply. The first reply for a
+ * phone with several accounts only lets the member choose one: it ends nothing, so choosing
+ * another account leaves this one signed in where it is.
+ */
+export function signIn(ctx: Ctx, member: MemberRow) {
+  const provisional = member.phone !== null && accountsOfPhone(ctx.db, member.phone) > 1
+  if (!provisional) replaceSessions(ctx, member)
+  const token = startSession(ctx.db, member.account_no, { provisional })
+  return loginPayload(ctx.db, ctx.chat, member, token)
 }
 
 /**

@@ -4,13 +4,15 @@ import type { Db } from '../db'
 import { hasPassword } from '../passwords'
 import { interactionCounts } from '../world/interactions'
 import { isVip, profileRatio, profileRow } from '../world/profiles'
-import { endSessions } from './login'
+import { endSession, endSessions } from './login'
 import { registrationStep } from './profile'
 
 // The signed-in member's own account: the mine tab's summary, signing out and cancelling.
 
 export const CANCEL_PHONE_MISMATCH = '手机号与当前登录账号不一致'
 export const CANCELLED_MSG = '账号注销成功'
+/** Starting a chat with a member whose account is cancelled. */
+export const CANCELLED_PEER_MSG = '该用户已注销'
 
 /** The mine tab's summary of the member `accountNo`, as `/api/my/index` answers it. */
 export function profileSummary(db: Db, accountNo: bigint, now = Date.now()) {
@@ -42,6 +44,25 @@ export function profileSummary(db: Db, accountNo: bigint, now = Date.now()) {
   }
 }
 
+function imNoOfAccount(db: Db, accountNo: bigint): string | undefined {
+  const row = db.prepare('SELECT im_no FROM member WHERE account_no = ?').get(accountNo) as
+    | { im_no: string }
+    | undefined
+  return row?.im_no
+}
+
+/** Whether the chat id belongs to an account its owner cancelled. */
+export function isCancelledImNo(db: Db, imNo: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM cancelled_account c JOIN member m ON m.account_no = c.account_no
+         WHERE m.im_no = ?`,
+      )
+      .get(imNo) !== undefined
+  )
+}
+
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -58,12 +79,12 @@ export function myRoutes(app: FastifyInstance, ctx: Ctx): void {
     return summary ? ok(summary) : fail(BAD_REQUEST, '账号不存在')
   })
 
+  // Signing out ends chat as well: the signature of this sign-in no longer opens a chat
+  // session, and an open one is closed.
   app.post('/api/my/logout', async (req) => {
-    const token = req.headers.token as string
-    db.prepare('UPDATE session SET ended_at = ? WHERE token = ? AND ended_at IS NULL').run(
-      BigInt(Date.now()),
-      token,
-    )
+    endSession(db, req.headers.token as string, 'signedOut')
+    const imNo = imNoOfAccount(db, me(req))
+    if (imNo) ctx.chat.endMember(imNo, 'signedOut')
     return ok()
   })
 
@@ -85,8 +106,10 @@ export function myRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT OR REPLACE INTO cancelled_account (account_no, phone, cancelled_at) VALUES (?, ?, ?)`,
       ).run(me(req), account.phone, BigInt(Date.now()))
       db.prepare('UPDATE member SET phone = NULL WHERE account_no = ?').run(me(req))
-      endSessions(db, me(req))
+      endSessions(db, me(req), 'cancelled')
     })()
+    const imNo = imNoOfAccount(db, me(req))
+    if (imNo) ctx.chat.endMember(imNo, 'signedOut')
     return ok(null, CANCELLED_MSG)
   })
 }

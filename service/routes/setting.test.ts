@@ -71,6 +71,8 @@ describe('passwords', () => {
       10001,
       'string',
     ])
+    // The sign-in ended the session the test started with.
+    token = first.data.token
     expect(await signIn('13800000001', 'abc124')).toMatchObject({
       code: 400,
       msg: '账号或密码错误',

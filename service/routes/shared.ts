@@ -6,6 +6,7 @@ import { VIP_CARDS } from '../world/membership'
 import { certificateProblem, markCertificateUnderReview } from './auth'
 import { memberByNo } from './login'
 import { mayAskClientMatchmaker } from './matchmaking'
+import { CANCELLED_PEER_MSG, isCancelledImNo } from './my'
 
 const PAYMENT_TYPES = [
   { enable: true, name: '微信支付', value: 1 },
@@ -110,6 +111,7 @@ export function sharedRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/getImNo', async (req) => {
     const other = target(bodyOf(req).accountNo)
     if (!other) return fail(BAD_REQUEST, '用户不存在')
+    if (isCancelledImNo(db, other.im_no)) return fail(BAD_REQUEST, CANCELLED_PEER_MSG)
     return ok({ imNo: other.im_no })
   })
 

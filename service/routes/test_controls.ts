@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountNoOf, type Ctx } from '../context'
 import { FAULT_KINDS, type FaultKind } from '../faults'
-import { endSessions, loginPayload, memberByPhone, startSession } from './login'
+import { endSessions, loginPayload, memberByPhone, signIn, startSession } from './login'
 import { type OfferedRelease, setOfferedRelease } from './sys'
 
 /**
@@ -76,11 +76,14 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true }
   })
 
-  // Signs a seeded member in without an SMS code; the reply is the sign-in payload.
+  // A session of a seeded member without an SMS code, beside the member's own (for a test to
+  // look or act as them); `elsewhere: true` makes it a sign-in on another device, which ends
+  // the member's earlier sessions. The reply is the sign-in payload.
   app.post('/__test/signIn', async (req, reply) => {
-    const phone = body(req.body).phone
+    const { phone, elsewhere } = body(req.body)
     const member = typeof phone === 'string' ? memberByPhone(db, phone) : undefined
     if (!member) return reply.code(404).send({ error: 'no member with this phone' })
+    if (elsewhere === true) return signIn(ctx, member)
     return loginPayload(db, ctx.chat, member, startSession(db, member.account_no))
   })
 

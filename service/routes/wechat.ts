@@ -3,12 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import {
   createMember,
-  loginPayload,
   memberByNo,
   memberByPhone,
   SMS_BIZ_LOGIN,
+  signIn as signInMember,
   spendSmsCode,
-  startSession,
 } from './login'
 
 /** An authorisation code signs in within this time, once. */
@@ -74,7 +73,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const expiresAt = Date.now() + ACCESS_TOKEN_TTL_MS
     tokens.set(accessToken, { openId, expiresAt })
     return ok({
-      ...loginPayload(db, ctx.chat, member, startSession(db, member.account_no)),
+      ...signInMember(ctx, member),
       accessToken,
       accessTokenExpire: Math.floor(expiresAt / 1000),
       isBindThird: true,

@@ -185,6 +185,8 @@ export class TencentImTool {
   }
 
   static async _onKickedOffline(): Promise<void> {
+    // Told twice (the chat service's kick and the API's refusal): the session ends once.
+    if (!StorageTools.currentUser) return
     if (!(await TencentImTool._endSession())) return
     const { QmrCustomDialog } = await import('@/app/widget/qmr_custom_dialog')
     QmrCustomDialog.showImOffLineDialog(() => void TencentImTool._offerSignIn())
@@ -220,7 +222,8 @@ export class TencentImTool {
     const imNo = user.imNo ?? ''
     const result = await TencentImTool.core.login(imNo, userSig)
     if (result.code !== 0) {
-      if (!quiet) QmrCustomToast.showTextToast('im登录失败')
+      // Pushed out by a sign-in elsewhere: the kick's own dialog says so.
+      if (!quiet && result.code !== ChatCode.kicked) QmrCustomToast.showTextToast('im登录失败')
       TencentImTool.imLoggedIn = false
       // A refused signature stays refused; only a sign-in that never reached the service is
       // tried again.

@@ -502,6 +502,25 @@ describe('code 401', () => {
     expect(debugLines().filter((l) => l === '401了111')).toHaveLength(1)
   })
 
+  it('for a sign-in on another device ends the session as the chat kick does, once', async () => {
+    StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
+    const { TencentImTool } = await import('@/utils/tencent_im_tool')
+    const kicked = vi.spyOn(TencentImTool, '_onKickedOffline').mockImplementation(async () => {
+      StorageTools.currentUser = null
+    })
+    const clear = vi.spyOn(StorageTools, 'clearUserDetails')
+    await fault({
+      kind: 'envelope',
+      code: 401,
+      msg: '当前用户在其他设备上登录，此设备被踢下线',
+      count: 3,
+    })
+    await Promise.all(Array.from({ length: 3 }, () => call(VERSION_PATH)))
+    await vi.waitFor(() => expect(kicked).toHaveBeenCalled())
+    expect(clear).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('for a session that has ended since leaves the new session alone', async () => {
     StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
     const fresh = Object.assign(new UserLoginEntity(), { token: 'e'.repeat(48) })

@@ -39,6 +39,8 @@ const API_VERSION = '1.0'
 const OS = 'android'
 const CLIENT_VERSION = '2.6.8'
 const CLIENT_SYSTEM = '78'
+/** The service's 401 text for a session that the member's sign-in on another device ended. */
+const SIGNED_IN_ELSEWHERE = '当前用户在其他设备上登录，此设备被踢下线'
 
 export interface SafeApiCallOptions<T> {
   /** The JSON body of POST, PUT and DELETE; GET sends none. */
@@ -168,7 +170,7 @@ export class BaseClient {
         if (inSteps) await yieldToMain()
         await onSuccess(envelope)
       } else if (envelope.code === 401) {
-        BaseClient.endSession(sentToken(reply.config))
+        BaseClient.endSession(sentToken(reply.config), envelope.msg)
       } else {
         const text = envelope.msg ?? REQUEST_FAILED
         if (onError) await callOnError(onError, new ApiException(url, text, envelope.code, reply))
@@ -225,10 +227,18 @@ export class BaseClient {
   // 401: the session is over. Nothing is shown and no callback runs; the next guarded action
   // meets the sign-in check. Only the session the request was sent with ends: several refused
   // requests at once sign out once, and a late refusal never ends the session signed in since.
-  private static endSession(token: string | null): void {
+  // A session ended by the member's sign-in on another device is told so: it ends as the chat
+  // service's kick ends it, with the kick's dialog.
+  private static endSession(token: string | null, msg?: string | null): void {
     const current = StorageTools.currentUser?.token ?? null
     if (current === null || token !== current) return
-    StorageTools.clearUserDetails().catch((e) => debugLog('clearUserDetails failed', e))
+    if (msg === SIGNED_IN_ELSEWHERE) {
+      import('@/utils/tencent_im_tool')
+        .then(({ TencentImTool }) => TencentImTool._onKickedOffline())
+        .catch((e) => debugLog('sign-out after a sign-in elsewhere failed', e))
+    } else {
+      StorageTools.clearUserDetails().catch((e) => debugLog('clearUserDetails failed', e))
+    }
     debugLog('401了111')
     const top = Routes.qmrRouterList.at(-1)
     if (top !== '/onKeyLogin' && top !== '/phoneLogin') debugLog('401了222')

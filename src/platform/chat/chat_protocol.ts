@@ -19,7 +19,12 @@ export const ChatCode = {
   internal: 10,
   /** The service refused the sender's message: no membership and no free chats left. */
   notAllowed: 11,
+  /** The receiver's account was cancelled: nothing reaches it any more. */
+  receiverClosed: 12,
 } as const
+
+/** The service closes a socket with this when the member signed out or the account closed. */
+export const SIGNED_OUT_CLOSE_CODE = 4002
 
 /** Kinds of message element; the numbers are the ones conversation rows are drawn by. */
 export const ElemType = {
@@ -87,6 +92,7 @@ export interface ConversationFrame {
 }
 
 export type ClientFrame = { id: number } & (
+  | { op: 'ping' }
   | { op: 'init'; appId: number }
   | { op: 'login'; userId: string; userSig: string; resume?: boolean }
   | { op: 'logout' }

@@ -27,6 +27,7 @@ import {
   peerOfConversationId,
   type ReplyFrame,
   type ServerFrame,
+  SIGNED_OUT_CLOSE_CODE,
   UPLOAD_SIG_HEADER,
   UPLOAD_USER_HEADER,
 } from './chat_protocol'
@@ -53,6 +54,11 @@ export interface WebSocketChatClientOptions {
   reconnectDelayMs?: number
   /** How long a message sent while the connection is down waits for it to return. */
   outboxWaitMs?: number
+  /**
+   * How often an idle connection is checked; one whose check goes unanswered within the
+   * request time limit counts as lost and is opened again.
+   */
+  heartbeatMs?: number
 }
 
 type Request = ClientFrame extends infer F ? (F extends unknown ? Omit<F, 'id'> : never) : never
@@ -60,8 +66,7 @@ type Request = ClientFrame extends infer F ? (F extends unknown ? Omit<F, 'id'> 
 const OPEN = 1
 const MAX_RECONNECT_DELAY_MS = 30_000
 const DEFAULT_OUTBOX_WAIT_MS = 60_000
-/** Sends of one message before it counts as failed, when each attempt lost the connection. */
-const MAX_SEND_ATTEMPTS = 5
+const DEFAULT_HEARTBEAT_MS = 20_000
 
 function chatUrl(baseUrl: string | undefined): string {
   const base = baseUrl ?? globalThis.location?.href
@@ -96,6 +101,10 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   private readonly requestTimeoutMs: number
   private readonly firstReconnectDelayMs: number
   private readonly outboxWaitMs: number
+  private readonly heartbeatMs: number
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined
+  /** The socket the session was last signed in on; a new socket is signed in by `resume`. */
+  private signedInSocket: WebSocketLike | null = null
 
   private _theme: ChatTheme = {}
   private appId: number | null = null
@@ -127,7 +136,10 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000
     this.firstReconnectDelayMs = options.reconnectDelayMs ?? 1_000
     this.outboxWaitMs = options.outboxWaitMs ?? DEFAULT_OUTBOX_WAIT_MS
+    this.heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS
     this.reconnectDelayMs = this.firstReconnectDelayMs
+    // The network is back: a socket that looks open may have died meanwhile.
+    globalThis.addEventListener?.('online', () => void this.checkConnection())
   }
 
   get theme(): ChatTheme {
@@ -166,6 +178,8 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     // Closing it ends that session; the next sign-in connects afresh.
     if (reply.code === ChatCode.timeout) this.dropSocket()
     if (this.user) this.afterSignIn()
+    // This signature was ended by the member's sign-in on another device.
+    if (reply.code === ChatCode.kicked) this.emit(() => this.listener.onKickedOffline?.())
     return result(reply)
   }
 
@@ -263,16 +277,23 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     return () => this.sessionListeners.delete(listener)
   }
 
-  // A send that lost its connection waits for the session to come back and goes again under
-  // the same client id; the service stores it once however often it arrives.
+  // A send that lost its connection waits for the session to come back, however often it
+  // drops, and goes again under the same client id; the service stores it once however often
+  // it arrives. It fails only when signed out or when the connection stays away too long.
   private async sendFrame(
     body: Extract<Request, { op: 'sendText' } | { op: 'sendImage' }>,
   ): Promise<ChatValueResult<ChatMessage>> {
+    const deadline = Date.now() + this.outboxWaitMs
     let reply: ReplyFrame = { re: null, code: ChatCode.notLoggedIn, desc: 'not logged in' }
-    for (let attempt = 1; attempt <= MAX_SEND_ATTEMPTS; attempt++) {
+    for (;;) {
+      // A socket opened again but not yet signed in again would refuse it: wait for that.
+      if (this.user && !this.sessionLive() && !(await this.whenSignedIn(deadline - Date.now()))) {
+        break
+      }
       reply = await this.signedInRequest(body)
-      if (!lostOnTheWay(reply.code) || !this.user || attempt === MAX_SEND_ATTEMPTS) break
-      if (!this.ready && !(await this.whenSignedIn())) break
+      if (!lostOnTheWay(reply.code) || !this.user) break
+      const left = deadline - Date.now()
+      if (left <= 0 || !(await this.whenSignedIn(left))) break
     }
     if (reply.code !== ChatCode.ok) {
       this.emit(() => this.onReport({ kind: 'apiError', code: reply.code, message: reply.desc }))
@@ -308,20 +329,26 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   }
 
   /** True once signed in again; false when signed out meanwhile or after the wait. */
-  private whenSignedIn(): Promise<boolean> {
-    if (this.user && this.ready) return Promise.resolve(true)
+  private whenSignedIn(waitMs: number): Promise<boolean> {
+    if (this.user && this.sessionLive()) return Promise.resolve(true)
+    if (waitMs <= 0) return Promise.resolve(false)
     return new Promise((resolve) => {
       const done = (signedIn: boolean) => {
         clearTimeout(timer)
         this.signInWaiters.delete(done)
         resolve(signedIn)
       }
-      const timer = setTimeout(() => done(false), this.outboxWaitMs)
+      const timer = setTimeout(() => done(false), waitMs)
       this.signInWaiters.add(done)
     })
   }
 
+  private sessionLive(): boolean {
+    return this.ready && this.socket !== null && this.signedInSocket === this.socket
+  }
+
   private signedOut(): void {
+    this.signedInSocket = null
     for (const waiter of [...this.signInWaiters]) waiter(false)
     this.emitAll(this.sessionListeners, undefined)
   }
@@ -377,6 +404,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
           }
           this.ready = true
           this.reconnectDelayMs = this.firstReconnectDelayMs
+          this.startHeartbeat()
           this.emit(() => this.listener.onConnectSuccess?.())
           resolve(true)
         })
@@ -385,13 +413,23 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
         if (this.socket === socket) this.receive(event.data)
       }
       socket.onerror = () => {}
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         if (this.socket !== socket) return resolve(false)
         const wasReady = this.ready
         this.socket = null
         this.ready = false
+        this.stopHeartbeat()
         this.failPending()
         if (!wasReady) return failed(ChatCode.notConnected, 'connection closed')
+        // The member signed out, or the account closed: nothing to come back to.
+        if (event?.code === SIGNED_OUT_CLOSE_CODE) {
+          clearTimeout(this.reconnectTimer)
+          if (this.user) {
+            this.user = null
+            this.signedOut()
+          }
+          return
+        }
         if (this.user) this.scheduleReconnect()
       }
     })
@@ -401,7 +439,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     return this.connecting
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(delayMs = this.reconnectDelayMs): void {
     clearTimeout(this.reconnectTimer)
     this.reconnectTimer = setTimeout(async () => {
       this.reconnectTimer = undefined
@@ -412,7 +450,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
         return
       }
       await this.resume()
-    }, this.reconnectDelayMs)
+    }, delayMs)
   }
 
   // Signs the dropped session in again without pushing out a device signed in meanwhile.
@@ -446,6 +484,46 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     // Any other failure means the socket dropped again; its close schedules the next try.
   }
 
+  // Every so often an idle connection is asked whether it still carries; an unanswered check
+  // (or any unanswered request) counts it as lost, whatever the socket itself claims.
+  private startHeartbeat(): void {
+    this.stopHeartbeat()
+    const timer = setInterval(() => {
+      if (this.ready) void this.request({ op: 'ping' })
+    }, this.heartbeatMs)
+    ;(timer as { unref?: () => void }).unref?.()
+    this.heartbeatTimer = timer
+  }
+
+  private stopHeartbeat(): void {
+    clearInterval(this.heartbeatTimer)
+    this.heartbeatTimer = undefined
+  }
+
+  /** Back online: the connection is checked now, or opened again now. */
+  private async checkConnection(): Promise<void> {
+    if (!this.user) return
+    if (this.ready) {
+      await this.request({ op: 'ping' })
+      return
+    }
+    if (this.connecting) return
+    this.reconnectDelayMs = this.firstReconnectDelayMs
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+    this.scheduleReconnect(0)
+  }
+
+  // The socket went quiet without closing (a phone that lost its network): it is given up and
+  // the session opened again on a new one.
+  private lost(socket: WebSocketLike): void {
+    if (socket !== this.socket || !this.ready) return
+    this.dropSocket(socket)
+    if (!this.user) return
+    this.reconnectDelayMs = this.firstReconnectDelayMs
+    this.scheduleReconnect(0)
+  }
+
   private teardown(): void {
     clearTimeout(this.reconnectTimer)
     const had = this.user
@@ -458,6 +536,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
     if (!socket || socket !== this.socket) return
     this.socket = null
     this.ready = false
+    this.stopHeartbeat()
     this.failPending()
     try {
       socket.close()
@@ -481,6 +560,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
       const timer = setTimeout(() => {
         this.pending.delete(id)
         resolve({ re: id, code: ChatCode.timeout, desc: 'timed out' })
+        this.lost(socket)
       }, this.requestTimeoutMs)
       this.pending.set(id, { resolve, timer })
       try {
@@ -512,6 +592,7 @@ export class WebSocketChatClient implements ChatKit, ChatSdk {
   // Badges subscribed before the sign-in learn the count now, not at the next message.
   private afterSignIn(): void {
     const userId = this.user?.id
+    this.signedInSocket = this.socket
     for (const waiter of [...this.signInWaiters]) waiter(true)
     this.emitAll(this.sessionListeners, userId)
     if (this.pushStatus.state === 'background') void this.sendPushStatus()

@@ -1,10 +1,10 @@
 import { ImageViewer, SpinLoading } from 'antd-mobile'
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -109,6 +109,16 @@ export function ChatView(props: ChatViewProps) {
   )
 }
 
+/** What a row can ask of the list; one stable object, so rows that did not change skip drawing. */
+interface RowActions {
+  onMenu: (m: KitMessage, open: boolean) => void
+  onReply: (m: KitMessage) => void
+  onCopy: (m: KitMessage) => void
+  onResend: (m: KitMessage) => void
+  onViewImage: (m: KitMessage) => void
+  onTapAvatar: (m: KitMessage) => void
+}
+
 function MessageList({
   controller,
   conversation,
@@ -121,6 +131,24 @@ function MessageList({
   const [viewing, setViewing] = useState<string | null>(null)
   const [menuFor, setMenuFor] = useState<string | null>(null)
   const messages = controller.messages
+  const latest = useRef({ onTapAvatar, onCopyText })
+  latest.current = { onTapAvatar, onCopyText }
+  const [actions] = useState<RowActions>(() => ({
+    onMenu: (m, open) => setMenuFor(open ? m.key : null),
+    onReply: (m) => {
+      setMenuFor(null)
+      controller.replyTo(m)
+    },
+    onCopy: (m) => {
+      setMenuFor(null)
+      const copy = latest.current.onCopyText
+      if (copy) copy(m.text)
+      else void Clipboard.setText(m.text).catch(() => {})
+    },
+    onResend: (m) => void controller.resend(m.key),
+    onViewImage: (m) => m.image && setViewing(m.image.url),
+    onTapAvatar: (m) => latest.current.onTapAvatar?.(m.sender),
+  }))
 
   // An open menu closes at the next touch anywhere else.
   useEffect(() => {
@@ -132,18 +160,19 @@ function MessageList({
     return () => document.removeEventListener('pointerdown', close, true)
   }, [menuFor])
 
-  // A sent or arriving message scrolls the newest into view.
-  const seq = controller.scrollToEndSeq
-  const lastSeq = useRef(seq)
-  useLayoutEffect(() => {
-    if (seq === lastSeq.current) return
-    lastSeq.current = seq
-    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' })
-  }, [seq])
+  // A sent or arriving message scrolls the newest into view, in the list's own step for a
+  // grown list (a second scroll of our own would lay the list out twice in the tap's frame).
+  const followed = useRef(controller.scrollToEndSeq)
+  const follow = (atBottom: boolean) => {
+    const asked = followed.current !== controller.scrollToEndSeq
+    followed.current = controller.scrollToEndSeq
+    return atBottom || asked ? 'auto' : false
+  }
 
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
+  const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
   return (
     <>
       <Virtuoso
@@ -154,31 +183,18 @@ function MessageList({
         initialTopMostItemIndex={messages.length - 1}
         startReached={() => void controller.loadEarlier()}
         alignToBottom
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        followOutput={follow}
         computeItemKey={(_, m) => m.key}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(index, m) => {
           const previous = messages[index - controller.firstItemIndex - 1]
-          const showTime = !previous || m.timestamp - previous.timestamp > TIME_GAP_MS
           return (
             <MessageRow
               message={m}
-              showTime={showTime}
-              faceUrl={m.isSelf ? selfFaceUrl : (controller.peerFaceUrl ?? conversation.faceUrl)}
+              showTime={!previous || m.timestamp - previous.timestamp > TIME_GAP_MS}
+              faceUrl={m.isSelf ? selfFaceUrl : peerFace}
               menuOpen={menuFor === m.key}
-              onMenu={(open) => setMenuFor(open ? m.key : null)}
-              onReply={() => {
-                setMenuFor(null)
-                controller.replyTo(m)
-              }}
-              onCopy={() => {
-                setMenuFor(null)
-                if (onCopyText) onCopyText(m.text)
-                else void Clipboard.setText(m.text).catch(() => {})
-              }}
-              onResend={() => void controller.resend(m.key)}
-              onViewImage={() => m.image && setViewing(m.image.url)}
-              onTapAvatar={m.isSelf ? undefined : () => onTapAvatar?.(m.sender)}
+              actions={actions}
             />
           )
         }}
@@ -198,19 +214,18 @@ interface MessageRowProps {
   showTime: boolean
   faceUrl?: string | null
   menuOpen: boolean
-  onMenu: (open: boolean) => void
-  onReply: () => void
-  onCopy: () => void
-  onResend: () => void
-  onViewImage: () => void
-  onTapAvatar?: () => void
+  actions: RowActions
 }
 
-function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
+const MessageRow = memo(function MessageRow({
+  message: m,
+  showTime,
+  faceUrl,
+  menuOpen,
+  actions,
+}: MessageRowProps) {
   const side = m.isSelf ? styles.self : styles.peer
-  const openMenu = useRef(on.onMenu)
-  openMenu.current = on.onMenu
-  const [press] = useState(() => new LongPress(() => openMenu.current(true)))
+  const [press] = useState(() => new LongPress(() => actions.onMenu(m, true)))
   useEffect(() => () => press.cancel(), [press])
   return (
     <div className={styles.row} data-message={m.status}>
@@ -219,8 +234,8 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
         <button
           type="button"
           className={styles.avatar}
-          onClick={on.onTapAvatar}
-          disabled={!on.onTapAvatar}
+          onClick={m.isSelf ? undefined : () => actions.onTapAvatar(m)}
+          disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
         >
           {faceUrl ? <img src={faceUrl} alt="" /> : null}
@@ -235,7 +250,7 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
             onPointerCancel={() => press.cancel()}
             onContextMenu={(e) => {
               e.preventDefault()
-              if (!press.justFired()) on.onMenu(!on.menuOpen)
+              if (!press.justFired()) actions.onMenu(m, !menuOpen)
             }}
           >
             {m.quote && <div className={styles.quoted}>{quoteSummary(m.quote)}</div>}
@@ -243,17 +258,17 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
               message={m}
               onViewImage={() => {
                 // Lifting the finger that opened the menu is no tap on the picture.
-                if (!press.justFired()) on.onViewImage()
+                if (!press.justFired()) actions.onViewImage(m)
               }}
             />
           </div>
-          {on.menuOpen && (
+          {menuOpen && (
             <div className={styles.menu} role="menu">
-              <button type="button" role="menuitem" onClick={on.onReply}>
+              <button type="button" role="menuitem" onClick={() => actions.onReply(m)}>
                 回复
               </button>
               {m.elemType === ElemType.text && (
-                <button type="button" role="menuitem" onClick={on.onCopy}>
+                <button type="button" role="menuitem" onClick={() => actions.onCopy(m)}>
                   复制
                 </button>
               )}
@@ -262,9 +277,8 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
         </div>
         {m.isSelf && m.status === 'sending' && (
           <span className={styles.state}>
-            <span role="img" aria-label="发送中" style={{ display: 'contents' }}>
-              <SpinLoading style={{ '--size': '14px' }} />
-            </span>
+            {/* Drawn by CSS alone: a spinner that animates in script costs every frame. */}
+            <span className={styles.sending} role="img" aria-label="发送中" />
           </span>
         )}
         {m.isSelf && m.status === 'failed' && (
@@ -272,7 +286,7 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
             type="button"
             className={styles.failed}
             aria-label="发送失败，点击重发"
-            onClick={on.onResend}
+            onClick={() => actions.onResend(m)}
           >
             !
           </button>
@@ -280,7 +294,7 @@ function MessageRow({ message: m, showTime, faceUrl, ...on }: MessageRowProps) {
       </div>
     </div>
   )
-}
+})
 
 function MessageBody({
   message: m,

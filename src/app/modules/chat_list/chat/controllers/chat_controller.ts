@@ -3,6 +3,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { ChatConversation, ChatMessage, ChatValueResult } from '@/platform/chat'
 import { ChatCode } from '@/platform/chat/chat_protocol'
 import {
@@ -18,6 +19,8 @@ import { StorageTools } from '@/utils/storage_tools'
 
 export const CHAT_AUTH_PATH = '/api/my/chat/chatAuth'
 export const DEDUCT_COIN_PATH = '/api/my/chat/deductCoin/'
+/** A message to a member whose account is cancelled is not delivered. */
+export const RECEIVER_CLOSED_TEXT = '对方账号已注销，消息无法送达'
 /** The page rebuilds once this long after it opened; the chat view shows at once. */
 const FIRST_REBUILD_DELAY_MS = 1000
 /** A chat id as the service hands them out; nothing else goes into a request path. */
@@ -171,6 +174,10 @@ export class ChatController extends Controller {
 
   /** A message the service refused for want of membership or free chats. */
   afterSend(result: ChatValueResult<ChatMessage>): void {
+    if (result.code === ChatCode.receiverClosed) {
+      QmrCustomToast.showTextToast(RECEIVER_CLOSED_TEXT)
+      return
+    }
     if (result.code !== ChatCode.notAllowed) return
     this.canChat = false
     this.authKnown = true
