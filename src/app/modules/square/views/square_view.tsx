@@ -211,6 +211,7 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
             {first ? (
               <QmrExtendedNetWorkImage
                 url={coverOf(first)}
+                drawnWidth={colWidth}
                 fit="cover"
                 borderRadius={8}
                 style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}
