@@ -25,6 +25,7 @@ import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
+import { printScrolling } from './scrolling'
 
 const RUNS = 21
 const WARM_UP = 5
@@ -171,6 +172,7 @@ async function reportLoading(): Promise<void> {
     } catch (error) {
       console.log(`leaks not measured: ${(error as Error).message.split('\n')[0]}`)
     }
+    await printScrolling(appDist)
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
     if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))
   } finally {
