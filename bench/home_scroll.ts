@@ -17,7 +17,7 @@ const STEP_PX = Number(process.env.BENCH_STEP ?? 200)
 const LONG_FRAME_MS = 50
 const FRAME_BUDGET_MS = 100
 /** Waits of 200 ms at the list's end for another page before it counts as the feed's end. */
-export const END_WAITS = 50
+export const END_WAITS = 25
 
 export interface ScrollFigures {
   /** Members (home) or moments (square) scrolled past. */
@@ -82,27 +82,34 @@ export async function scrollHome(page: Page): Promise<ScrollFigures> {
     page.evaluate(
       () => document.querySelector('[data-testid="avatar-wheel"] > div')?.clientHeight ?? 0,
     )
+  const cardsState = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="avatar-wheel"]')?.nextElementSibling
+      return el ? { top: el.scrollTop, max: el.scrollHeight - el.clientHeight } : null
+    })
   const cards = page.getByTestId('avatar-wheel').locator('xpath=following-sibling::div[1]')
   await cards.hover()
   for (let step = 0; step < 6000; step++) {
     await page.mouse.wheel(0, STEP_PX)
     if (step % 10 === 0) {
       largest = Math.max(largest, await domSize(page))
-      const state = await page.evaluate(() => {
-        const el = document.querySelector('[data-testid="avatar-wheel"]')?.nextElementSibling
-        return el ? { top: el.scrollTop, max: el.scrollHeight - el.clientHeight } : null
-      })
+      const state = await cardsState()
       const wheel = await wheelHeight()
       members = Math.round(wheel / 130)
       if (state && state.top >= state.max - 1 && step > 50) {
-        // At the end for now: the end of the feed only if no further page comes within a while
-        // (a page on its way would otherwise end the run early, at a different length each time).
-        let again = wheel
-        for (let wait = 0; wait < END_WAITS && again === wheel; wait++) {
+        // At the bottom for now. The feed's end only if, flicking on, neither another page comes
+        // nor the list grows within a while: rows measured taller than estimated lengthen it,
+        // and a page on its way would otherwise end the run early, at a different length each
+        // time.
+        const bottom = await cardsState()
+        let grew = false
+        for (let wait = 0; wait < END_WAITS && !grew; wait++) {
+          await page.mouse.wheel(0, STEP_PX)
           await page.waitForTimeout(200)
-          again = await wheelHeight()
+          const now = await cardsState()
+          grew = (await wheelHeight()) !== wheel || (now?.max ?? 0) > (bottom?.max ?? 0) + 1
         }
-        if (again === wheel) break
+        if (!grew) break
       }
     }
   }
