@@ -77,11 +77,21 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   await tapAt({ x: 190, y: 380 })
   await tapAt({ x: 190, y: 380 })
   await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(1, 2)
-  await tapAt({ x: 120, y: 300 })
-  await tapAt({ x: 120, y: 300 })
+  // The point under the finger stays under it.
+  const spot = { x: 120, y: 300 }
+  const share = async () => {
+    const box = await currentPage(page).boundingBox()
+    return box ? [(spot.x - box.x) / box.width, (spot.y - box.y) / box.height] : []
+  }
+  const before = await share()
+  await tapAt(spot)
+  await tapAt(spot)
   await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(2, 1)
-  await tapAt({ x: 120, y: 300 })
-  await tapAt({ x: 120, y: 300 })
+  const after = await share()
+  expect(Math.abs(after[0] - before[0])).toBeLessThan(0.03)
+  expect(Math.abs(after[1] - before[1])).toBeLessThan(0.03)
+  await tapAt(spot)
+  await tapAt(spot)
   await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(1, 2)
 
   // "保存" saves the picture on show, as stored (not a thumbnail of it).

@@ -62,6 +62,8 @@ export function PictureViewer(props: PictureViewerProps) {
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null)
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null)
   const down = useRef<{ id: number; x: number; y: number; fingers: number } | null>(null)
+  // Where the last finger came down: the library reports a tap after the finger has lifted.
+  const lastDown = useRef({ x: 0, y: 0 })
   const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
   const dragging = useRef(false)
 
@@ -119,7 +121,7 @@ export function PictureViewer(props: PictureViewerProps) {
 
   const onViewerTap = () => {
     const at = performance.now()
-    const point = down.current ?? { x: 0, y: 0 }
+    const point = lastDown.current
     const last = lastTap.current
     if (
       last &&
@@ -150,6 +152,7 @@ export function PictureViewer(props: PictureViewerProps) {
       setDrag(null)
     }
     down.current = { id: e.pointerId, x: e.clientX, y: e.clientY, fingers }
+    lastDown.current = { x: e.clientX, y: e.clientY }
   }
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = down.current
