@@ -73,7 +73,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   const drawn = boxWidth ?? (props.drawnWidth === undefined ? undefined : w(props.drawnWidth))
   // An address from outside that is no web address or path of ours (javascript:) is dropped;
   // one of the picture store asks for the width drawn.
-  const address = sizedPictureUrl(safeMediaUrl(url), drawn)
+  const address = addressOf(url, drawn)
   // A new address starts loading again; an empty one cannot load at all.
   const state: ImageLoadState =
     result?.url === address ? result.state : address === '' ? 'failed' : 'loading'
@@ -121,6 +121,23 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
     </div>
   )
+}
+
+// Reading an address is not free (two URL parses), and a scrolled list draws the same ones
+// again and again: the answers are kept, a bounded number of them.
+const addresses = new Map<string, string>()
+const ADDRESSES_KEPT = 2000
+
+function addressOf(url: string | null | undefined, drawn: number | undefined): string {
+  if (!url) return ''
+  const key = `${drawn ?? ''}|${globalThis.devicePixelRatio ?? 1}|${url}`
+  let address = addresses.get(key)
+  if (address === undefined) {
+    address = sizedPictureUrl(safeMediaUrl(url), drawn)
+    if (addresses.size >= ADDRESSES_KEPT) addresses.clear()
+    addresses.set(key, address)
+  }
+  return address
 }
 
 function textOf(stand: 'loadingBox' | 'failedBox'): string {
