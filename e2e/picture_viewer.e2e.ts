@@ -23,13 +23,19 @@ const steps = (n: number, f: (t: number) => Point[]) =>
   Array.from({ length: n + 1 }, (_, i) => f(i / n))
 
 const currentPage = (page: Page) => page.locator('[data-page][data-current="true"]')
-/** The zoom the viewer draws the page on show at. */
-const zoomOfCurrent = (page: Page) =>
+/** How the viewer draws the page on show: zoom and shift. */
+const drawnAt = (page: Page) =>
   currentPage(page).evaluate((el) => {
     const wrapper = el.closest('.adm-image-viewer-image-wrapper')
     const transform = wrapper ? getComputedStyle(wrapper).transform : 'none'
-    return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a
+    const m = new DOMMatrixReadOnly(transform === 'none' ? undefined : transform)
+    // Rounded: the viewer's arithmetic leaves specks such as 1e-17.
+    const r = (v: number) => Math.round(v * 1000) / 1000 + 0
+    return { zoom: r(m.a), x: r(m.e), y: r(m.f) }
   })
+const zoomOfCurrent = async (page: Page) => (await drawnAt(page)).zoom
+/** At its own size and place again, once the viewer has eased it back. */
+const unzoomed = (page: Page) => expect.poll(() => drawnAt(page)).toEqual({ zoom: 1, x: 0, y: 0 })
 
 test('a member swipes, pinches, double taps, saves and drags the photo viewer away', async ({
   page,
@@ -76,7 +82,7 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   const tapAt = (p: Point) => gesture(cdp, [[p]])
   await tapAt({ x: 190, y: 380 })
   await tapAt({ x: 190, y: 380 })
-  await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(1, 2)
+  await unzoomed(page)
   // The point under the finger stays under it.
   const spot = { x: 120, y: 300 }
   const share = async () => {
@@ -87,12 +93,15 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   await tapAt(spot)
   await tapAt(spot)
   await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(2, 1)
-  const after = await share()
-  expect(Math.abs(after[0] - before[0])).toBeLessThan(0.03)
-  expect(Math.abs(after[1] - before[1])).toBeLessThan(0.03)
+  // (Polled: the viewer eases the picture into place.)
+  const drift = async () => {
+    const after = await share()
+    return Math.max(Math.abs(after[0] - before[0]), Math.abs(after[1] - before[1]))
+  }
+  await expect.poll(drift).toBeLessThan(0.03)
   await tapAt(spot)
   await tapAt(spot)
-  await expect.poll(() => zoomOfCurrent(page)).toBeCloseTo(1, 2)
+  await unzoomed(page)
 
   // "保存" saves the picture on show, as stored (not a thumbnail of it).
   const shown = await currentPage(page).locator('img').getAttribute('src')
