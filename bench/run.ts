@@ -28,6 +28,7 @@ import { measureScreenFetches } from './first_fetch'
 import { formatInteractions, measureInteractions } from './interactions'
 import { formatLeaks, measureLeaks } from './leaks'
 import { formatLighthouse, LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse'
+import { printScrolling } from './scrolling'
 import { formatServiceCosts, measureServiceCosts } from './service_costs'
 
 const RUNS = 21
@@ -179,6 +180,7 @@ async function reportLoading(): Promise<void> {
     } catch (error) {
       console.log(`leaks not measured: ${(error as Error).message.split('\n')[0]}`)
     }
+    await printScrolling(appDist)
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
     if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))
   } finally {

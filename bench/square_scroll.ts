@@ -1,5 +1,7 @@
 // How the square's four lists and a long comment thread hold up while a member scrolls through
-// them: the DOM size against the first screen. Not a test.
+// them: the DOM size against the first screen. Not a test. `npm run bench` runs the "最新" grid
+// with its pictures at 4× CPU (`scrollSquareLatest`, through bench/scrolling.ts); on its own,
+// this file runs all four lists without pictures and the thread:
 //
 //   npx vite build --outDir /tmp/dist-bench --emptyOutDir
 //   PORT=8899 DATA_DIR=$(mktemp -d) STATIC_DIR=/tmp/dist-bench STANDIN_TEST_CONTROLS=1 \
@@ -8,7 +10,9 @@
 //
 // BENCH_POSTS caps the moments scrolled per list (1,000); BENCH_REPLIES the replies opened (1,000).
 
+import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
+import { END_WAITS, framesSeen, type ScrollFigures, throttle, watchFrames } from './home_scroll'
 
 const BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:8899'
 const POSTS = Number(process.env.BENCH_POSTS ?? 1000)
@@ -66,6 +70,63 @@ async function scrollList(page: Page) {
     await page.waitForTimeout(50)
   }
   return largest
+}
+
+/** The list of the square's grid on screen: how far it scrolled and how high it is. */
+const scrollGridBy = (page: Page, by: number) =>
+  page.evaluate((by) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('.adm-pull-to-refresh')]
+      .map((el) => el.parentElement)
+      .filter((el): el is HTMLElement => !!el && el.offsetParent !== null)
+    const el = scrollers.at(-1)
+    if (!el) return null
+    el.scrollTop += by
+    return { height: el.scrollHeight, top: el.scrollTop, max: el.scrollHeight - el.clientHeight }
+  }, by)
+
+/**
+ * A signed-in member on the shell: the square's "最新" as a grid, scrolled over every moment
+ * with its pictures at 4× CPU. Moments are counted from the list replies.
+ */
+export async function scrollSquareLatest(page: Page): Promise<ScrollFigures> {
+  let moments = 0
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/publicApi/talk/list')) return
+    const body = (await r.json().catch(() => null)) as {
+      data?: { records?: unknown[] }
+    } | null
+    const request = r.request().postDataJSON() as { type?: number; userNo?: unknown } | null
+    // "最新" is everyone's moments (type 2); the other lists ask with their own type.
+    if (request?.type === 2 && request.userNo == null) moments += body?.data?.records?.length ?? 0
+  })
+  await page.getByRole('tab', { name: '发现' }).click()
+  await page.getByRole('button', { name: '切换为网格' }).click()
+  await page
+    .getByRole('tablist')
+    .filter({ hasText: '最新' })
+    .getByRole('tab', { name: '最新', exact: true })
+    .click()
+  await throttle(page)
+  await page.waitForTimeout(2000)
+  await watchFrames(page)
+  const first = await domSize(page)
+  let largest = first
+  let still = 0
+  let lastHeight = -1
+  const grid = page.locator('.adm-pull-to-refresh').last()
+  await grid.hover()
+  for (let step = 0; step < 8000 && still < END_WAITS; step++) {
+    await page.mouse.wheel(0, 200)
+    if (step % 10 !== 0) continue
+    largest = Math.max(largest, await domSize(page))
+    const state = await scrollGridBy(page, 0)
+    if (!state) break
+    // At the end once the list stops growing while it stands at its bottom.
+    still = state.top >= state.max - 1 && state.height === lastHeight ? still + 1 : 0
+    lastHeight = state.height
+    if (still > 0) await page.waitForTimeout(200)
+  }
+  return { items: moments, domFirstPage: first, domLargest: largest, ...(await framesSeen(page)) }
 }
 
 async function main() {
@@ -147,4 +208,4 @@ async function main() {
   await browser.close()
 }
 
-void main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main()

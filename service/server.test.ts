@@ -385,7 +385,7 @@ describe('shared requests', () => {
     const mine = (await call('/api/my/matchmaker/detail', '{"clientNo":null}')).json.data
     expect(mine.matchMakerList).toEqual([
       {
-        avatar: '/media/avatar/2/m10005.svg',
+        avatar: '/media/avatar/2/m10005.jpg',
         nickName: '刘红娘',
         no: 10005,
         phoneNumber: '13800000005',

@@ -52,7 +52,7 @@ import {
 import { SmsRateLimited, setSmsLimitLifted } from './sms_gateway'
 import { registerStaticSite } from './static_site'
 import { openWorld } from './world'
-import { mediaRoutes } from './world/pictures'
+import { drawWorldPictures, mediaRoutes } from './world/pictures'
 
 export interface ServerOptions {
   /** Folder of the SQLite database and uploads; created when missing. */
@@ -81,6 +81,8 @@ const isServicePath = (path: string) => SERVICE_PREFIXES.some((p) => path.starts
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
+  // The pictures are drawn on the image library's threads while the database is seeded.
+  void drawWorldPictures()
   const db = openWorld(options.dataDir)
   const ctx: Ctx = {
     db,

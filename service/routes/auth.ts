@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { accountNoOf, BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import { type Db, getMeta, setMeta } from '../db'
-import { portraitSvg } from '../world/pictures'
+import { sendPicture } from '../world/pictures'
 import { ensureProfile, profileRow } from '../world/profiles'
 
 /** How long a face-verification order can be used, first by the face check, then recorded. */
@@ -276,11 +276,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The example head photo of the avatar verification, on the public object storage path.
-  app.get('/ui/app/head_example1.png', async (_req, reply) =>
-    reply
-      .header('content-type', 'image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(portraitSvg('head_example1', 2, 690, 500)),
+  app.get('/ui/app/head_example1.png', async (req, reply) =>
+    sendPicture(reply, 'head_example1', req.query),
   )
 
   if (!ctx.testControls) return

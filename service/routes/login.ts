@@ -5,7 +5,7 @@ import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../cont
 import { type Db, IM_APP_ID, imNoOf, takeAccountNo } from '../db'
 import { passwordSignIn, storePassword } from '../passwords'
 import { checkSmsRate } from '../sms_gateway'
-import { portraitSvg } from '../world/pictures'
+import { sendPicture } from '../world/pictures'
 
 /** A sent code signs in within this time, once, and survives this many wrong tries. */
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -65,12 +65,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The example head photos of registration's avatar sheet and of the profile gate, on the
   // public object storage path.
   for (const name of ['head_example2', 'head_example3']) {
-    app.get(`/ui/app/${name}.png`, async (_req, reply) =>
-      reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'public, max-age=86400')
-        .send(portraitSvg(name, 2, 690, 500)),
-    )
+    app.get(`/ui/app/${name}.png`, async (req, reply) => sendPicture(reply, name, req.query))
   }
 
   app.post('/publicApi/login/sendSmsCode', async (req) => {

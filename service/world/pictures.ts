@@ -1,10 +1,16 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import sharp, { type Sharp } from 'sharp'
 import { hashText, makeRng, type Rng } from './rng'
 
-// Every sample picture of the world is drawn here, from its name: the same address always
-// gives the same picture, and nothing is fetched from another host.
+// Every sample picture of the world is drawn here: a set of photos, portraits and avatars,
+// drawn once from the vector drawings below into JPEG files, as a real service stores what its
+// members upload. Each address of the world names one of them by its key (the same address
+// always gives the same picture, and neighbouring members get different ones), and `?w=` asks
+// for a narrower copy, resized once and kept. Nothing is fetched from another host.
 
 export const MEDIA_PATH = '/media/'
 
@@ -108,46 +114,188 @@ export function sceneSvg(seed: string, w = 600, h = 800): string {
 
 /** The address of a member's generated avatar. */
 export const avatarUrl = (key: string, sex: number) =>
-  `${MEDIA_PATH}avatar/${sex === 1 ? 1 : 2}/${key}.svg`
+  `${MEDIA_PATH}avatar/${sex === 1 ? 1 : 2}/${key}.jpg`
 /** The address of a generated photo: a portrait of the member, or a landscape. */
-export const photoUrl = (key: string) => `${MEDIA_PATH}photo/${key}.svg`
+export const photoUrl = (key: string) => `${MEDIA_PATH}photo/${key}.jpg`
 export const portraitUrl = (key: string, sex: number) =>
-  `${MEDIA_PATH}portrait/${sex === 1 ? 1 : 2}/${key}.svg`
-/** Thumbnails are the same drawing at a smaller size. */
-export const thumbUrl = (url: string) => `${url}?size=thumb`
+  `${MEDIA_PATH}portrait/${sex === 1 ? 1 : 2}/${key}.jpg`
+/** The width a thumbnail address asks for; the app asks for the width it draws instead. */
+export const THUMB_WIDTH = 320
+/** A thumbnail is the same picture at a smaller width. */
+export const thumbUrl = (url: string) => `${url}?w=${THUMB_WIDTH}`
 /** The sample videos (a few seconds each) and their covers. */
 export const VIDEO_COUNT = 3
 export const videoUrl = (n: number) => `${MEDIA_PATH}video/clip${n}.mp4`
 export const videoCoverUrl = (n: number) => `${MEDIA_PATH}video/cover${n}.jpg`
 
-const KEY = /^[A-Za-z0-9_-]{1,64}$/
+/** Pictures drawn per kind (and per sex for people): what the world's addresses share. */
+export const PICTURES_PER_KIND = 24
+/** The widths a copy is made at; a request is served the first one at least as wide. */
+export const PICTURE_WIDTHS = [80, 120, 160, 240, 320, 480, 720] as const
+
+interface Drawing {
+  name: string
+  width: number
+  height: number
+  svg: () => string
+  format: 'jpeg' | 'png'
+}
+
+const JPEG_QUALITY = 80
+// The drawings change only with this file: raise the version when they do, so that the
+// pictures drawn before are not served again.
+const DRAWINGS_VERSION = 1
+const PICTURES_DIR = join(tmpdir(), `muhe-standin-pictures-v${DRAWINGS_VERSION}`)
+
+function drawings(): Drawing[] {
+  const out: Drawing[] = []
+  for (let n = 0; n < PICTURES_PER_KIND; n++) {
+    for (const sex of [1, 2]) {
+      out.push({
+        name: `avatar-${sex}-${n}`,
+        width: 480,
+        height: 480,
+        svg: () => portraitSvg(`avatar-${sex}-${n}`, sex, 480, 480),
+        format: 'jpeg',
+      })
+      out.push({
+        name: `portrait-${sex}-${n}`,
+        width: 720,
+        height: 960,
+        svg: () => portraitSvg(`portrait-${sex}-${n}`, sex, 720, 960),
+        format: 'jpeg',
+      })
+    }
+    out.push({
+      name: `photo-${n}`,
+      width: 720,
+      height: 960,
+      svg: () => sceneSvg(`photo-${n}`, 720, 960),
+      format: 'jpeg',
+    })
+  }
+  // The example head photos of registration and verification, at their own addresses.
+  for (const n of [1, 2, 3]) {
+    out.push({
+      name: `head_example${n}`,
+      width: 690,
+      height: 500,
+      svg: () => portraitSvg(`head_example${n}`, 2, 690, 500),
+      format: 'png',
+    })
+  }
+  return out
+}
+
+const fileOf = (d: Pick<Drawing, 'name' | 'format'>, width?: number) =>
+  join(PICTURES_DIR, `${d.name}${width ? `.w${width}` : ''}.${d.format === 'png' ? 'png' : 'jpg'}`)
+
+// Written beside and then renamed: two stand-ins drawing at once never serve half a file.
+function writeAtomically(file: string, body: Buffer): void {
+  const part = `${file}.${process.pid}.part`
+  writeFileSync(part, body)
+  renameSync(part, file)
+}
+
+const encode = (image: Sharp, format: Drawing['format']) =>
+  format === 'png' ? image.png() : image.jpeg({ quality: JPEG_QUALITY })
+
+let drawn: Promise<Map<string, Drawing>> | null = null
+
+/**
+ * Draws the world's pictures that are not drawn yet, once per process; the files are kept
+ * between runs, so a fresh world finds them drawn. The drawing is handed to the image
+ * library's threads at once, so it goes on while the database is seeded.
+ */
+export function drawWorldPictures(): Promise<Map<string, Drawing>> {
+  if (drawn) return drawn
+  mkdirSync(PICTURES_DIR, { recursive: true })
+  const all = drawings()
+  const pending = all
+    .filter((d) => !existsSync(fileOf(d)))
+    .map(async (d) =>
+      writeAtomically(fileOf(d), await encode(sharp(Buffer.from(d.svg())), d.format).toBuffer()),
+    )
+  drawn = Promise.all(pending).then(() => new Map(all.map((d) => [d.name, d])))
+  return drawn
+}
+
+/** The smallest copy width at least `asked` wide; null for the picture as drawn. */
+export function copyWidth(asked: number, drawnWidth: number): number | null {
+  if (!Number.isFinite(asked) || asked <= 0) return null
+  const width = PICTURE_WIDTHS.find((w) => w >= asked)
+  return width === undefined || width >= drawnWidth ? null : width
+}
+
+const bodies = new Map<string, Promise<Buffer>>()
+
+/** The bytes of a picture at a copy width; each copy is made once and kept on disk. */
+function pictureBytes(d: Drawing, width: number | null): Promise<Buffer> {
+  const file = fileOf(d, width ?? undefined)
+  let body = bodies.get(file)
+  if (!body) {
+    body = (async () => {
+      if (width === null || existsSync(file)) return readFile(file)
+      const copy = await encode(
+        sharp(await readFile(fileOf(d))).resize({ width }),
+        d.format,
+      ).toBuffer()
+      writeAtomically(file, copy)
+      return copy
+    })()
+    // A failure is not kept: the next request tries again.
+    body.catch(() => bodies.delete(file))
+    bodies.set(file, body)
+  }
+  return body
+}
+
+const KEY = /^([A-Za-z0-9_-]{1,64})\.(jpg|svg)$/
 const MEDIA_DIR = join(import.meta.dirname, 'media')
 const CACHE = 'public, max-age=86400'
 
-export function mediaRoutes(app: FastifyInstance): void {
-  const send = (reply: import('fastify').FastifyReply, body: string) =>
-    reply.header('content-type', 'image/svg+xml').header('cache-control', CACHE).send(body)
-  const thumb = (q: unknown) => (q as { size?: string } | null)?.size === 'thumb'
+/** The width a request asks for: `?w=`, or the thumbnail of addresses stored before it. */
+function askedWidth(query: unknown): number {
+  const q = (query ?? {}) as { w?: string; size?: string }
+  if (q.size === 'thumb') return THUMB_WIDTH
+  return q.w === undefined ? 0 : Number(q.w)
+}
 
-  app.get('/media/avatar/:sex/:key', async (req, reply) => {
-    const { sex, key } = req.params as { sex: string; key: string }
-    const name = key.replace(/\.svg$/, '')
-    if (!KEY.test(name)) return reply.code(404).send()
-    const size = thumb(req.query) ? 160 : 400
-    return send(reply, portraitSvg(name, Number(sex), size, size))
-  })
-  app.get('/media/portrait/:sex/:key', async (req, reply) => {
-    const { sex, key } = req.params as { sex: string; key: string }
-    const name = key.replace(/\.svg$/, '')
-    if (!KEY.test(name)) return reply.code(404).send()
-    const [w, h] = thumb(req.query) ? [240, 320] : [600, 800]
-    return send(reply, portraitSvg(name, Number(sex), w, h))
-  })
+/** Sends one of the drawn pictures, at the width the request asks for. */
+export async function sendPicture(
+  reply: FastifyReply,
+  name: string,
+  query: unknown,
+): Promise<FastifyReply> {
+  const d = (await drawWorldPictures()).get(name)
+  if (!d) return reply.code(404).send()
+  const body = await pictureBytes(d, copyWidth(askedWidth(query), d.width))
+  return reply
+    .header('content-type', d.format === 'png' ? 'image/png' : 'image/jpeg')
+    .header('cache-control', CACHE)
+    .send(body)
+}
+
+/** Which drawn picture of a kind an address shows. */
+const pick = (kind: string, key: string) => `${kind}-${hashText(key) % PICTURES_PER_KIND}`
+
+export function mediaRoutes(app: FastifyInstance): void {
+  // Started with the server: by the first request the pictures are drawn or on their way.
+  void drawWorldPictures()
+  const person =
+    (kind: 'avatar' | 'portrait') =>
+    async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
+      const { sex, key } = req.params as { sex: string; key: string }
+      const name = KEY.exec(key)?.[1]
+      if (!name || (sex !== '1' && sex !== '2')) return reply.code(404).send()
+      return sendPicture(reply, pick(`${kind}-${sex}`, name), req.query)
+    }
+  app.get('/media/avatar/:sex/:key', person('avatar'))
+  app.get('/media/portrait/:sex/:key', person('portrait'))
   app.get('/media/photo/:key', async (req, reply) => {
-    const name = (req.params as { key: string }).key.replace(/\.svg$/, '')
-    if (!KEY.test(name)) return reply.code(404).send()
-    const [w, h] = thumb(req.query) ? [240, 320] : [600, 800]
-    return send(reply, sceneSvg(name, w, h))
+    const name = KEY.exec((req.params as { key: string }).key)?.[1]
+    if (!name) return reply.code(404).send()
+    return sendPicture(reply, pick('photo', name), req.query)
   })
 
   const files = new Map<string, { body: Buffer; type: string }>()

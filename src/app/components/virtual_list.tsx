@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -155,7 +156,9 @@ export function VirtualList<T>({
       v.top = scrollParent.scrollTop - v.offset
       const { offsets, win, margin } = latest.current
       const next = windowOf(offsets, v.top, v.viewport, margin)
-      if (next.first !== win.first || next.last !== win.last) redraw()
+      // Rows that come into reach are drawn in slices between frames: drawn in one piece, a
+      // few cards with their pictures would hold up the frame the member is scrolling.
+      if (next.first !== win.first || next.last !== win.last) startTransition(redraw)
     }
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read)
@@ -212,7 +215,7 @@ export function VirtualList<T>({
             scrollParent.scrollTop += shift
             view.current.top += shift
           }
-          setMeasured((m) => m + 1)
+          startTransition(() => setMeasured((m) => m + 1))
         }),
   )
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The photo viewer: which items it keeps and where it opens, the strip following the pager,
-// saving the picture on show, and closing.
+// saving the picture on show, and closing. Swiping and zooming: e2e/picture_viewer.e2e.ts.
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pushPage, Routes } from '@/app/routes/app_routes'
@@ -104,7 +104,7 @@ describe('ImagePreview page', () => {
   const tabs = () => [...(preview()?.querySelectorAll('[role="tab"]') ?? [])]
   const selectedTab = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')
   const shownPage = () =>
-    Number(preview()?.querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-page'))
+    Number(preview()?.querySelector('[data-page][data-current="true"]')?.getAttribute('data-page'))
   const button = (label: string) => preview()!.querySelector(`[aria-label="${label}"]`)!
   const menuItem = (text: string) =>
     [...root.container.querySelectorAll('[role="menuitem"]')].find((b) => b.textContent === text)!
@@ -122,22 +122,6 @@ describe('ImagePreview page', () => {
     await click(tabs()[2])
     expect([selectedTab(), shownPage()]).toEqual([2, 2])
     expect(debugLines().some((l) => l.includes('点击的底部按钮位置： '))).toBe(true)
-  })
-
-  it('a swipe turns the page and moves the strip selection', async () => {
-    await open([pic(1), pic(2)], 0)
-    const pager = preview()!.querySelector('[data-page="0"]')!.parentElement!.parentElement!
-    const pointer = (type: string, x: number) =>
-      act(async () => {
-        pager.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 100 }),
-        )
-      })
-    await pointer('pointerdown', 800)
-    await pointer('pointermove', 500)
-    await pointer('pointerup', 500)
-    expect([selectedTab(), shownPage()]).toEqual([1, 1])
-    expect(debugLines().some((l) => l.includes('滑动底部区域： '))).toBe(true)
   })
 
   it.each([

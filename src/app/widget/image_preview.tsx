@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useRef, useState } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { MediaFiles } from '@/platform/media_files'
 import { h, useScreen, w } from '@/toolkit'
@@ -8,9 +8,9 @@ import { MediaSize } from '@/utils/media_size'
 import styles from './image_preview.module.css'
 import closeIcon from './images/close.svg'
 import saveIcon from './images/home_icon6.svg'
+import { PictureViewer, type PictureViewerHandle } from './picture_viewer'
 import { QmrExtendedNetWorkImage } from './qmr_extended_image'
 import { SvgImage } from './svg_image'
-import { SwipePager } from './swipe_pager'
 
 /** What the preview reads of an album or attachment record. */
 export interface PreviewImageItem {
@@ -36,6 +36,8 @@ export const STRIP_EDGE = 120
 export const STRIP_BACK_EDGE = 40
 export const STRIP_PAGE_BACK = 180
 export const STRIP_SCROLL_MS = 200
+/** The largest zoom of a page. */
+export const PREVIEW_MAX_ZOOM = 3
 
 function isAttach(type: PreviewImageItem['attachType'], kind: number): boolean {
   return type !== undefined && type !== null && Number(type) === kind
@@ -117,6 +119,7 @@ export function ImagePreview({ images, initialIndex }: ImagePreviewProps) {
     images ? keepPreviewItems(images, initialIndex) : 0,
   )
   const strip = useRef<HTMLDivElement>(null)
+  const pager = useRef<PictureViewerHandle>(null)
   const thumbnailKeys = useRef<(HTMLDivElement | null)[]>([])
   const stopScroll = useRef<(() => void) | null>(null)
   useEffect(() => () => stopScroll.current?.(), [])
@@ -140,6 +143,7 @@ export function ImagePreview({ images, initialIndex }: ImagePreviewProps) {
     debugLog(`点击的底部按钮位置： ${x}`)
     // A thumbnail that is not laid out has no position: the strip stays where it is.
     if (x !== null) scrollStrip(stripScrollAfterTap(x, window.innerWidth))
+    pager.current?.jumpTo(index)
   }
 
   const onPageChanged = (index: number) => {
@@ -167,13 +171,18 @@ export function ImagePreview({ images, initialIndex }: ImagePreviewProps) {
       </div>
       <div style={{ height: h(67), flex: 'none' }} />
       {images && (
-        <SwipePager
+        <PictureViewer
+          ref={pager}
           className={styles.pager}
           style={{ height: h(518) }}
           count={kept.length}
-          index={currentIndex}
+          defaultIndex={currentIndex}
+          maxZoom={PREVIEW_MAX_ZOOM}
           onIndexChange={onPageChanged}
-          renderPage={(i) => <PreviewPage item={kept[i]} />}
+          onDragAway={() => pop()}
+          renderPage={(i, ref, isCurrent) => (
+            <PreviewPage index={i} isCurrent={isCurrent} item={kept[i]} pictureRef={ref} />
+          )}
         />
       )}
       <div className={styles.fill} />
@@ -207,26 +216,41 @@ export function ImagePreview({ images, initialIndex }: ImagePreviewProps) {
   )
 }
 
-function PreviewPage({ item }: { item: PreviewImageItem }) {
-  if (isLocalItem(item)) {
-    return (
-      <QmrExtendedNetWorkImage
-        url={MediaFiles.displayUrlOf(item.url ?? '')}
-        className={styles.localPicture}
-        fit="fill"
-        mode="gesture"
-        placeholder={false}
-      />
-    )
-  }
+// The page fills the pager; the viewer zooms and pans it within that box.
+function PreviewPage({
+  index,
+  isCurrent,
+  item,
+  pictureRef,
+}: {
+  index: number
+  isCurrent: boolean
+  item: PreviewImageItem
+  pictureRef: RefObject<HTMLElement | null>
+}) {
   return (
-    <QmrExtendedNetWorkImage
-      url={item.url ?? ''}
+    <div
+      ref={pictureRef as RefObject<HTMLDivElement | null>}
       className={styles.localPicture}
-      fit="contain"
-      mode="gesture"
-      cache
-    />
+      data-page={index}
+      data-current={isCurrent}
+    >
+      {isLocalItem(item) ? (
+        <QmrExtendedNetWorkImage
+          url={MediaFiles.displayUrlOf(item.url ?? '')}
+          className={styles.localPicture}
+          fit="fill"
+          placeholder={false}
+        />
+      ) : (
+        <QmrExtendedNetWorkImage
+          url={item.url ?? ''}
+          className={styles.localPicture}
+          fit="contain"
+          cache
+        />
+      )}
+    </div>
   )
 }
 

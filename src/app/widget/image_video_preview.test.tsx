@@ -9,7 +9,7 @@ import { MediaFiles } from '@/platform/media_files'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { SavePhoto } from '@/utils/save_photo'
-import { ImageVideoPreview, PreviewSourceEntity } from './image_video_preview'
+import { DemoVideoItem, ImageVideoPreview, PreviewSourceEntity } from './image_video_preview'
 import { QmrCustomToast } from './qmr_custom_toast'
 
 const root = setUpTestRoot()
@@ -109,24 +109,17 @@ describe('ImageVideoPreview', () => {
     expect(video.hasAttribute('src')).toBe(false)
   })
 
-  it('swiping to another page pauses the video that was on show', async () => {
-    await open([
-      new PreviewSourceEntity({ url: 'http://v.test/1.mp4' }),
-      new PreviewSourceEntity({ url: 'http://v.test/2.mp4' }),
-    ])
-    const first = gallery()!.querySelectorAll('video')[0]
-    await fire(first, new Event('loadeddata'))
-    await click(first)
-    expect(first.paused).toBe(false)
-    const pager = gallery()!.querySelector('[data-page="0"]')!.parentElement!.parentElement!
-    const pointer = (type: string, x: number) =>
-      fire(pager, new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 9 }))
-    await pointer('pointerdown', 800)
-    await pointer('pointermove', 400)
-    await pointer('pointerup', 400)
-    expect(ImageVideoPreview.currentIndex).toBe(1)
-    expect(gallery()!.textContent).toContain('2/2')
-    expect(first.paused).toBe(true)
+  it('a video whose page is left pauses, and does not play again when it returns', async () => {
+    const source = new PreviewSourceEntity({ url: 'http://v.test/1.mp4' })
+    await root.render(<DemoVideoItem source={source} isCurrent />)
+    const video = root.container.querySelector('video')!
+    await fire(video, new Event('loadeddata'))
+    await click(video)
+    expect(video.paused).toBe(false)
+    await root.render(<DemoVideoItem source={source} isCurrent={false} />)
+    expect(video.paused).toBe(true)
+    await root.render(<DemoVideoItem source={source} isCurrent />)
+    expect(video.paused).toBe(true)
   })
 
   describe('save sheet', () => {

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -16,9 +17,8 @@ import { SavePhoto } from '@/utils/save_photo'
 import styles from './image_video_preview.module.css'
 import saveIcon from './images/home_icon6.svg'
 import playIcon from './images/video_play.svg'
-import { usePinchZoom } from './pinch_zoom'
+import { PictureViewer } from './picture_viewer'
 import { QmrCustomToast } from './qmr_custom_toast'
-import { SwipePager } from './swipe_pager'
 
 /** One item of the video gallery. */
 export class PreviewSourceEntity {
@@ -62,12 +62,19 @@ export class ImageVideoPreview {
     void pushPage(() => <ImageVideoPreviewPage />)
   }
 
-  /** The page for `imageList[index]`: its video and the index label. */
-  static itemBuilder(index: number, isCurrent: boolean): ReactNode {
+  /**
+   * The page for `imageList[index]`: its video and the index label. `sizeRef` goes on the
+   * element whose size bounds the viewer's zoom.
+   */
+  static itemBuilder(
+    index: number,
+    isCurrent: boolean,
+    sizeRef?: RefObject<HTMLElement | null>,
+  ): ReactNode {
     const list = ImageVideoPreview.imageList
     return (
       <>
-        <DemoVideoItem source={list[index]} isCurrent={isCurrent} />
+        <DemoVideoItem source={list[index]} isCurrent={isCurrent} sizeRef={sizeRef} />
         <span
           className={styles.label}
           style={{ left: 20, top: MediaSize.mediaPadding.top + 20, fontSize: 12 }}
@@ -80,20 +87,19 @@ export class ImageVideoPreview {
 }
 
 function ImageVideoPreviewPage() {
-  const [index, setIndex] = useState(0)
   const top = MediaSize.mediaPadding.top
   return (
     <div className={styles.page}>
-      <SwipePager
+      <PictureViewer
         className={styles.pager}
         count={ImageVideoPreview.imageList.length}
-        index={index}
+        defaultIndex={0}
+        maxZoom={MAX_ZOOM}
         onIndexChange={(i) => {
           ImageVideoPreview.currentIndex = i
-          setIndex(i)
         }}
         onDragAway={() => pop()}
-        renderPage={(i, isCurrent) => ImageVideoPreview.itemBuilder(i, isCurrent)}
+        renderPage={(i, ref, isCurrent) => ImageVideoPreview.itemBuilder(i, isCurrent, ref)}
       />
       <button
         type="button"
@@ -117,15 +123,16 @@ export interface DemoVideoItemProps {
   source: PreviewSourceEntity
   /** True while this item's page is the one on screen. */
   isCurrent: boolean
+  /** Given by the viewer: the element its zoom measures. */
+  sizeRef?: RefObject<HTMLElement | null>
 }
 
 /** One looping video: a spinner until it has loaded, then a tap plays or pauses it. */
-export function DemoVideoItem({ source, isCurrent }: DemoVideoItemProps) {
+export function DemoVideoItem({ source, isCurrent, sizeRef }: DemoVideoItemProps) {
   const video = useRef<HTMLVideoElement>(null)
   const [initialized, setInitialized] = useState(false)
   const [playing, setPlaying] = useState(false)
   const address = source.file ? source.file.displayUrl : source.url
-  const zoom = usePinchZoom(MAX_ZOOM)
 
   useEffect(() => {
     const player = video.current
@@ -224,7 +231,7 @@ export function DemoVideoItem({ source, isCurrent }: DemoVideoItemProps) {
       {!initialized && (
         <SpinLoading color="#d8d8d8" style={{ '--size': '60px' } as CSSProperties} />
       )}
-      <div className={styles.zoom} style={zoom.style} {...zoom.handlers}>
+      <div ref={sizeRef as RefObject<HTMLDivElement | null>} className={styles.zoom}>
         {/* biome-ignore lint/a11y/useMediaCaption: members' own videos come without captions */}
         <video
           ref={video}

@@ -3,7 +3,7 @@ import { h, r, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/utils/safe_url'
 import headPicture from './images/head.svg'
 import occupyPicture from './images/occupy_bitmap.svg'
-import { usePinchZoom } from './pinch_zoom'
+import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
 
@@ -36,8 +36,11 @@ export interface QmrExtendedNetWorkImageProps {
    * cases; the switch is kept so callers read as they do elsewhere.
    */
   cache?: boolean
-  /** Gesture: the member can zoom with two fingers and pan a zoomed picture. */
-  mode?: 'none' | 'gesture'
+  /**
+   * Design units the picture is drawn across when `width` does not say (a box sized by its
+   * stylesheet): the picture is asked for at that width. Neither given: as stored.
+   */
+  drawnWidth?: number
   /** Shows the default head picture while loading and after a failure. */
   avatarFallback?: boolean
   /** False: nothing at all while loading and after a failure. Default true. */
@@ -65,17 +68,18 @@ export function fallbackOf(
 /** The app's network picture, with its own loading and failure placeholders. */
 export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   useScreen()
-  const { url, width, height, fit = 'fill', shape = 'rectangle', mode = 'none' } = props
+  const { url, width, height, fit = 'fill', shape = 'rectangle' } = props
   const [result, setResult] = useState<{ url: string; state: ImageLoadState; ratio: number }>()
-  // An address from outside that is no web address or path of ours (javascript:) is dropped.
-  const address = safeMediaUrl(url)
+  const boxWidth = width === undefined ? undefined : w(width)
+  const boxHeight = height === undefined ? undefined : shape === 'circle' ? w(height) : h(height)
+  const drawn = boxWidth ?? (props.drawnWidth === undefined ? undefined : w(props.drawnWidth))
+  // An address from outside that is no web address or path of ours (javascript:) is dropped;
+  // one of the picture store asks for the width drawn.
+  const address = addressOf(url, drawn)
   // A new address starts loading again; an empty one cannot load at all.
   const state: ImageLoadState =
     result?.url === address ? result.state : address === '' ? 'failed' : 'loading'
-  const zoom = usePinchZoom(MAX_SCALE, mode === 'gesture')
 
-  const boxWidth = width === undefined ? undefined : w(width)
-  const boxHeight = height === undefined ? undefined : shape === 'circle' ? w(height) : h(height)
   const box: CSSProperties = {
     width: boxWidth,
     height: boxHeight,
@@ -86,7 +90,6 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     objectFit: fitOfBox(fit, result?.ratio, boxWidth, boxHeight),
     height: boxHeight === undefined ? 'auto' : undefined,
     opacity: state === 'loaded' ? 1 : 0,
-    ...zoom.style,
   }
   const settle = (target: HTMLImageElement, next: ImageLoadState) =>
     setResult({
@@ -96,13 +99,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     })
   const stand = fallbackOf(state, props)
   return (
-    <div
-      className={[styles.box, mode === 'gesture' ? styles.gesture : '', props.className ?? '']
-        .filter(Boolean)
-        .join(' ')}
-      style={box}
-      {...zoom.handlers}
-    >
+    <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
       {address !== '' && (
         <img
           key={address}
@@ -111,6 +108,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
           draggable={false}
           fetchPriority={props.priority ? 'high' : undefined}
           loading={props.priority ? 'eager' : undefined}
+          // Decoded off the main thread: a list that scrolls in new pictures keeps its frames.
+          decoding="async"
           className={styles.image}
           style={picture}
           onLoad={(e) => settle(e.currentTarget, 'loaded')}
@@ -128,6 +127,23 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
     </div>
   )
+}
+
+// Reading an address is not free (two URL parses), and a scrolled list draws the same ones
+// again and again: the answers are kept, a bounded number of them.
+const addresses = new Map<string, string>()
+const ADDRESSES_KEPT = 2000
+
+function addressOf(url: string | null | undefined, drawn: number | undefined): string {
+  if (!url) return ''
+  const key = `${drawn ?? ''}|${globalThis.devicePixelRatio ?? 1}|${url}`
+  let address = addresses.get(key)
+  if (address === undefined) {
+    address = sizedPictureUrl(safeMediaUrl(url), drawn)
+    if (addresses.size >= ADDRESSES_KEPT) addresses.clear()
+    addresses.set(key, address)
+  }
+  return address
 }
 
 function textOf(stand: 'loadingBox' | 'failedBox'): string {
@@ -155,5 +171,3 @@ function fitOfBox(
   const flatter = ratio >= boxWidth / boxHeight
   return (fit === 'fitWidth') === flatter ? 'contain' : 'cover'
 }
-
-const MAX_SCALE = 4

@@ -79,6 +79,8 @@ export class HomeController extends Controller {
   private showLoadingNext = true
   /** Counts the reloads a filter choice started, so a stale one undoes nothing. */
   private filterReloads = 0
+  /** The frame that moves the following list; 0 when none is asked for. */
+  private followFrame = 0
 
   /** The feed as the screen draws it; null while nothing is to be shown. */
   get homeUserEntity(): { hasNext: boolean; records: readonly HomeUserRecords[] } | null {
@@ -115,6 +117,7 @@ export class HomeController extends Controller {
     this.track(bus.on(Login).listen(() => this.reloadFromScratch()).cancel)
     this.track(bus.on(RefuseFollow).listen(() => {}).cancel)
     this.track(() => this.feed.dispose())
+    this.track(() => cancelAnimationFrame(this.followFrame))
   }
 
   onReady(): void {
@@ -279,8 +282,18 @@ export class HomeController extends Controller {
     void this.feed.reload()
   }
 
+  // The following list moves once per frame, to where the leading one stands by then: moved on
+  // every scroll event, both lists would be laid out again for each and the follower would jump
+  // several times a frame.
   private onListScroll(wheel: boolean): void {
-    if (this.activeList !== wheel) return
+    if (this.activeList !== wheel || this.followFrame !== 0) return
+    this.followFrame = requestAnimationFrame(() => {
+      this.followFrame = 0
+      if (this.activeList !== null) this.follow(this.activeList)
+    })
+  }
+
+  private follow(wheel: boolean): void {
     const lead = wheel ? this.wheelController : this.cardController
     const other = wheel ? this.cardController : this.wheelController
     if (
@@ -293,7 +306,8 @@ export class HomeController extends Controller {
       void this.loadMore()
     }
     const to = followerOffset(lead.offset, lead.maxScrollExtent, other.maxScrollExtent)
-    if (to !== null) other.jumpTo(to)
+    // Less than a pixel off is in step already.
+    if (to !== null && Math.abs(other.offset - to) >= 1) other.jumpTo(to)
   }
 
   private async fetchPage(request: PageRequest): Promise<HomeUserEntity | undefined> {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
@@ -123,7 +123,10 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
     frame.current = 0
     const { top, viewport } = geometry.current
     const next = rangeOf(top, viewport, extent)
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next))
+    // New avatars are drawn between frames; the turn of the drawn ones is written at once.
+    startTransition(() =>
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next)),
+    )
     paint()
   }, [extent, paint])
 

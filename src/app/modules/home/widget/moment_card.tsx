@@ -104,6 +104,8 @@ export function MomentCard({
               >
                 <QmrExtendedNetWorkImage
                   url={a.thumbnailUrl ?? ''}
+                  // A third of the card.
+                  drawnWidth={110}
                   fit="cover"
                   borderRadius={12}
                   className={styles.picture}

@@ -154,6 +154,7 @@ function Media({ post }: { post: TalkRecords }) {
       >
         <QmrExtendedNetWorkImage
           url={coverOf(video)}
+          drawnWidth={172}
           fit="cover"
           borderRadius={10}
           style={{ width: '100%', height: '100%' }}
@@ -187,6 +188,8 @@ function Media({ post }: { post: TalkRecords }) {
           >
             <QmrExtendedNetWorkImage
               url={coverOf(cell.attachment)}
+              // A third of the card.
+              drawnWidth={100}
               fit="cover"
               borderRadius={8}
               style={{ width: '100%', height: '100%' }}

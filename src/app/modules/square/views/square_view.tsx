@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -141,7 +141,12 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
     const onScroll = () => {
       const from = parent.scrollTop / unit - OVERSCAN
       const to = (parent.scrollTop + parent.clientHeight) / unit + OVERSCAN
-      setBand((b) => (Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to }))
+      // Tiles that come into reach are drawn between frames, not in the frame being scrolled.
+      startTransition(() =>
+        setBand((b) =>
+          Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to },
+        ),
+      )
     }
     onScroll()
     parent.addEventListener('scroll', onScroll, { passive: true })
@@ -175,6 +180,7 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
             {first ? (
               <QmrExtendedNetWorkImage
                 url={coverOf(first)}
+                drawnWidth={colWidth}
                 fit="cover"
                 borderRadius={8}
                 style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}

@@ -229,6 +229,8 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
                 >
                   <QmrExtendedNetWorkImage
                     url={a.thumbnailUrl ?? ''}
+                    // A third of the screen.
+                    drawnWidth={120}
                     fit="cover"
                     borderRadius={8}
                     style={{ width: '100%', height: '100%' }}

@@ -1,0 +1,231 @@
+import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile'
+import {
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+  type RefObject,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import styles from './picture_viewer.module.css'
+
+/** Two taps this close in time (ms) and place (px) are a double tap. */
+export const DOUBLE_TAP_MS = 300
+const DOUBLE_TAP_SLOP = 30
+/** A double tap on a picture at its own size zooms it this much (at most the largest zoom). */
+export const DOUBLE_TAP_ZOOM = 2
+/** A downward drag this long (px) closes the viewer when it may be dragged away. */
+export const DRAG_AWAY_PX = 120
+const DRAG_SLOP = 10
+/** Steps of a double tap's zoom: a short animation instead of a jump. */
+const ZOOM_STEPS = 6
+
+export interface PictureViewerHandle {
+  /** Shows page `index` without animation. */
+  jumpTo(index: number): void
+}
+
+export interface PictureViewerProps {
+  count: number
+  /** The page shown when the viewer opens. */
+  defaultIndex: number
+  /** Another page is on show after a swipe or a jump. */
+  onIndexChange?: (index: number) => void
+  /** Draws page `index`; `ref` goes on the element whose size bounds the zoom. */
+  renderPage: (index: number, ref: RefObject<HTMLElement | null>, isCurrent: boolean) => ReactNode
+  maxZoom: number
+  /** A single tap on a page (once no second tap followed). */
+  onTap?: () => void
+  /** Given: a downward drag of an unzoomed page closes the viewer. */
+  onDragAway?: () => void
+  className?: string
+  style?: CSSProperties
+  ref?: Ref<PictureViewerHandle>
+}
+
+/**
+ * Pages of pictures (or anything else) that swipe sideways, zoom with two fingers and pan when
+ * zoomed: the component library's image viewer, drawn inside the box it is given rather than
+ * over the whole screen. On top of it: a double tap zooms in where it lands (and out again),
+ * and a downward drag can close the viewer.
+ */
+export function PictureViewer(props: PictureViewerProps) {
+  const { count, renderPage, onTap, onDragAway } = props
+  const box = useRef<HTMLDivElement>(null)
+  const viewer = useRef<MultiImageViewerRef>(null)
+  const index = useRef(props.defaultIndex)
+  const [shown, setShown] = useState(props.defaultIndex)
+  const jumping = useRef<number | null>(null)
+  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null)
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const down = useRef<{ id: number; x: number; y: number; fingers: number } | null>(null)
+  // Where the last finger came down: the library reports a tap after the finger has lifted.
+  const lastDown = useRef({ x: 0, y: 0 })
+  const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
+  const dragging = useRef(false)
+
+  // The viewer asks for one address per page; the pages draw themselves.
+  const pages = useMemo(() => Array.from({ length: count }, (_, i) => String(i)), [count])
+
+  useImperativeHandle(props.ref, () => ({
+    jumpTo(next: number) {
+      if (next === index.current) return
+      jumping.current = next
+      index.current = next
+      setShown(next)
+      viewer.current?.swipeTo(next, true)
+    },
+  }))
+
+  const slideOf = (i: number) =>
+    box.current?.querySelectorAll<HTMLElement>('.adm-image-viewer-control')[i] ?? null
+
+  /** The zoom of page `i` as the viewer has drawn it. */
+  const zoomOf = (i: number) => {
+    const wrapper = slideOf(i)?.firstElementChild
+    if (!(wrapper instanceof HTMLElement)) return 1
+    const transform = getComputedStyle(wrapper).transform
+    if (!transform || transform === 'none') return 1
+    return new DOMMatrixReadOnly(transform).a
+  }
+
+  // The viewer zooms only from its own gestures; a trackpad pinch (a wheel turned with the
+  // control key) is one of them, so the double tap zooms through it, in a few steps.
+  const zoomAround = (x: number, y: number) => {
+    const control = slideOf(index.current)
+    if (!control) return
+    const from = zoomOf(index.current)
+    const to = from > 1.01 ? 1 : Math.min(DOUBLE_TAP_ZOOM, props.maxZoom)
+    const factor = (to / from) ** (1 / ZOOM_STEPS)
+    const rect = control.getBoundingClientRect()
+    let step = 0
+    const turn = () => {
+      control.dispatchEvent(
+        new WheelEvent('wheel', {
+          bubbles: true,
+          cancelable: true,
+          ctrlKey: true,
+          deltaY: (1 - factor) * 100,
+          // The viewer takes the point from the page's own corner.
+          clientX: x - rect.left,
+          clientY: y - rect.top,
+        }),
+      )
+      if (++step < ZOOM_STEPS) requestAnimationFrame(turn)
+    }
+    turn()
+  }
+
+  const onViewerTap = () => {
+    const at = performance.now()
+    const point = lastDown.current
+    const last = lastTap.current
+    if (
+      last &&
+      at - last.at < DOUBLE_TAP_MS &&
+      Math.hypot(point.x - last.x, point.y - last.y) < DOUBLE_TAP_SLOP
+    ) {
+      lastTap.current = null
+      if (pendingTap.current) clearTimeout(pendingTap.current)
+      pendingTap.current = null
+      zoomAround(point.x, point.y)
+      return
+    }
+    lastTap.current = { at, x: point.x, y: point.y }
+    if (onTap) {
+      if (pendingTap.current) clearTimeout(pendingTap.current)
+      pendingTap.current = setTimeout(() => {
+        pendingTap.current = null
+        onTap()
+      }, DOUBLE_TAP_MS)
+    }
+  }
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    const fingers = (down.current?.fingers ?? 0) + 1
+    if (fingers > 1) {
+      // A second finger pinches: no drag away.
+      dragging.current = false
+      setDrag(null)
+    }
+    down.current = { id: e.pointerId, x: e.clientX, y: e.clientY, fingers }
+    lastDown.current = { x: e.clientX, y: e.clientY }
+  }
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = down.current
+    if (!onDragAway || !d || d.fingers > 1 || d.id !== e.pointerId) return
+    const dx = e.clientX - d.x
+    const dy = e.clientY - d.y
+    if (!dragging.current) {
+      if (dy < DRAG_SLOP || Math.abs(dx) > dy || zoomOf(index.current) > 1.01) return
+      dragging.current = true
+    }
+    setDrag({ dy: Math.max(0, dy), settling: false })
+  }
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = down.current
+    if (!d) return
+    const fingers = d.fingers - 1
+    down.current = fingers > 0 ? { ...d, fingers } : null
+    if (!dragging.current || d.id !== e.pointerId) return
+    dragging.current = false
+    if (e.clientY - d.y > DRAG_AWAY_PX) {
+      onDragAway?.()
+      return
+    }
+    setDrag({ dy: 0, settling: true })
+  }
+
+  const moved: CSSProperties | undefined = drag
+    ? {
+        transform: `translateY(${drag.dy}px)`,
+        opacity: 1 - Math.min(0.5, drag.dy / 600),
+        transition: drag.settling ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none',
+      }
+    : undefined
+
+  return (
+    <div
+      ref={box}
+      className={[styles.viewer, props.className ?? ''].filter(Boolean).join(' ')}
+      style={props.style}
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerEnd}
+      onPointerCancelCapture={onPointerEnd}
+    >
+      <div
+        className={styles.moving}
+        style={moved}
+        onTransitionEnd={() => setDrag((d) => (d?.settling ? null : d))}
+      >
+        <ImageViewer.Multi
+          ref={viewer}
+          visible
+          getContainer={null}
+          images={pages}
+          defaultIndex={props.defaultIndex}
+          maxZoom={props.maxZoom}
+          onIndexChange={(next) => {
+            index.current = next
+            setShown(next)
+            // A jump asked from outside is not news to the one who asked.
+            if (jumping.current === next) {
+              jumping.current = null
+              return
+            }
+            jumping.current = null
+            props.onIndexChange?.(next)
+          }}
+          onClose={onViewerTap}
+          imageRender={(_, { ref, index: i }) =>
+            renderPage(i, ref as unknown as RefObject<HTMLElement | null>, i === shown)
+          }
+        />
+      </div>
+    </div>
+  )
+}
