@@ -284,7 +284,7 @@ const RouteLayer = memo(function RouteLayer({
         </ErrorBoundary>
       </RouteContext>
     ),
-    [scope, onError, isPage, visible, route],
+    [scope, onError, isPage, visible, route, navigator],
   )
   return (
     <div
