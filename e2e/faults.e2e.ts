@@ -214,6 +214,10 @@ test('signed in on a second phone while on a chat page: the kick notice, then si
   await expect(route(page, '/phoneLogin')).toHaveCount(0)
   await tab(page, '消息').click()
   await expect(route(page, '/phoneLogin')).toBeVisible()
+  // Nothing of the session is left behind: opened again, the app is still signed out.
+  await page.reload()
+  await tab(page, '消息').click()
+  await expect(route(page, '/phoneLogin')).toBeVisible()
   // The second phone is still signed in.
   await tab(other, '消息').click()
   await expect(tab(other, '消息')).toHaveAttribute('aria-selected', 'true')
