@@ -182,6 +182,8 @@ test('signed in on a second phone while on a chat page: the kick notice, then si
   browser,
   request,
 }, testInfo) => {
+  // Two phones, each signing in: a long journey.
+  test.setTimeout(60_000)
   const LIN = '13800000001'
   await toShell(page)
   await signInByOneTap(page, request, LIN)
@@ -212,6 +214,10 @@ test('signed in on a second phone while on a chat page: the kick notice, then si
   await expect(route(page, '/phoneLogin')).toHaveCount(0)
   await tab(page, '消息').click()
   await expect(route(page, '/phoneLogin')).toBeVisible()
+  // Nothing of the session is left behind: opened again, the app is still signed out.
+  await page.reload()
+  await tab(page, '消息').click()
+  await expect(route(page, '/phoneLogin')).toBeVisible()
   // The second phone is still signed in.
   await tab(other, '消息').click()
   await expect(tab(other, '消息')).toHaveAttribute('aria-selected', 'true')
@@ -240,6 +246,8 @@ test('the network failing during an album upload: "上传失败", no photo, then
   page,
   request,
 }) => {
+  // Sign-ins, uploads and reloads: a long journey.
+  test.setTimeout(60_000)
   const PHONE = '13910000062'
   await toShell(page)
   await signInByOneTap(page, request, PHONE)
@@ -320,6 +328,8 @@ test('a reload at the cashier pays nothing; a reload while the payment is confir
   page,
   request,
 }) => {
+  // Sign-ins, uploads and reloads: a long journey.
+  test.setTimeout(60_000)
   await toShell(page)
   await signInByOneTap(page, request, '13910000924')
   await orderMembership(page)
@@ -354,6 +364,8 @@ test('the network failing at the payment confirmation: a Chinese message, then c
   page,
   request,
 }) => {
+  // Sign-ins, uploads and reloads: a long journey.
+  test.setTimeout(60_000)
   await toShell(page)
   await signInByOneTap(page, request, '13910000922')
   await orderMembership(page)
@@ -496,6 +508,8 @@ test('a reload while a moment is being published: it is on the square once, or n
   page,
   request,
 }) => {
+  // Sign-ins, uploads and reloads: a long journey.
+  test.setTimeout(60_000)
   await toShell(page)
   await signInByOneTap(page, request, '13910000064')
   await tab(page, '发现').click()
@@ -528,6 +542,8 @@ test('a reload while a profile row is saved: after it the row shows what the ser
   page,
   request,
 }) => {
+  // Sign-ins, uploads and reloads: a long journey.
+  test.setTimeout(60_000)
   await toShell(page)
   await signInByOneTap(page, request, '13910000065')
   await openAlbum(page)
