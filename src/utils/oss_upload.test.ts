@@ -149,7 +149,15 @@ describe('uploads to the stand-in store', () => {
     return entity
   }
 
-  function item(isVideo: boolean, bytes = new Uint8Array([seq, 1, 2, 3, 255])): CustomFileObject {
+  // The store keeps only what its first bytes show to be a picture or a video: a JPEG's
+  // opening, and an MP4's first box.
+  const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]
+  const MP4_HEAD = [0, 0, 0, 16, ...new TextEncoder().encode('ftypisom'), 0, 0, 0, 0]
+
+  function item(
+    isVideo: boolean,
+    bytes = new Uint8Array([...(isVideo ? MP4_HEAD : JPEG_HEAD), seq, 1, 2, 3, 255]),
+  ): CustomFileObject {
     seq++
     const file = MediaFiles.write(`/picked/${seq}/m.${isVideo ? 'mp4' : 'jpg'}`, new Blob([bytes]))
     return new CustomFileObject({ file, path: file.path, isVideo })
