@@ -596,3 +596,25 @@ describe('handleApiError', () => {
     expect(toast).toHaveBeenCalledWith('找不到Url')
   })
 })
+
+describe('sendAhead', () => {
+  const body = (page: number) => ({ pageNum: page, channel: 'store' })
+
+  it('gives its reply to the one call of the same address and body; others ask anew', async () => {
+    BaseClient.sendAhead(VERSION_PATH, RequestType.post, body(1))
+    const first = await call(VERSION_PATH, { data: body(1) })
+    const again = await call(VERSION_PATH, { data: body(1) })
+    const other = await call(VERSION_PATH, { data: body(2) })
+    for (const o of [first, again, other]) expect(o.envelope?.code).toBe(200)
+    // One request for the first two calls' first, then one each for the second and the third.
+    expect((await control('GET', '/__test/requests')).length).toBe(3)
+  })
+
+  it('hands a failure to the call that takes it, as its own', async () => {
+    await fault({ kind: 'http500' })
+    BaseClient.sendAhead(VERSION_PATH, RequestType.post, body(1))
+    const taken = await call(VERSION_PATH, { data: body(1) })
+    expect(taken.error?.message).toBe('服务器错误')
+    expect((await control('GET', '/__test/requests')).length).toBe(1)
+  })
+})
