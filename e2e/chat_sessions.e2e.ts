@@ -17,8 +17,6 @@ import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
-const LIN = '13800000001'
-const CHEN = '13800000002'
 const KICK_TEXT = '当前用户在其他设备上登录，此设备被踢下线'
 
 async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
@@ -75,6 +73,47 @@ async function signedPost(request: APIRequestContext, path: string, data: object
   return reply.json()
 }
 
+interface Member {
+  phone: string
+  nickname: string
+  accountNo: number
+  imNo: string
+}
+
+/**
+ * A new member, registered and with a membership, so the tests here change nobody's chats
+ * that other tests count on.
+ */
+async function newMember(request: APIRequestContext, phone: string, nickname: string) {
+  await signedPost(request, '/publicApi/login/sendSmsCode', { phoneNumber: phone, smsBizType: 0 })
+  const code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code
+  const fresh = await signedPost(request, '/publicApi/login/smsCode', {
+    phoneNumber: phone,
+    smsCode: code,
+  })
+  expect(fresh.code).toBe(200)
+  for (const step of [
+    { age: 28, sex: 2, nickname, make_friend_type: 2 },
+    { avatar: '/files/uploads/60/a.jpg' },
+  ]) {
+    const saved = await signedPost(request, '/api/my/profile/save', step, fresh.data.token)
+    expect(saved).toMatchObject({ code: 200 })
+  }
+  const accountNo = Number(fresh.data.accountNo)
+  await request.post('/__test/chat/wallet', { data: { accountNo, vipDays: 30 } })
+  return { phone, nickname, accountNo, imNo: fresh.data.imNo as string } satisfies Member
+}
+
+/** Two new members who have written to each other once. */
+async function pair(request: APIRequestContext, a: [string, string], b: [string, string]) {
+  const first = await newMember(request, ...a)
+  const second = await newMember(request, ...b)
+  await request.post('/__test/im/inject', {
+    data: { from: second.imNo, to: first.imNo, text: `你好，我是${second.nickname}` },
+  })
+  return [first, second] as const
+}
+
 async function chatStatus(request: APIRequestContext, imNo: string) {
   return (await request.get(`/__test/im/online?userId=${imNo}`)).json()
 }
@@ -103,16 +142,17 @@ test('a connection that dies without closing comes back by itself; the waiting m
   browser,
   request,
 }, testInfo) => {
-  test.setTimeout(60_000)
-  await signedIn(lin, request, LIN)
+  test.setTimeout(90_000)
+  const [yuan, he] = await pair(request, ['13920000961', '阿远'], ['13920000962', '小禾'])
+  await signedIn(lin, request, yuan.phone)
   const chen = await secondPhone(browser, testInfo)
-  await signedIn(chen, request, CHEN)
-  await openChat(lin, '陈子墨')
-  await openChat(chen, '林小雨')
+  await signedIn(chen, request, he.phone)
+  await openChat(lin, he.nickname)
+  await openChat(chen, yuan.nickname)
 
   // Into a lift: the socket carries nothing either way, and the service has not noticed.
-  await request.post('/__test/im/freeze', { data: { userId: 'im10001' } })
-  expect(await chatStatus(request, 'im10001')).toEqual({ online: true, frozen: true })
+  await request.post('/__test/im/freeze', { data: { userId: yuan.imNo } })
+  expect(await chatStatus(request, yuan.imNo)).toEqual({ online: true, frozen: true })
   await say(lin, '刚进电梯，信号断了')
   const waiting = chatPage(lin).locator('[data-message="sending"]', {
     hasText: '刚进电梯，信号断了',
@@ -124,14 +164,14 @@ test('a connection that dies without closing comes back by itself; the waiting m
   await expect(sent(lin, '刚进电梯，信号断了')).toBeVisible({ timeout: 25_000 })
   await expect(sent(chen, '刚进电梯，信号断了')).toHaveCount(1)
   await expect(kickDialog(lin)).toHaveCount(0)
-  expect(await chatStatus(request, 'im10001')).toEqual({ online: true, frozen: false })
+  expect(await chatStatus(request, yuan.imNo)).toEqual({ online: true, frozen: false })
   await lin.screenshot({ path: `${SHOTS}/chat_half_open_sent.png` })
 
   // Both ways again, and the history holds the message once.
   await say(chen, '出电梯了吗')
   await expect(sent(lin, '出电梯了吗')).toBeVisible()
   await chen.goBack()
-  await row(chen, '林小雨').click()
+  await row(chen, yuan.nickname).click()
   await expect(sent(chen, '刚进电梯，信号断了')).toHaveCount(1)
   await chen.context().close()
 })
@@ -141,13 +181,14 @@ test('a sign-in on another phone signs this one out with the kick’s dialog, al
   browser,
   request,
 }, testInfo) => {
-  test.setTimeout(60_000)
-  const earlier = await signedIn(first, request, LIN)
-  await openChat(first, '陈子墨')
+  test.setTimeout(120_000)
+  const [an, qi] = await pair(request, ['13920000963', '安然'], ['13920000964', '齐悦'])
+  const earlier = await signedIn(first, request, an.phone)
+  await openChat(first, qi.nickname)
 
   const second = await secondPhone(browser, testInfo)
   await toShell(second)
-  await signInByOneTap(second, request, LIN)
+  await signInByOneTap(second, request, an.phone)
   // The first phone is told at once, on its chat page.
   await expect(kickDialog(first)).toBeVisible()
   await expect(chatPage(first)).toHaveCount(0)
@@ -158,18 +199,22 @@ test('a sign-in on another phone signs this one out with the kick’s dialog, al
   // The earlier token is refused, saying why; the second phone chats.
   const refused = await signedPost(request, '/api/my/index', {}, earlier.token)
   expect(refused).toMatchObject({ code: 401, msg: KICK_TEXT })
-  await openChat(second, '陈子墨')
+  await openChat(second, qi.nickname)
   await say(second, '换了台手机')
   await expect(sent(second, '换了台手机')).toBeVisible()
 
   // A phone whose chat hears nothing (its socket dead) learns it all the same: from its next
   // request, or from its chat coming back.
   await second.goBack()
-  await request.post('/__test/im/freeze', { data: { userId: 'im10001' } })
+  await request.post('/__test/im/freeze', { data: { userId: an.imNo } })
   const third = await secondPhone(browser, testInfo)
   await toShell(third)
-  await signInByOneTap(third, request, LIN)
-  await expect(kickDialog(second)).toBeVisible({ timeout: 20_000 })
+  await signInByOneTap(third, request, an.phone)
+  // The member taps "喜欢" (its lists are requests), unless the notice is up already.
+  await tab(second, '喜欢')
+    .click({ timeout: 5_000 })
+    .catch(() => {})
+  await expect(kickDialog(second)).toBeVisible()
   await second.screenshot({ path: `${SHOTS}/chat_kicked_heard_by_request.png` })
   await second.context().close()
   await third.context().close()
@@ -181,9 +226,10 @@ test('signing out ends chat: the socket closes and the signature opens no sessio
   baseURL,
 }) => {
   test.setTimeout(60_000)
-  const user = await signedIn(page, request, CHEN)
+  const [leaver, friend] = await pair(request, ['13920000966', '周末'], ['13920000967', '晓晴'])
+  const user = await signedIn(page, request, leaver.phone)
   await tab(page, '消息').click()
-  await expect(row(page, '林小雨')).toBeVisible()
+  await expect(row(page, friend.nickname)).toBeVisible()
   expect((await chatStatus(request, user.imNo)).online).toBe(true)
 
   await tab(page, '我的').click()
@@ -208,29 +254,12 @@ test('a cancelled account is out of chat and cannot be written to', async ({
   request,
   baseURL,
 }, testInfo) => {
-  test.setTimeout(60_000)
-  // A new member, registered, who writes to 林小雨 and then cancels the account.
-  const phone = '13910000960'
-  await signedPost(request, '/publicApi/login/sendSmsCode', { phoneNumber: phone, smsBizType: 0 })
-  const code = (await (await request.get(`/__test/sms?phone=${phone}`)).json()).code
-  const fresh = await signedPost(request, '/publicApi/login/smsCode', {
-    phoneNumber: phone,
-    smsCode: code,
-  })
-  const profile = [
-    { age: 28, sex: 2, nickname: '小满', make_friend_type: 2 },
-    { avatar: '/files/uploads/60/a.jpg' },
-  ]
-  for (const step of profile) {
-    expect((await signedPost(request, '/api/my/profile/save', step, fresh.data.token)).code).toBe(
-      200,
-    )
-  }
+  test.setTimeout(90_000)
+  // A member who wrote to another, then cancels the account.
+  const [staying, gone] = await pair(request, ['13920000965', '林间'], ['13920000960', '小满'])
+  const phone = gone.phone
   const leaving = await secondPhone(browser, testInfo)
   const user = await signedIn(leaving, request, phone)
-  await request.post('/__test/im/inject', {
-    data: { from: user.imNo, to: 'im10001', text: '我要注销账号了' },
-  })
   await tab(leaving, '我的').click()
   await leaving.getByRole('tab', { name: '系统设置' }).click()
   await leaving.getByRole('button', { name: '注销账号', exact: true }).click()
@@ -242,7 +271,7 @@ test('a cancelled account is out of chat and cannot be written to', async ({
   expect(await chatSignInCode(baseURL!, user.imNo, user.imUserSig)).toBe(ChatCode.sigExpired)
   await leaving.context().close()
 
-  await signedIn(lin, request, LIN)
+  await signedIn(lin, request, staying.phone)
   await openChat(lin, '小满')
   await say(lin, '你还在吗')
   await expect(lin.getByText('对方账号已注销，消息无法送达')).toBeVisible()

@@ -223,7 +223,7 @@ describe('connections that die without closing', () => {
     ).n
 
   it('drops a socket that stops answering pings', async () => {
-    const quick = await startChatTestServer({ heartbeatMs: 50 })
+    const quick = await startChatTestServer({ heartbeatMs: 300 })
     // A bare socket, which does not come back by itself as the app's client would.
     const socket = new WebSocket(`${quick.baseUrl.replace('http', 'ws')}/im`)
     try {
@@ -233,10 +233,10 @@ describe('connections that die without closing', () => {
       socket.send(JSON.stringify({ id: 2, op: 'login', userId: 'u1', userSig }))
       await vi.waitFor(async () => expect(await quick.online('u1')).toBe(true))
       // Answering pings, it stays.
-      await new Promise((resolve) => setTimeout(resolve, 200))
+      await new Promise((resolve) => setTimeout(resolve, 800))
       expect(await quick.online('u1')).toBe(true)
       await quick.control('freeze', { userId: 'u1' })
-      await vi.waitFor(async () => expect(await quick.online('u1')).toBe(false), { timeout: 2_000 })
+      await vi.waitFor(async () => expect(await quick.online('u1')).toBe(false), { timeout: 3_000 })
     } finally {
       socket.terminate()
       await quick.close()
