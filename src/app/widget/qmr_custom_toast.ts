@@ -7,7 +7,10 @@ export interface ToastOptions {
   seconds?: number
 }
 
-/** The app's one short message: a dark box with white text, centred, queued behind others. */
+/**
+ * The app's one short message: a dark box with white text, centred, queued behind others; the
+ * same text again replaces the one showing.
+ */
 export class QmrCustomToast {
   static showTextToast(msg: string, { seconds = 2 }: ToastOptions = {}): void {
     if (!msg) return
@@ -17,6 +20,8 @@ export class QmrCustomToast {
   static showPayToast(msg: string, { seconds = 2 }: ToastOptions = {}): void {
     // An empty text would still hold the queue for its full time, delaying the next toast.
     if (!msg) return
-    toastQueue.show(createElement('div', { className: styles.box }, msg), seconds * 1000)
+    toastQueue.show(createElement('div', { className: styles.box }, msg), seconds * 1000, {
+      key: msg,
+    })
   }
 }
