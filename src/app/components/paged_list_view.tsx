@@ -58,6 +58,7 @@ export function PagedListView<T>({
   return (
     <MyWidgetsAnimator
       status={loader.status}
+      errorMessage={loader.errorMessage}
       loading={loading}
       onRetry={() => void loader.retry()}
       content={() => (

@@ -109,6 +109,7 @@ function CardTab({ c, list, tab }: { c: SquareController; list: TalkList; tab: n
   return (
     <MyWidgetsAnimator
       status={list.status}
+      errorMessage={list.errorMessage}
       loading={() => <CentredSpinner />}
       onRetry={() => void list.retry()}
       content={() =>
@@ -144,6 +145,7 @@ function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
   return (
     <MyWidgetsAnimator
       status={list.status}
+      errorMessage={list.errorMessage}
       loading={() => <CentredSpinner />}
       onRetry={() => void list.retry()}
       content={() => (
