@@ -17,6 +17,11 @@ export class QmrCustomToast {
     QmrCustomToast.showPayToast(msg, { seconds })
   }
 
+  /** Takes a toast of this text off the screen (and out of the queue) when it no longer fits. */
+  static dismiss(msg: string): void {
+    toastQueue.dismiss(msg)
+  }
+
   static showPayToast(msg: string, { seconds = 2 }: ToastOptions = {}): void {
     // An empty text would still hold the queue for its full time, delaying the next toast.
     if (!msg) return

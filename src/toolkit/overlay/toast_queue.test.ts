@@ -127,4 +127,16 @@ describe('ToastQueue', () => {
       ])
     })
   })
+
+  it('dismisses a toast by its key, showing or waiting; the next one follows at once', () => {
+    const queue = new ToastQueue()
+    queue.show('验证码已发送', 2000, { key: '验证码已发送' })
+    queue.show('登录成功', 2000, { key: '登录成功' })
+    queue.show('验证码已发送', 2000)
+    queue.dismiss('验证码已发送')
+    expect(queue.current?.item.content).toBe('登录成功')
+    expect(queue.pendingCount).toBe(1)
+    queue.dismiss('没有这条')
+    expect(queue.current?.item.content).toBe('登录成功')
+  })
 })

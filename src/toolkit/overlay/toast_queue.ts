@@ -61,6 +61,17 @@ export class ToastQueue {
     }
   }
 
+  /** Drops the toasts with `key`: the one showing goes at once, a waiting one never shows. */
+  dismiss(key: string): void {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      if (this.waiting[i].key === key) this.waiting.splice(i, 1)
+    }
+    if (this.state?.item.key !== key) return
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+    this.showNext()
+  }
+
   /** Drops the current and every waiting toast. */
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer)
