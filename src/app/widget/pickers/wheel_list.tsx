@@ -188,7 +188,7 @@ export function WheelList({
   // Starts on the controller's row, and keeps the centre row in place when the sizes change.
   useLayoutEffect(() => {
     const el = box.current
-    if (el && filled) el.scrollTop = reported.current * extent
+    if (el && filled && pad >= 0) el.scrollTop = reported.current * extent
   }, [extent, pad, filled])
 
   // Fewer rows than the centre row needs: the wheel comes to rest on its last row.
