@@ -51,6 +51,9 @@ function Content({ c }: { c: CodeInputController }) {
             '--cell-size': `${w(69)}px`,
             '--cell-gap': `${w(10)}px`,
             '--border-radius': `${r(12)}px`,
+            // The boxes are filled, without a border: the cell paints this background.
+            '--adm-color-background': '#F6F7FB',
+            '--border-color': 'transparent',
           }}
         />
       </div>
