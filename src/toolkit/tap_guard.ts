@@ -44,6 +44,14 @@ export function installTapGuard(
       : null
     navigator._noteTap()
   }
+  // A back between two taps makes them two taps: the second one is meant for what back showed.
+  const onBack = () => {
+    last = null
+  }
   window.addEventListener('click', onClick, true)
-  return () => window.removeEventListener('click', onClick, true)
+  window.addEventListener('popstate', onBack)
+  return () => {
+    window.removeEventListener('click', onClick, true)
+    window.removeEventListener('popstate', onBack)
+  }
 }
