@@ -165,7 +165,7 @@ test('a member without free chats is stopped before sending, offered membership,
   await expect(sent(page, '我是一名小学老师')).toBeVisible()
 
   await say(page, '周末一起去看展吗？')
-  const dialog = page.getByRole('alertdialog', { name: '免费聊天次数已用完' })
+  const dialog = page.getByRole('alertdialog', { name: '暂无免费聊天次数' })
   await expect(dialog).toBeVisible()
   // Nothing was sent or shown, and the text is still there.
   await expect(
@@ -174,7 +174,7 @@ test('a member without free chats is stopped before sending, offered membership,
   await expect(input(page)).toHaveValue('周末一起去看展吗？')
   await page.screenshot({ path: `${SHOTS}/chat_refused.png` })
 
-  await dialog.getByRole('button', { name: '免费聊天次数已用完' }).click()
+  await dialog.getByRole('button', { name: '暂无免费聊天次数' }).click()
   await expect(page.getByRole('listbox', { name: '会员套餐' })).toBeVisible()
   await expect(dialog).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/chat_unlock_sheet.png` })

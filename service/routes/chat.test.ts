@@ -8,6 +8,7 @@ import {
   type WebSocketConstructor,
 } from '../../src/platform/chat/web_socket_chat_client'
 import { type ListeningTestServer, signedPost, startListeningTestServer } from '../test_support'
+import { NEW_MEMBER_FREE_CHATS } from './login'
 
 let server: ListeningTestServer
 const clients: WebSocketChatClient[] = []
@@ -82,6 +83,31 @@ describe('chat permission and charging', () => {
     await wallet(10003, { vipDays: 30 })
     expect(await answer('/api/my/chat/chatAuth', wang.token)).toBe(true)
     expect((await wang.client.sendTextMessage('im10002', '你好')).code).toBe(ChatCode.ok)
+  })
+
+  it('gives a newly registered member a few free chats, then asks for membership', async () => {
+    const phone = '13900000071'
+    await signedPost(
+      server.app,
+      '/publicApi/login/sendSmsCode',
+      JSON.stringify({ phoneNumber: phone, smsBizType: 0 }),
+    )
+    const { code } = await server.control('GET', `/__test/sms?phone=${phone}`)
+    const signIn = await signedPost(
+      server.app,
+      '/publicApi/login/smsCode',
+      JSON.stringify({ phoneNumber: phone, smsCode: code }),
+    )
+    expect(signIn.code).toBe(200)
+    const newcomer = await member(phone)
+    expect(await answer('/api/my/chat/chatAuth', newcomer.token)).toBe(true)
+    for (let i = 0; i < NEW_MEMBER_FREE_CHATS; i++) {
+      const sent = await newcomer.client.sendTextMessage('im10002', `你好${i}`)
+      expect(sent.code).toBe(ChatCode.ok)
+    }
+    expect(await answer('/api/my/chat/chatAuth', newcomer.token)).toBe(false)
+    const refused = await newcomer.client.sendTextMessage('im10002', '还在吗')
+    expect(refused.code).toBe(ChatCode.notAllowed)
   })
 
   it.each([

@@ -231,7 +231,13 @@ export function memberByNo(db: Db, accountNo: bigint): MemberRow | undefined {
     | undefined
 }
 
-/** A first sign-in registers the phone number; the member then starts at registration step 1. */
+/** Free chat messages a newly registered member may send before a membership is needed. */
+export const NEW_MEMBER_FREE_CHATS = 3
+
+/**
+ * A first sign-in registers the phone number; the member then starts at registration step 1,
+ * with a few free chats, as the service gives every newcomer.
+ */
 export function createMember(db: Db, phone: string): MemberRow {
   return db.transaction(() => {
     const accountNo = takeAccountNo(db)
@@ -239,6 +245,10 @@ export function createMember(db: Db, phone: string): MemberRow {
       `INSERT INTO member (account_no, phone, nickname, im_no, reg_step, created_at)
        VALUES (?, ?, ?, ?, 1, ?)`,
     ).run(accountNo, phone, `用户${phone.slice(-4)}`, imNoOf(accountNo), BigInt(Date.now()))
+    db.prepare('INSERT INTO member_profile (account_no, coins) VALUES (?, ?)').run(
+      accountNo,
+      NEW_MEMBER_FREE_CHATS,
+    )
     return memberByNo(db, accountNo)!
   })()
 }

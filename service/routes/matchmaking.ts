@@ -469,7 +469,7 @@ export function matchmakingRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(me(req)) as { n: bigint; cents: bigint }
     return ok({
       inviteCount: row.n,
-      inviteImg: `data:image/png;base64,${posterPng(1, me(req)).toString('base64')}`,
+      inviteImg: `data:image/png;base64,${(await posterPng(1, me(req))).toString('base64')}`,
       total: money(row.cents),
     })
   })

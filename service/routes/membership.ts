@@ -1,5 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
 import { equityIconSvg } from '../world/equity_icons'
 import { VIP_CARDS } from '../world/membership'
@@ -7,8 +7,8 @@ import { VIP_CARDS } from '../world/membership'
 /** The poster kinds a member may hand out: general, WeChat, Douyin. */
 export const PROMO_QRCODE_TYPES = [1, 2, 4] as const
 
-const POSTER_W = 150
-const POSTER_H = 220
+const POSTER_W = 300
+const POSTER_H = 460
 // The accent of each kind, so a switched poster is visibly another one.
 const KIND_COLOUR: Record<number, [number, number, number]> = {
   1: [0xff, 0x38, 0x69],
@@ -23,7 +23,7 @@ export function promoRoutes(app: FastifyInstance, _ctx: Ctx): void {
     const kind = Number(accountNoOf(body.promoQrcodeType) ?? 0n)
     if (!PROMO_QRCODE_TYPES.includes(kind as 1)) return fail(BAD_REQUEST, '推广码类型有误')
     const accountNo = req.accountNo ?? 0n
-    const png = posterPng(kind, accountNo)
+    const png = await posterPng(kind, accountNo)
     return ok({
       inviteImg: `data:image/png;base64,${png.toString('base64')}`,
       inviteUrl: `https://muheyuan.example/invite?code=${accountNo}&type=${kind}`,
@@ -32,53 +32,42 @@ export function promoRoutes(app: FastifyInstance, _ctx: Ctx): void {
   })
 }
 
-/** A plain poster: a coloured band, a white card and a code pattern drawn from the account. */
-export function posterPng(kind: number, accountNo: bigint): Buffer {
+/**
+ * The poster a member hands out: a band in the kind's colour with the app's name and an
+ * invitation, a code pattern drawn from the account, and the member's invitation code.
+ */
+export async function posterPng(kind: number, accountNo: bigint): Promise<Buffer> {
   const [r, g, b] = KIND_COLOUR[kind] ?? KIND_COLOUR[1]
-  const rows: Buffer[] = []
-  const cell = 10
+  const colour = `rgb(${r},${g},${b})`
+  const cell = 16
   const qrLeft = (POSTER_W - 11 * cell) / 2
-  const qrTop = 90
+  const qrTop = 150
   let seed = Number(accountNo % 1_000_003n) * 31 + kind
-  const bits: boolean[] = []
+  const cells: string[] = []
   for (let i = 0; i < 121; i++) {
     seed = (seed * 1103515245 + 12345) % 2147483648
-    bits.push(seed % 3 === 0)
-  }
-  for (let y = 0; y < POSTER_H; y++) {
-    const row = Buffer.alloc(1 + POSTER_W * 3)
-    for (let x = 0; x < POSTER_W; x++) {
-      let px: [number, number, number] = [0xff, 0xf4, 0xf6]
-      if (y < 60) px = [r, g, b]
-      const cx = Math.floor((x - qrLeft) / cell)
-      const cy = Math.floor((y - qrTop) / cell)
-      if (cx >= 0 && cx < 11 && cy >= 0 && cy < 11) {
-        const corner = (cx < 3 && cy < 3) || (cx > 7 && cy < 3) || (cx < 3 && cy > 7)
-        px = corner || bits[cy * 11 + cx] ? [0, 0, 0] : [0xff, 0xff, 0xff]
-      }
-      row.set(px, 1 + x * 3)
+    const cx = i % 11
+    const cy = Math.floor(i / 11)
+    const corner = (cx < 3 && cy < 3) || (cx > 7 && cy < 3) || (cx < 3 && cy > 7)
+    if (corner || seed % 3 === 0) {
+      cells.push(
+        `<rect x="${qrLeft + cx * cell}" y="${qrTop + cy * cell}" width="${cell}" height="${cell}"/>`,
+      )
     }
-    rows.push(row)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(POSTER_W, 0)
-  ihdr.writeUInt32BE(POSTER_H, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
+  const font = 'font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif"'
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}">` +
+    `<rect width="${POSTER_W}" height="${POSTER_H}" fill="#FFF4F6"/>` +
+    `<rect width="${POSTER_W}" height="120" fill="${colour}"/>` +
+    `<text x="150" y="56" font-size="30" font-weight="700" fill="#fff" text-anchor="middle" ${font}>沐禾缘</text>` +
+    `<text x="150" y="94" font-size="17" fill="#fff" text-anchor="middle" ${font}>邀请你一起遇见对的人</text>` +
+    `<rect x="${qrLeft - 12}" y="${qrTop - 12}" width="${11 * cell + 24}" height="${11 * cell + 24}" rx="10" fill="#fff"/>` +
+    `<g fill="#000">${cells.join('')}</g>` +
+    `<text x="150" y="${qrTop + 11 * cell + 50}" font-size="20" font-weight="700" fill="#1A1A1A" text-anchor="middle" ${font}>邀请码：${accountNo}</text>` +
+    `<text x="150" y="${qrTop + 11 * cell + 80}" font-size="15" fill="#666" text-anchor="middle" ${font}>扫码下载，注册即可相亲交友</text>` +
+    '</svg>'
+  return sharp(Buffer.from(svg)).png().toBuffer()
 }
 
 const MASKED_NAME_TAIL = '**'

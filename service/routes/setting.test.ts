@@ -169,7 +169,11 @@ describe('blacklist and blocks', () => {
     const talks = await api('/api/my/shield/shieldTalkList', { pageNum: 1, pageSize: 10 })
     expect(talks.data.total).toBe(1)
     const post = talks.data.records[0]
-    expect(post).toMatchObject({ id: expect.any(Number), createTime: expect.any(String) })
+    // Read to the minute, as every list of posts shows its time.
+    expect(post).toMatchObject({
+      id: expect.any(Number),
+      createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+    })
     for (const a of post.attachmentList) expect(a.url).toMatch(/^\/media\//)
 
     await api(`/api/my/shield/relieveShieldUser/${users.data.records[0].accountNo}`)

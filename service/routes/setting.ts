@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { accountNoOf, BAD_REQUEST, type Ctx, chinaTime, fail, ok } from '../context'
+import { accountNoOf, BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
 import { hasPassword, passwordProblem, storePassword } from '../passwords'
 import { isVip, profileRow, profileTexts } from '../world/profiles'
 import { showStatusOf } from '../world/settings'
 import { memberByNo, sendSmsCode, spendSmsCode } from './login'
+import { shownTime } from './talk'
 
 /** `smsBizType` of the codes that prove the member when setting or changing the password. */
 export const SMS_BIZ_SET_PASSWORD = 6
@@ -112,7 +113,8 @@ function blockedTalkJson(db: Db, me: bigint, talk: TalkRow) {
       // A video's cover doubles as its thumbnail, so the list can show it under the play mark.
       thumbnailUrl: a.thumbnail_url ?? (a.attach_type === 2n ? null : a.url),
     })),
-    createTime: chinaTime(Number(talk.created_at)),
+    // Minutes, as the square's own lists show a post's time.
+    createTime: shownTime(talk.created_at),
     viewCount: talk.view_count,
     likeCount: count('SELECT COUNT(*) AS n FROM talk_like WHERE talk_id = ?'),
     commentCount: count('SELECT COUNT(*) AS n FROM talk_comment WHERE talk_id = ? AND deleted = 0'),

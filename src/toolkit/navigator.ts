@@ -192,8 +192,11 @@ export class Navigator {
     return this.stack.length > 1
   }
 
-  /** Counts pushes, pops and removals; the tap guard compares it across two taps. */
-  get stackChanges(): number {
+  /**
+   * Counts dialogs and sheets opened and closed; the tap guard compares it across two taps.
+   * Pages are left out: a page that opens under the finger has no mask or close to hit.
+   */
+  get overlayChanges(): number {
     return this.changes
   }
 
@@ -284,7 +287,7 @@ export class Navigator {
   private insert<T>(route: Route<T>): Promise<T | null> {
     const previous = this.top
     route.tapsAtPush = this.taps
-    this.changes++
+    if (route.kind !== 'page') this.changes++
     this.stack.push(route as Route)
     route.isActive = true
     this.notify((o) => o.didPush?.(route as Route, previous))
@@ -296,7 +299,7 @@ export class Navigator {
   pop(result?: unknown): boolean {
     const route = this.stack.pop()
     if (!route) return false
-    this.changes++
+    if (route.kind !== 'page') this.changes++
     this.notify((o) => o.didPop?.(route, this.top))
     this.deactivate(route, result)
     this.emit()
@@ -384,7 +387,7 @@ export class Navigator {
   private removeAt(i: number): void {
     const route = this.stack[i]
     const below = this.stack[i - 1] ?? null
-    this.changes++
+    if (route.kind !== 'page') this.changes++
     this.stack.splice(i, 1)
     this.notify((o) => o.didRemove?.(route, below))
     this.deactivate(route, null)

@@ -46,6 +46,16 @@ describe('the tap guard', () => {
     expect(heard).toBe(expected)
   })
 
+  it('lets the second tap through when back came between the two', () => {
+    tap(100, 200)
+    nav.openSheet(() => null)
+    nav.pop()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    clock += 10
+    tap(100, 200)
+    expect(heard).toBe(2)
+  })
+
   it('counts the taps it lets through, so a later opening is no repeat', () => {
     nav.openSheet(() => null, { key: 'sheet' })
     expect(nav.repeatsTop('sheet')).toBe(true)

@@ -14,9 +14,9 @@ interface Tap {
 
 /**
  * One tap, one action. Counts every tap for the navigator (`repeatsTop`), and drops the second
- * tap of a double tap once the first has opened or closed a route: it would land on what that
- * route shows, or on what lies beneath a route just closed, and act a second time (close the
- * sheet just opened, open a card under it).
+ * tap of a double tap once the first has opened or closed a dialog or sheet: it would land on
+ * its mask or content, or on what lies beneath one just closed, and act a second time (close
+ * the sheet just opened, open a card under it).
  */
 export function installTapGuard(
   navigator: Navigator,
@@ -32,7 +32,7 @@ export function installTapGuard(
       pointer &&
       last !== null &&
       time - last.time < DOUBLE_TAP_MS &&
-      navigator.stackChanges !== last.changes &&
+      navigator.overlayChanges !== last.changes &&
       Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_SLOP_PX
     ) {
       event.stopImmediatePropagation()
@@ -40,10 +40,18 @@ export function installTapGuard(
       return
     }
     last = pointer
-      ? { time, x: event.clientX, y: event.clientY, changes: navigator.stackChanges }
+      ? { time, x: event.clientX, y: event.clientY, changes: navigator.overlayChanges }
       : null
     navigator._noteTap()
   }
+  // A back between two taps makes them two taps: the second one is meant for what back showed.
+  const onBack = () => {
+    last = null
+  }
   window.addEventListener('click', onClick, true)
-  return () => window.removeEventListener('click', onClick, true)
+  window.addEventListener('popstate', onBack)
+  return () => {
+    window.removeEventListener('click', onClick, true)
+    window.removeEventListener('popstate', onBack)
+  }
 }

@@ -176,7 +176,21 @@ describe('wechatPay', () => {
     await settle()
     expect(pendingWhilePaying).toBe('VO1')
     expect(mine.pendingPayOrderNo).toBe('VO1')
-    expect([...toasts()].sort()).toEqual([...shown].sort())
+    expect(toasts()).toEqual(shown)
+  })
+
+  it.each([
+    ['cancelled', -2, ['支付失败，请选择其他支付方式']],
+    ['refused', -1, ['支付失败，请选择其他支付方式']],
+    ['paid', 0, []],
+  ])('WeChat answers %s: told at once, and again for a second try', async (_, errCode, once) => {
+    await WechatTools.wechatPay(order({}))
+    await settle()
+    toast.mockClear()
+    wechat.tell({ kind: 'pay', errCode })
+    expect(toasts()).toEqual(once)
+    wechat.tell({ kind: 'pay', errCode })
+    expect(toasts()).toEqual([...once, ...once])
   })
 
   it('without a mine controller the payment starts and nothing is held', async () => {

@@ -119,9 +119,11 @@ export class WechatTools {
   /**
    * Hands the order to WeChat Pay. Its number becomes the pending one at once, whatever WeChat
    * answers: only the service, asked on the next return to the foreground, says it is paid.
+   * WeChat's answer that it did not pay (cancelled, failed) is told at once, every time.
    */
   static async wechatPay(order: PayOrderEntity): Promise<void> {
-    void WechatTools.initWechatSdk()
+    // Awaited: a phone without WeChat reads why before it reads that the payment failed.
+    await WechatTools.initWechatSdk()
     const handedOver = WechatTools.client()
       .pay(wechatPayRequestOf(order))
       .catch((error) => {
@@ -239,8 +241,13 @@ export class WechatTools {
           )
         }
         return
+      case 'pay':
+        if (response.errCode !== WechatErrCode.ok) {
+          QmrCustomToast.showTextToast(PAY_NOT_HANDED_OVER)
+        }
+        return
       default:
-        // Payment and share results are not the app's to act on.
+        // Share results are not the app's to act on.
         return
     }
   }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ApiCallStatus } from '@/app/services/api_call_status'
+import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { BaseResponse, type PayloadType } from '@/app/services/base_response'
 import { fetchApiPage } from './api_page_source'
@@ -39,5 +41,28 @@ describe('fetchApiPage', () => {
     expect(loader.items).toEqual([1, 2])
     expect(loader.loadState).toBe('failed')
     expect(loader.refreshState).toBe('completed')
+  })
+
+  it.each([
+    ['the service answered 500', new ApiException('/x', '服务器错误', 500), '服务器错误'],
+    ['the service refused in its envelope', new ApiException('/x', '系统繁忙', 5001), '服务器错误'],
+    ['no connection', new ApiException('/x', '没有互联网连接'), '互联网错误'],
+    ['no answer in time', new ApiException('/x', '服务器未响应'), '互联网错误'],
+  ])('the list error view after %s reads its cause', async (_, failure, text) => {
+    vi.spyOn(BaseClient, 'safeApiCall').mockImplementation(async (_url, _type, _ok, o) => {
+      await o?.onError?.(failure)
+    })
+    const seen: string[] = []
+    const loader = new PagedLoader<number>({
+      fetchPage: (request) =>
+        fetchApiPage('/api/talk/list', RequestType.post, model, request, {
+          onError: (e) => seen.push(e.message),
+        }),
+    })
+    await loader.refresh()
+    expect(loader.status).toBe(ApiCallStatus.error)
+    expect(loader.errorMessage).toBe(text)
+    // The screen's own handler still hears the failure.
+    expect(seen).toEqual([failure.message])
   })
 })

@@ -31,7 +31,11 @@ export async function fetchApiPage<R extends PageReply<unknown>>(
     {
       data: { ...data, pageNum: request.pageNum, pageSize: request.pageSize },
       model,
-      onError,
+      onError: (e) => {
+        // A failure with a code came from the service; one without, from the connection.
+        request.failedBy(e.statusCode == null ? 'network' : 'server')
+        return onError?.(e)
+      },
       showLoading,
       refreshController: request.refreshController,
     },

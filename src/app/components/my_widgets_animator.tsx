@@ -16,6 +16,8 @@ export interface MyWidgetsAnimatorProps {
   content: () => ReactNode
   /** Runs on "重试" of the error view; without it the button does nothing. */
   onRetry?: () => void
+  /** The error view's text; "互联网错误" unless the screen knows the service failed. */
+  errorMessage?: string
 }
 
 interface Leaving {
@@ -27,9 +29,15 @@ const ERROR_INSETS = { left: 20, right: 20 }
 const noop = () => {}
 
 /** A screen's body by its load state: the loading view, the content, or the error view. */
-export function MyWidgetsAnimator({ status, loading, content, onRetry }: MyWidgetsAnimatorProps) {
+export function MyWidgetsAnimator({
+  status,
+  loading,
+  content,
+  onRetry,
+  errorMessage = API_ERROR_MESSAGE,
+}: MyWidgetsAnimatorProps) {
   // The chosen builder runs at every rebuild, so the content follows its controller.
-  const view = viewOf(status, loading, content, onRetry ?? noop)
+  const view = viewOf(status, loading, content, onRetry ?? noop, errorMessage)
   const [shownStatus, setShownStatus] = useState(status)
   const [leaving, setLeaving] = useState<Leaving | null>(null)
   const lastView = useRef<ReactNode>(view)
@@ -75,6 +83,7 @@ function viewOf(
   loading: () => ReactNode,
   content: () => ReactNode,
   onRetry: () => void,
+  errorMessage: string,
 ): ReactNode {
   switch (status) {
     case ApiCallStatus.loading:
@@ -82,6 +91,6 @@ function viewOf(
     case ApiCallStatus.success:
       return content()
     default:
-      return <ApiErrorWidget message={API_ERROR_MESSAGE} onRetry={onRetry} insets={ERROR_INSETS} />
+      return <ApiErrorWidget message={errorMessage} onRetry={onRetry} insets={ERROR_INSETS} />
   }
 }

@@ -28,6 +28,10 @@ export interface PagedListViewProps<T> {
   columns?: number
   /** Space between grid cells, in design units. */
   gap?: number
+  /** Space between grid lines, in design units; default `gap`. */
+  rowGap?: number
+  /** A class for a box around the rows (not the empty view), such as a white card. */
+  rowsClassName?: string
   /** Default true; the home feed has no pull-down. */
   enablePullDown?: boolean
   /** Ask for the next page this many px before the end comes into view. */
@@ -48,6 +52,8 @@ export function PagedListView<T>({
   header,
   columns,
   gap = 0,
+  rowGap,
+  rowsClassName,
   enablePullDown,
   loadMoreDistance,
   loading = () => <CentredSpinner />,
@@ -58,6 +64,7 @@ export function PagedListView<T>({
   return (
     <MyWidgetsAnimator
       status={loader.status}
+      errorMessage={loader.errorMessage}
       loading={loading}
       onRetry={() => void loader.retry()}
       content={() => (
@@ -73,13 +80,16 @@ export function PagedListView<T>({
           {items.length === 0 ? (
             (empty ?? <NoDataWidget />)
           ) : (
-            <VirtualRows
-              items={items}
-              itemContent={itemContent}
-              computeItemKey={computeItemKey}
-              columns={columns}
-              gap={gap}
-            />
+            <div className={rowsClassName}>
+              <VirtualRows
+                items={items}
+                itemContent={itemContent}
+                computeItemKey={computeItemKey}
+                columns={columns}
+                gap={gap}
+                rowGap={rowGap ?? gap}
+              />
+            </div>
           )}
         </PullRefreshWidget>
       )}
@@ -93,10 +103,18 @@ interface VirtualRowsProps<T> {
   computeItemKey?: (index: number, item: T) => Key
   columns?: number
   gap: number
+  rowGap: number
 }
 
 // Only the rows near the viewport are in the page, however many pages were loaded.
-function VirtualRows<T>({ items, itemContent, computeItemKey, columns, gap }: VirtualRowsProps<T>) {
+function VirtualRows<T>({
+  items,
+  itemContent,
+  computeItemKey,
+  columns,
+  gap,
+  rowGap,
+}: VirtualRowsProps<T>) {
   useScreen()
   const scrollParent = useScrollParent()
   if (!scrollParent) return null
@@ -111,7 +129,7 @@ function VirtualRows<T>({ items, itemContent, computeItemKey, columns, gap }: Vi
       />
     )
   }
-  const space = `${w(gap)}px`
+  const space = `${w(rowGap)}px ${w(gap)}px`
   return (
     <VirtuosoGrid
       customScrollParent={scrollParent}

@@ -24,6 +24,20 @@ export interface PageRequest {
   readonly refreshController: RefreshController
   /** False once the request is stale: a newer refresh, a reload or `dispose` came after it. */
   readonly isCurrent: boolean
+  /**
+   * Tells the loader why no page came: `server` when the service answered with a failure, so
+   * the error view does not blame the member's connection.
+   */
+  failedBy(cause: FailureCause): void
+}
+
+/** Why a page did not come: the service answered with a failure, or no answer came. */
+export type FailureCause = 'server' | 'network'
+
+/** The error view's text by the cause of the failure. */
+export const FAILURE_TEXT: Record<FailureCause, string> = {
+  server: '服务器错误',
+  network: '互联网错误',
 }
 
 /** Fetches one page; `null` or `undefined` means no page came (the failure is already shown). */
@@ -70,6 +84,8 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
   status: ApiCallStatus = ApiCallStatus.loading
   /** The last placed reply, for the fields a screen reads beyond the rows. */
   lastReply: R | null = null
+  /** Why the last load failed; a connection failure unless the service said otherwise. */
+  failureCause: FailureCause = 'network'
   /** Changes with every notification; views read it to know when to redraw. */
   version = 0
 
@@ -94,6 +110,11 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     this.pageSize = pageSize
     this.onePageAtATime = onePageAtATime
     this.onChange = onChange
+  }
+
+  /** The text of the error view for the last failure. */
+  get errorMessage(): string {
+    return FAILURE_TEXT[this.failureCause]
   }
 
   /** Whether pulling up is offered. */
@@ -164,6 +185,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
   private start(kind: LoadKind, pageNum: number): Promise<void> {
     const generation = this.generation
     const isCurrent = () => !this.disposed && generation === this.generation
+    const outcome: { cause: FailureCause } = { cause: 'network' }
     const request: PageRequest = {
       pageNum,
       pageSize: this.pageSize,
@@ -176,6 +198,9 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
       get isCurrent() {
         return isCurrent()
       },
+      failedBy: (cause) => {
+        outcome.cause = cause
+      },
     }
     this.batch(() => {
       if (kind === 'refresh') {
@@ -186,12 +211,17 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
         this.beginLoad()
       }
     })
-    const promise = this.run(kind, request, isCurrent)
+    const promise = this.run(kind, request, isCurrent, outcome)
     this.inFlight = { kind, promise }
     return promise
   }
 
-  private async run(kind: LoadKind, request: PageRequest, isCurrent: () => boolean) {
+  private async run(
+    kind: LoadKind,
+    request: PageRequest,
+    isCurrent: () => boolean,
+    outcome: { cause: FailureCause },
+  ) {
     let reply: R | null | undefined
     let failure: { error: unknown } | null = null
     try {
@@ -203,7 +233,10 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
       this.inFlight = null
       this.batch(() => {
         if (reply && !failure) this.place(kind, request.pageNum, reply)
-        else this.fail(kind)
+        else {
+          this.failureCause = outcome.cause
+          this.fail(kind)
+        }
       })
     }
     // A throwing source is a fault of the screen's code: the list ends its indicator, and

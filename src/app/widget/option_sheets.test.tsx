@@ -11,6 +11,7 @@ import { mountAppNavigator } from '@/app/routes/test_navigator'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
+import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/utils/debug_log'
@@ -44,7 +45,10 @@ const buttons = () => [...shownSheet().querySelectorAll<HTMLButtonElement>('butt
 const button = (label: string) => buttons().find((b) => b.textContent === label)!
 const tap = (el: Element) =>
   act(async () => el.dispatchEvent(new MouseEvent('click', { bubbles: true })))
-const open = (launch: () => void) => act(async () => launch())
+const open = async (launch: () => void) => {
+  await act(async () => launch())
+  await afterPaint()
+}
 const closeIcon = () => shownSheet().querySelector('button[aria-label="关闭"]')!
 const mask = () => shownSheet().querySelector('.adm-mask')!
 // The test DOM keeps colours as written.

@@ -34,6 +34,9 @@ export function sendCodeRequest(
   }
 }
 
+/** The toast of a code sent; it belongs to the sign-in page and goes when that page is left. */
+export const CODE_SENT = '验证码已发送'
+
 /** The send button's countdown; `dispose` must run when the field leaves the screen. */
 export class VerificationCodeState {
   _isCounting = false
@@ -79,7 +82,7 @@ export class VerificationCodeState {
       path,
       RequestType.post,
       () => {
-        QmrCustomToast.showTextToast('验证码已发送')
+        QmrCustomToast.showTextToast(CODE_SENT)
         this._isResend = false
         this._isCounting = true
         this._seconds = COUNTDOWN_SECONDS

@@ -8,6 +8,8 @@ export interface ToastItem {
   readonly content: ReactNode
   /** Time on screen from the start of the fade-in to the start of the fade-out. */
   readonly durationMs: number
+  /** Toasts with the same key say the same thing (the text of a text toast). */
+  readonly key?: string
 }
 
 export interface ToastState {
@@ -18,7 +20,10 @@ export interface ToastState {
 
 /**
  * Toasts shown one at a time: a toast raised while another is up waits until that one has
- * faded out, then gets its own full time. Works without any host mounted (nothing is drawn).
+ * faded out, then gets its own full time. A toast with the key of the one on screen replaces
+ * it (its time starts again) and one with the key of a waiting toast adds nothing, so the same
+ * refusal five times over shows once instead of for five full times. Works without any host
+ * mounted (nothing is drawn).
  */
 export class ToastQueue {
   private readonly waiting: ToastItem[] = []
@@ -27,8 +32,15 @@ export class ToastQueue {
   private readonly listeners = new Set<() => void>()
   private nextId = 1
 
-  show(content: ReactNode, durationMs: number): void {
-    this.waiting.push({ id: this.nextId++, content, durationMs: Math.max(0, durationMs) })
+  show(content: ReactNode, durationMs: number, { key }: { key?: string } = {}): void {
+    const duration = Math.max(0, durationMs)
+    if (key !== undefined && this.state?.item.key === key) {
+      // Same id: the host keeps the box on screen instead of fading a new one in.
+      this.showItem({ id: this.state.item.id, content, durationMs: duration, key })
+      return
+    }
+    if (key !== undefined && this.waiting.some((w) => w.key === key)) return
+    this.waiting.push({ id: this.nextId++, content, durationMs: duration, key })
     if (this.state === null) this.showNext()
   }
 
@@ -49,6 +61,17 @@ export class ToastQueue {
     }
   }
 
+  /** Drops the toasts with `key`: the one showing goes at once, a waiting one never shows. */
+  dismiss(key: string): void {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      if (this.waiting[i].key === key) this.waiting.splice(i, 1)
+    }
+    if (this.state?.item.key !== key) return
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+    this.showNext()
+  }
+
   /** Drops the current and every waiting toast. */
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer)
@@ -63,6 +86,11 @@ export class ToastQueue {
       this.setState(null)
       return
     }
+    this.showItem(item)
+  }
+
+  private showItem(item: ToastItem): void {
+    if (this.timer !== null) clearTimeout(this.timer)
     this.setState({ item, phase: 'showing' })
     this.timer = setTimeout(() => {
       this.setState({ item, phase: 'leaving' })

@@ -226,6 +226,16 @@ describe('the account choice', () => {
     expect(requests.at(-1)).toMatchObject({ url: '/api/login/multiAccount', showLoading: false })
   })
 
+  it('sends a missing store number as null', async () => {
+    replies.set('/api/login/multiAccount', { data: [{ accountNo: 10007, current: true }] })
+    replies.set('/api/login/selectAccount', { data: { token: 'u', accountNo: 10007 } })
+    const c = new SelectLoginAccountController()
+    await c.getMultiAccount()
+    await c.selectAccount()
+    expect(requests[1]).toMatchObject({ data: { accountNo: 10007, storeNo: null } })
+    expect(JSON.stringify(requests[1].data)).toBe('{"accountNo":10007,"storeNo":null}')
+  })
+
   it.each([
     ['no current entry', accounts(null)],
     ['an empty list', []],

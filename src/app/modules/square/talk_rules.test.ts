@@ -13,6 +13,7 @@ import {
   commentLabel,
   coverOf,
   detailLine,
+  hasMoreReplies,
   insertSent,
   likeLabel,
   mergeCommentPage,
@@ -155,5 +156,25 @@ describe('merging the comment tree', () => {
     expect(removeFromTree(tree, 5)).toEqual([1])
     expect(removeFromTree(tree, 2)).toEqual([])
     expect(tree.records?.map((c) => c.id)).toEqual([1])
+  })
+})
+
+describe('the expand row of a thread', () => {
+  // [what, replies the service counts, replies shown, of them added on this device, expand]
+  it.each([
+    ['the one reply is the preview', 1, 1, 0, false],
+    ['a preview of a longer thread', 5, 1, 0, true],
+    ['a reply of mine beside the preview of one', 1, 2, 1, false],
+    ['every reply loaded (count cleared)', null, 8, 0, false],
+    ['no preview', 3, 0, 0, false],
+  ])('%s', (_, replyCount, shown, mine, expand) => {
+    const top = Object.assign(new CommentListRecords(), {
+      replyCount,
+      insertCommentCount: mine,
+      children: Array.from({ length: shown }, (_, i) =>
+        Object.assign(new CommentListRecordsChildren(), { id: i + 1 }),
+      ),
+    })
+    expect(hasMoreReplies(top)).toBe(expand)
   })
 })

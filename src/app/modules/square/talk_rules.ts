@@ -196,6 +196,17 @@ export function mergeReplyPage(
   if ((reply.records ?? []).length === 0 || reply.hasNext !== true) top.replyCount = undefined
 }
 
+/**
+ * Whether the thread has replies still to load: the service counts them in `replyCount`, and
+ * the shown ones it sent are the children less those this device added.
+ */
+export function hasMoreReplies(top: CommentListRecords): boolean {
+  const shown = top.children?.length ?? 0
+  if (shown === 0) return false
+  const fromService = shown - Number(top.insertCommentCount ?? 0)
+  return Number(top.replyCount ?? 0) > fromService
+}
+
 /** A comment just sent: at the head of the tree, or at the head of its thread. */
 export function insertSent(
   tree: CommentListEntity | null,

@@ -6,12 +6,12 @@ export interface MatchObjectDialog3Props {
   onPicture: () => void
 }
 
-/** Tells a member without membership that the free chats are used up. */
+/** Tells a member without membership that no free chats are left (or none were given). */
 export function MatchObjectDialog3({ onPicture }: MatchObjectDialog3Props) {
   return (
-    <div className={styles.body} role="alertdialog" aria-label="免费聊天次数已用完">
+    <div className={styles.body} role="alertdialog" aria-label="暂无免费聊天次数">
       <button type="button" className={styles.picture} onClick={onPicture}>
-        <img src={vipCount} alt="免费聊天次数已用完" className={styles.image} />
+        <img src={vipCount} alt="暂无免费聊天次数" className={styles.image} />
       </button>
     </div>
   )

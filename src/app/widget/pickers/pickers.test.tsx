@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SelectItemItemList } from '@/app/data/models/select_item_entity'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { birthDateStart, daysInMonth } from './birth_date_widget'
@@ -34,7 +35,10 @@ const button = (text: string) =>
   [...root.container.querySelectorAll('button')].find((b) => b.textContent === text)!
 const tap = (el: Element) =>
   act(async () => el.dispatchEvent(new MouseEvent('click', { bubbles: true })))
-const open = (launch: () => void) => act(async () => launch())
+const open = async (launch: () => void) => {
+  await act(async () => launch())
+  await afterPaint()
+}
 
 const choice = (label: string, value: number) =>
   Object.assign(new SelectItemItemList(), { label, value })

@@ -10,6 +10,7 @@ import { BaseResponse } from '@/app/services/base_response'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
+import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { CityBirthHeightType, cityStart, provinceChanged } from './city_widget'
@@ -76,7 +77,10 @@ const button = (text: string) =>
   [...shownSheet().querySelectorAll('button')].find((b) => b.textContent === text)!
 const tap = (el: Element) =>
   act(async () => el.dispatchEvent(new MouseEvent('click', { bubbles: true })))
-const open = (launch: () => void) => act(async () => launch())
+const open = async (launch: () => void) => {
+  await act(async () => launch())
+  await afterPaint()
+}
 const text = () => shownSheet().textContent ?? ''
 
 const dict = (groups: Record<string, [string, number][]>) =>

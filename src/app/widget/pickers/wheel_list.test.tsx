@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { WHEEL_OVERSCAN, WheelController, WheelList, wheelWindow } from './wheel_list'
 
@@ -24,6 +25,7 @@ async function mount(count: number, start = 0) {
       aria-label="测试"
     />,
   )
+  await afterPaint()
   return { controller, changed }
 }
 

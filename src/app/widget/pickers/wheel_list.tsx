@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react'
 import { h, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/utils/after_next_paint'
 import styles from './wheel_list.module.css'
 
 /** Default length of `animateToItem`. */
@@ -103,6 +104,10 @@ export function WheelList({
   const onChanged = useRef(onSelectedItemChanged)
   onChanged.current = onSelectedItemChanged
   const animation = useRef<{ cancel(): void } | null>(null)
+  // The rows, and the layout that puts the wheel on its row, come after the sheet's first frame:
+  // a tap that opens a picker paints the sheet at once instead of laying out every wheel first.
+  const [filled, setFilled] = useState(false)
+  useEffect(() => afterNextPaint(() => setFilled(true)), [])
 
   const report = useCallback(
     (index: number) => {
@@ -183,8 +188,8 @@ export function WheelList({
   // Starts on the controller's row, and keeps the centre row in place when the sizes change.
   useLayoutEffect(() => {
     const el = box.current
-    if (el && pad >= 0) el.scrollTop = reported.current * extent
-  }, [extent, pad])
+    if (el && filled && pad >= 0) el.scrollTop = reported.current * extent
+  }, [extent, pad, filled])
 
   // Fewer rows than the centre row needs: the wheel comes to rest on its last row.
   useLayoutEffect(() => {
@@ -216,11 +221,13 @@ export function WheelList({
     void controller.animateToItem(clampIndex(reported.current + by, itemCount))
   }
 
-  const { first, last } = wheelWindow(
-    clampIndex(Math.max(inView, 0), itemCount),
-    itemCount,
-    extent > 0 ? Math.ceil(boxHeight / extent) : 0,
-  )
+  const { first, last } = filled
+    ? wheelWindow(
+        clampIndex(Math.max(inView, 0), itemCount),
+        itemCount,
+        extent > 0 ? Math.ceil(boxHeight / extent) : 0,
+      )
+    : { first: 0, last: 0 }
   const rows: ReactNode[] = []
   for (let i = first; i < last; i++) {
     rows.push(

@@ -8,7 +8,11 @@ import type {
 } from '../chat_client'
 import { ChatCode, ElemType } from '../chat_protocol'
 import { ChatViewController, type OutgoingMessage } from './chat_view_controller'
-import { ConversationListController } from './conversation_list_controller'
+import {
+  ConversationListController,
+  RELOAD_RETRY_MS,
+  RELOAD_TRIES,
+} from './conversation_list_controller'
 
 const PEER = 'im10002'
 const CONV = 'c2c_im10002'
@@ -222,5 +226,33 @@ describe('the conversation list', () => {
     for (const l of state.sessionListeners) l(undefined)
     expect(list.conversations).toEqual([])
     list.stop()
+  })
+
+  it.each([
+    ['a failed load is tried again until it comes', 2, ['a'], true],
+    ['after the last try the list waits', RELOAD_TRIES, [], false],
+  ])('%s', async (_, failures, shown, loaded) => {
+    vi.useFakeTimers()
+    try {
+      const { sdk, state } = fakeSdk()
+      state.loginUser = 'im20001'
+      state.conversations = [conv('a', 1)]
+      let left = failures
+      sdk.getConversationList.mockImplementation(async () =>
+        left-- > 0
+          ? { code: 6014, desc: 'not logged in', data: [] }
+          : { code: 0, desc: 'ok', data: state.conversations },
+      )
+      const list = new ConversationListController(sdk)
+      list.start()
+      await vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS * RELOAD_TRIES * RELOAD_TRIES)
+      expect(list.conversations.map((c) => c.userId)).toEqual(shown)
+      expect(list.loaded).toBe(loaded)
+      expect(sdk.getConversationList).toHaveBeenCalledTimes(Math.min(failures + 1, RELOAD_TRIES))
+      list.stop()
+      list.clear()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -2,6 +2,11 @@ import { Controller } from '@/toolkit'
 import type { ChatConversation, ChatSdk } from '../chat_client'
 import { chatSdk } from '../shared_chat_client'
 
+/** A failed load is tried again this much later, times the number of tries so far. */
+export const RELOAD_RETRY_MS = 1000
+/** Tries of one load before the list waits for the next sign-in or change. */
+export const RELOAD_TRIES = 4
+
 /**
  * The chat kit's conversation list: loaded at each sign-in, kept current by the service's
  * conversation events (new messages, unread counts, drafts), emptied when signed out.
@@ -16,6 +21,7 @@ export class ConversationListController extends Controller {
   private userId: string | undefined
   private loadSeq = 0
   private stops: (() => void)[] = []
+  private retry: ReturnType<typeof setTimeout> | null = null
 
   constructor(sdk?: ChatSdk) {
     super()
@@ -54,19 +60,40 @@ export class ConversationListController extends Controller {
 
   onClose(): void {
     this.stop()
+    this.cancelRetry()
   }
 
-  /** Loads the whole list again; a reply that a later load or a sign-out overtook is dropped. */
-  async reload(): Promise<void> {
+  /**
+   * Loads the whole list again; a reply that a later load or a sign-out overtook is dropped. A
+   * failed load (the service still signing the new account in, a dropped connection) is tried
+   * again a few times, so the tab does not stay blank.
+   */
+  async reload(tries = 1): Promise<void> {
+    this.cancelRetry()
     const seq = ++this.loadSeq
-    const reply = await this.sdk.getConversationList()
-    if (seq !== this.loadSeq || reply.code !== 0) return
+    const reply = await this.sdk.getConversationList().catch(() => null)
+    if (seq !== this.loadSeq) return
+    if (reply?.code !== 0) {
+      if (tries < RELOAD_TRIES && this.userId !== undefined) {
+        this.retry = setTimeout(() => {
+          this.retry = null
+          if (seq === this.loadSeq) void this.reload(tries + 1)
+        }, RELOAD_RETRY_MS * tries)
+      }
+      return
+    }
     this.conversations = sortNewestFirst(reply.data ?? [])
     this.loaded = true
     this.update()
   }
 
+  private cancelRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
+  }
+
   clear(): void {
+    this.cancelRetry()
     this.loadSeq++
     this.userId = undefined
     const had = this.conversations.length > 0 || this.loaded

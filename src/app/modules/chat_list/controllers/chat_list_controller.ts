@@ -39,7 +39,8 @@ export class ChatListController extends Controller {
     this.track(() => this.conversationController.stop())
     this.track(
       bus.on(ChangeAccountSuccess).listen(() => {
-        void TencentImTool.imLogin()
+        // The new account's conversations, once the chat service has it signed in.
+        void TencentImTool.imLogin().then(() => this.conversationController.reload())
         this.reloadForAccount()
       }).cancel,
     )

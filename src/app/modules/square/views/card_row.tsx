@@ -51,6 +51,7 @@ export function CardTab({ c, list, tab }: { c: SquareController; list: TalkList;
   return (
     <MyWidgetsAnimator
       status={list.status}
+      errorMessage={list.errorMessage}
       loading={() => <CentredSpinner />}
       onRetry={() => void list.retry()}
       content={() => (

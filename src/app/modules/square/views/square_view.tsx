@@ -108,6 +108,7 @@ function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
   return (
     <MyWidgetsAnimator
       status={list.status}
+      errorMessage={list.errorMessage}
       loading={() => <CentredSpinner />}
       onRetry={() => void list.retry()}
       content={() => (

@@ -158,7 +158,7 @@ function Moments({ c, p }: { c: UserDetailController; p: UserDetailEntity }) {
   return (
     <section className={css.card}>
       <button type="button" className={css.momentsHead} onClick={() => c.openMoments()}>
-        <TitleRow title="TA的动态" />
+        <TitleRow title="TA的动态" inButton />
         <span className={css.all}>
           {`查看所有${p.talkCount ?? 0}条`}
           <SvgImage src={arrow1} width={12} height={12} />

@@ -127,6 +127,17 @@ describe('ChatController', () => {
     expect(dialog).toHaveBeenCalledWith({ sureOnTap: expect.any(Function) })
   })
 
+  it('the report of the last free chat offers membership, as the refusal before sending does', async () => {
+    await signIn('13800000003')
+    const dialog = vi.mocked(QmrCustomDialog.showMatchObjectDialog3)
+    const { chat } = openChat({ isVip: false })
+    await settle()
+    dialog.mockClear()
+    await chat.deductCoin()
+    expect(chat.canChat).toBe(false)
+    expect(dialog).toHaveBeenCalledWith({ sureOnTap: expect.any(Function) })
+  })
+
   it('a failed chatAuth does not grant chatting: asked again at the send, dropped while it fails', async () => {
     await signIn('13800000001')
     const toast = vi.spyOn(QmrCustomToast, 'showTextToast').mockImplementation(() => {})

@@ -152,7 +152,8 @@ export class ChatController extends Controller {
       (r) => {
         this.canChat = r.dataFlag ?? true
         this.authKnown = true
-        if (!this.canChat) QmrCustomDialog.showMatchObjectDialog3()
+        // The picture's own button says "立即开通会员": it opens the membership goods here too.
+        if (!this.canChat) this.offerMembership()
       },
       { showLoading: false, onError: () => {} },
     )

@@ -241,13 +241,13 @@ export function UserDetail({ accountNo }: { accountNo: Int | null }) {
         {!!profile?.albums?.length && <AlbumsWidget entity={profile} />}
 
         <section className={styles.card}>
-          <h3 className={styles.sectionTitle}>详细资料</h3>
+          <TitleRow title="详细资料" />
           {DETAIL_ROWS.map(([icon, keys]) => (
             <WrapRow key={keys[0]} icon={icon} texts={textsOf(profile, keys)} />
           ))}
           {hasSpouseFacts(profile) && (
             <>
-              <h3 className={styles.sectionTitle}>择偶要求</h3>
+              <TitleRow title="择偶要求" />
               {SPOUSE_ROWS.map(([icon, keys]) => (
                 <WrapRow key={keys[0]} icon={icon} texts={textsOf(profile, keys)} />
               ))}
@@ -258,7 +258,7 @@ export function UserDetail({ accountNo }: { accountNo: Int | null }) {
         {talks.length > 0 && (
           <section className={styles.card}>
             <button type="button" className={styles.talkHeader} onClick={() => void openMoments()}>
-              <span className={styles.sectionTitle}>TA的动态</span>
+              <TitleRow title="TA的动态" inButton className={styles.talkTitle} />
               <span className={styles.all}>
                 查看所有{profile?.talkCount ?? 0}条
                 <SvgImage src={arrowIcon} width={12} height={12} />

@@ -59,7 +59,8 @@ export class ChangeAccountController extends Controller {
         RequestType.post,
         (reply) => this.selectAccountHandle(reply.result ?? null, index),
         {
-          data: { accountNo: entry.accountNo, storeNo: entry.storeNo },
+          // Both keys always go, null when the entry lacks one, as the service reads them.
+          data: { accountNo: entry.accountNo ?? null, storeNo: entry.storeNo ?? null },
           model: UserLoginEntity,
           onError: this.onError,
         },

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { CodeInputController } from '@/app/modules/login/code_input/controllers/code_input_controller'
@@ -37,7 +38,17 @@ function Content({ c }: { c: CodeInputController }) {
       <p style={{ margin: `${h(8)}px ${w(20)}px 0`, fontSize: sp(14), color: '#8C8A95' }}>
         请输入您的手机号码
       </p>
-      <div style={{ marginTop: h(40), display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={
+          {
+            marginTop: h(40),
+            display: 'flex',
+            justifyContent: 'center',
+            // The boxes are filled, without a border: each cell paints this background.
+            '--adm-color-background': '#F6F7FB',
+          } as CSSProperties
+        }
+      >
         <PasscodeField
           label="验证码"
           seperated
@@ -52,6 +63,7 @@ function Content({ c }: { c: CodeInputController }) {
             '--cell-size': `${w(69)}px`,
             '--cell-gap': `${w(10)}px`,
             '--border-radius': `${r(12)}px`,
+            '--border-color': 'transparent',
           }}
         />
       </div>

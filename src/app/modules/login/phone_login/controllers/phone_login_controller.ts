@@ -6,6 +6,7 @@ import { openPrivacyPolicy, openUserAgreement } from '@/app/widget/dialogs/agree
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { CODE_SENT } from '@/app/widget/verification_code_textfield'
 import { Controller, rootNavigator } from '@/toolkit'
 import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
 import { KeyboardUtils } from '@/utils/keyboard_utils'
@@ -117,6 +118,8 @@ export class PhoneLoginController extends Controller {
         // A reply without a session is a failed sign-in ("数据错误"), never a silent one.
         const user = takeSignInReply(reply.result)
         if (!user) return
+        // The page that follows is not the one the code was sent on.
+        QmrCustomToast.dismiss(CODE_SENT)
         if ((user.accountList?.length ?? 0) > 1) {
           pushNamed('/selectLoginAccount')
           return

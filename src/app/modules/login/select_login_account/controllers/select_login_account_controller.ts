@@ -90,7 +90,8 @@ export class SelectLoginAccountController extends Controller {
           if (user.token && isSessionStored()) closeSignInPages()
         },
         {
-          data: { accountNo: entry.accountNo, storeNo: entry.storeNo },
+          // Both keys always go, null when the entry lacks one, as the service reads them.
+          data: { accountNo: entry.accountNo ?? null, storeNo: entry.storeNo ?? null },
           model: UserLoginEntity,
           onError: this.onError,
         },

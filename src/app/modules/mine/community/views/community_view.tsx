@@ -5,8 +5,11 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page_scaffold'
 import { SliverAppBarDelegate } from '@/app/widget/sliver_app_bar_delegate'
+import { SvgImage } from '@/app/widget/svg_image'
 import { useController } from '@/toolkit'
 import { CommunityController } from '../controllers/community_controller'
+import editIcon from '../images/edit.svg'
+import officialIcon from '../images/head3.svg'
 import { SAMPLE_DATE, SAMPLE_TEXT, SampleAuthor } from '../sample_post'
 import css from './community_view.module.css'
 
@@ -34,6 +37,7 @@ export function CommunityView() {
             className={css.feedback}
             onClick={() => void pushNamed('/complaint')}
           >
+            <SvgImage src={editIcon} width={20} height={20} />
             我要反馈
           </button>
         </div>
@@ -72,7 +76,10 @@ export function CommunityView() {
                 <SampleAuthor />
                 <p className={css.text}>{SAMPLE_TEXT}</p>
                 <span className={css.date}>{SAMPLE_DATE}</span>
-                <span className={css.reply}>沐禾缘官方回复：已经帮您修改过来了~</span>
+                <span className={css.reply}>
+                  <SvgImage src={officialIcon} width={20} height={20} />
+                  沐禾缘官方回复：已经帮您修改过来了~
+                </span>
               </button>
             ))}
             <div className={css.end} />

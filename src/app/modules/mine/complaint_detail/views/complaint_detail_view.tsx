@@ -2,7 +2,9 @@ import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page_scaffold'
+import { SvgImage } from '@/app/widget/svg_image'
 import { useController } from '@/toolkit'
+import officialIcon from '../../community/images/head3.svg'
 import { SAMPLE_TEXT, SampleAuthor } from '../../community/sample_post'
 import { ComplaintDetailController } from '../controllers/complaint_detail_controller'
 
@@ -21,7 +23,10 @@ export function ComplaintDetailView() {
             </div>
             <div style={{ height: 10, margin: '20px 0', background: '#F7F7F7' }} />
             <div style={{ padding: '0 16px', fontSize: 15 }}>
-              <b>沐禾缘官方回复：</b>
+              <b style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <SvgImage src={officialIcon} width={20} height={20} />
+                沐禾缘官方回复：
+              </b>
               <p>已经帮您修改过来了~已经帮您修改过来了~已经帮您修改过来了~已经帮您修改过来了~</p>
             </div>
           </div>

@@ -19,6 +19,8 @@ export function ArticleListView() {
         loader={c.articles}
         columns={2}
         gap={10}
+        rowGap={20}
+        rowsClassName={css.grid}
         header={<div className={css.gap} />}
         empty={<NoDataWidget text="暂无数据" topGap={150} />}
         computeItemKey={(i, a) => String(a.id ?? i)}

@@ -37,7 +37,14 @@ import likeIcon from '../../images/like.svg'
 import likeSelectIcon from '../../images/like_select.svg'
 import moreIcon from '../../images/more.svg'
 import vipIcon from '../../images/vip_icon11.svg'
-import { commentLabel, detailLine, isBlank, isVideo, likeLabel } from '../../talk_rules'
+import {
+  commentLabel,
+  detailLine,
+  hasMoreReplies,
+  isBlank,
+  isVideo,
+  likeLabel,
+} from '../../talk_rules'
 import css from './dynamic_detail.module.css'
 import { PostDetailController, PostDetailUpdate } from './post_detail_controller'
 
@@ -324,9 +331,7 @@ export function treeRows(records: CommentListRecords[] | null | undefined): Tree
   for (const top of records ?? []) {
     rows.push({ kind: 'comment', top })
     for (const reply of top.children ?? []) rows.push({ kind: 'reply', top, reply })
-    if (Number(top.replyCount ?? 0) > 0 && (top.children?.length ?? 0) > 0) {
-      rows.push({ kind: 'expand', top })
-    }
+    if (hasMoreReplies(top)) rows.push({ kind: 'expand', top })
   }
   return rows
 }
