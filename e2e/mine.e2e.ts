@@ -42,8 +42,12 @@ test('signed in: own nickname, avatar and counters as the service holds them; ea
   request,
 }) => {
   await toShell(page)
+  // Watched from before the sign-in: the tab's controller may ask for the summary as soon as
+  // the member is signed in, before the tab is opened.
+  const summary = page.waitForResponse(
+    async (r) => r.url().endsWith('/api/my/index') && (await r.json()).data?.accountNo != null,
+  )
   await signInByOneTap(page, request, MEMBER_PHONE)
-  const summary = page.waitForResponse((r) => r.url().endsWith('/api/my/index'))
   await tab(page, '我的').click()
   const mine = minePage(page)
   await expect(mine.getByText('林小雨')).toBeVisible()
