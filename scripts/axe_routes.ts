@@ -66,7 +66,9 @@ async function axe(page: Page): Promise<Violation[]> {
 }
 
 /** The tappable controls in the viewport, and those a 44 px square around the centre misses. */
-function tapTargets(page: Page): Promise<{ total: number; small: Small[] }> {
+async function tapTargets(page: Page): Promise<{ total: number; small: Small[] }> {
+  // tsx names the functions inside the one handed to the page through a helper of its own.
+  await page.evaluate('globalThis.__name ??= (f) => f')
   return page.evaluate(() => {
     const SELECTOR =
       'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], ' +
