@@ -27,7 +27,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 30_000,
+  // axe checks each route a test opens for the first time (about a second each, inside the
+  // test's time): the tests that walk many pages (the matchmaker's centre) need the extra.
+  timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',

@@ -30,14 +30,14 @@ const CLOSE_TIMEOUT_MS = 3_000
 const ROUTES_DIR = join(import.meta.dirname, '..', 'src', 'app', 'routes')
 
 /** `ROUTE_NAMES`, in the table's order. */
-function routeNames(): string[] {
+export function routeNames(): string[] {
   const text = readFileSync(join(ROUTES_DIR, 'app_routes.ts'), 'utf8')
   const list = text.slice(text.indexOf('= [', text.indexOf('ROUTE_NAMES')))
   return [...list.slice(0, list.indexOf(']')).matchAll(/'(\/\w+)'/g)].map((m) => m[1])
 }
 
 /** The pages of the matchmaker's workspace (the keys of its pages file). */
-function matchmakerRouteNames(): string[] {
+export function matchmakerRouteNames(): string[] {
   const text = readFileSync(join(ROUTES_DIR, 'pages', 'matchmaker.ts'), 'utf8')
   return [...text.matchAll(/^ {2}'(\/\w+)': \{/gm)].map((m) => m[1])
 }
@@ -89,18 +89,18 @@ export interface LeakReport {
 }
 
 /** Routes left out, and why; every other route of the table is opened. */
-const NOT_OPENED: Readonly<Record<string, string>> = {
+export const NOT_OPENED: Readonly<Record<string, string>> = {
   '/appIndex': 'the shell itself: every round starts and ends on it',
   '/setEnvironment': 'development builds only',
 }
 
-interface World {
+export interface World {
   articleId: number
   talkId: number
 }
 
 /** The arguments each route is opened with where the app passes some. */
-function routeArguments(world: World): Readonly<Record<string, unknown>> {
+export function routeArguments(world: World): Readonly<Record<string, unknown>> {
   return {
     '/userDetail': 10002,
     '/report': 10002,
@@ -139,7 +139,7 @@ const WEB_PAGE = { url: '/h5/userAgreement.html', title: '用户协议' }
 /** A page with the web page's title bar, opened once before the web page's rounds. */
 const WEB_VIEW_WARM_UP = '/about'
 
-function readWorld(dataDir: string): World {
+export function readWorld(dataDir: string): World {
   const db = new Database(join(dataDir, 'standin.sqlite'), { readonly: true })
   try {
     const article = db.prepare('SELECT id FROM article ORDER BY released_at DESC LIMIT 1').get() as

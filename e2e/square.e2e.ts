@@ -64,7 +64,10 @@ test('publish a moment with two photos: it heads the square and "我的"', async
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(publish).toHaveCount(0)
 
-  const card = page.getByRole('button').filter({ hasText: '今天的西湖格外安静' }).first()
+  const card = page
+    .locator('[data-route="/appIndex"] [data-index]')
+    .filter({ has: page.getByRole('button', { name: /今天的西湖格外安静/ }) })
+    .first()
   await expect(card).toBeInViewport()
   await expect(card.getByRole('button', { name: /^图片/ })).toHaveCount(2)
   await squareTab(page, '我的').click()

@@ -21,7 +21,14 @@ import {
   type Route,
   rootNavigator,
 } from './navigator'
-import { focusedElement, focusInto, nameFrames, returnFocus, trapTab } from './overlay_focus'
+import {
+  focusedElement,
+  focusInto,
+  frameOverlay,
+  nameFrames,
+  returnFocus,
+  trapTab,
+} from './overlay_focus'
 import { SNACKBAR_EXIT_MS } from './snackbar'
 import { installTapGuard } from './tap_guard'
 
@@ -255,6 +262,7 @@ const RouteLayer = memo(function RouteLayer({
   useLayoutEffect(() => {
     const layer = layerRef.current
     if (isPage || !visible || !layer) return
+    frameOverlay(layer)
     nameFrames(layer)
     focusInto(layer)
     // What the overlay draws once its data is in may bring its title.

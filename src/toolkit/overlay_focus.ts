@@ -49,12 +49,23 @@ export function focusInto(layer: HTMLElement): void {
 let nextTitleId = 1
 
 /**
+ * An overlay whose content draws no dialog frame of its own (a sheet of menu rows) is framed by
+ * its layer, so that what it shows lies in a dialog, modal, like every other overlay.
+ */
+export function frameOverlay(layer: HTMLElement): void {
+  if (layer.querySelector('[role="dialog"], [role="alertdialog"]')) return
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-modal', 'true')
+}
+
+/**
  * Names each dialog frame of `layer` that has no name of its own after what titles it: its
  * first heading, else the label of the region it shows (a member's profile), else its first
  * element styled as a title.
  */
 export function nameFrames(layer: HTMLElement): void {
-  for (const frame of layer.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
+  const frames = [layer, ...layer.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+  for (const frame of frames.filter((f) => f.matches('[role="dialog"], [role="alertdialog"]'))) {
     if (frame.hasAttribute('aria-label') || frame.hasAttribute('aria-labelledby')) continue
     const heading = frame.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')
     if (heading) {
@@ -67,7 +78,9 @@ export function nameFrames(layer: HTMLElement): void {
         .querySelector('section[aria-label], [role="region"][aria-label]')
         ?.getAttribute('aria-label') ??
       // A title drawn as plain text: its stylesheet class says it is one.
-      frame.querySelector('[class*="title" i]')?.textContent?.trim()
+      frame.querySelector('[class*="title" i]')?.textContent?.trim() ??
+      // A sheet of rows and nothing more (take a photo, pick one, cancel), framed by its layer.
+      (frame === layer ? '操作' : null)
     if (label) frame.setAttribute('aria-label', label)
   }
 }

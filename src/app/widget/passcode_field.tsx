@@ -15,6 +15,8 @@ export function PasscodeField({ label, ...props }: PasscodeInputProps & { label:
     if (!boxes || !field) return
     boxes.setAttribute('tabindex', '-1')
     boxes.removeAttribute('role')
+    // Still a control for a tap (no "tap beside a field closes the keyboard" on the boxes).
+    boxes.setAttribute('data-tap-control', '')
     boxes.removeAttribute('aria-label')
     field.removeAttribute('aria-hidden')
     field.setAttribute('aria-label', label)

@@ -21,17 +21,19 @@ describe('QmrExtendedNetWorkImage', () => {
   })
 
   const picture = () => t.container.querySelector<HTMLImageElement>('img[src="/a.png"]')!
+  // The stand-in's words, drawn by the stylesheet from this attribute.
+  const words = () => t.container.querySelector<HTMLElement>('[data-text]')?.dataset.text ?? ''
   const fire = (type: 'load' | 'error') => act(() => picture().dispatchEvent(new Event(type)))
 
   it('shows "加载中" on grey, then the picture, or "加载失败" when it cannot load', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} />)
-    expect(t.container.textContent).toBe('加载中')
+    expect(words()).toBe('加载中')
     expect(picture().style.opacity).toBe('0')
     fire('error')
-    expect(t.container.textContent).toBe('加载失败')
+    expect(words()).toBe('加载失败')
 
     await t.render(<QmrExtendedNetWorkImage url="/b.png" width={80} height={80} />)
-    expect(t.container.textContent).toBe('加载中')
+    expect(words()).toBe('加载中')
   })
 
   it('a loaded picture shows with nothing over it', async () => {

@@ -31,11 +31,12 @@ const buttons = () =>
   )
 
 describe('a square card', () => {
+  // First the card's own button: a post without text (or name) is opened through "动态".
   it.each([
-    ['another member’s post', 1, 10002, false, ['关注', '抢首赞', '评论', '更多']],
-    ['a followed member’s post', 1, 10002, true, ['已关注', '抢首赞', '评论', '更多']],
-    ['one’s own post', 1, 10001, false, ['抢首赞', '评论', '更多']],
-    ['a post on "我的"', 2, 10001, false, ['更多']],
+    ['another member’s post', 1, 10002, false, ['动态', '关注', '抢首赞', '评论', '更多']],
+    ['a followed member’s post', 1, 10002, true, ['动态', '已关注', '抢首赞', '评论', '更多']],
+    ['one’s own post', 1, 10001, false, ['动态', '抢首赞', '评论', '更多']],
+    ['a post on "我的"', 2, 10001, false, ['动态', '更多']],
   ])('%s shows %j', async (_name, tab, userNo, isfollow, shown) => {
     const post = Object.assign(new TalkRecords(), {
       id: 1,

@@ -5,6 +5,7 @@ import { ImageVideoPreview, PreviewSourceEntity } from '@/app/widget/image_video
 import playIcon from '@/app/widget/images/play3.svg'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import { Builder } from '@/toolkit'
 import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
 import { MINE_TAB, SquareController, SquareUpdate } from '../controllers/square_controller'
@@ -44,19 +45,7 @@ export function SquareCard({ c, post, tab }: SquareCardProps) {
 function Card({ c, post, tab }: SquareCardProps) {
   const like = likeLabel(post.likeCount)
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      className={css.card}
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('button')) return
-        c.openDetail(post)
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) c.openDetail(post)
-      }}
-    >
+    <TapCard className={css.card} onOpen={() => c.openDetail(post)}>
       <div className={css.author}>
         <QmrExtendedNetWorkImage
           url={post.avatar ?? ''}
@@ -68,14 +57,24 @@ function Card({ c, post, tab }: SquareCardProps) {
         />
         <div className={css.authorText}>
           <div className={css.nameRow}>
-            <span className={css.name}>{post.nickname ?? ''}</span>
+            {post.text ? (
+              <span className={css.name}>{post.nickname ?? ''}</span>
+            ) : (
+              <CardOpener className={css.name} label={post.nickname ? undefined : '动态'}>
+                {post.nickname ?? ''}
+              </CardOpener>
+            )}
             {post.isVip === true && <SvgImage src={vipIcon} width={32} height={16} />}
           </div>
           <span className={css.detail}>{detailLine(post.age, post.educationStr)}</span>
         </div>
         <Trailing c={c} post={post} tab={tab} />
       </div>
-      {post.text ? <p className={css.text}>{post.text}</p> : null}
+      {post.text ? (
+        <p className={css.text}>
+          <CardOpener>{post.text}</CardOpener>
+        </p>
+      ) : null}
       <Media post={post} />
       <div className={css.spacer} />
       {tab !== MINE_TAB && (
@@ -103,7 +102,7 @@ function Card({ c, post, tab }: SquareCardProps) {
           </button>
         </div>
       )}
-    </div>
+    </TapCard>
   )
 }
 

@@ -11,6 +11,7 @@ import headIcon from '@/app/widget/images/head.svg'
 import { PageScaffold } from '@/app/widget/page_scaffold'
 import { openActionSheet } from '@/app/widget/sheets/action_sheet'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import { useController } from '@/toolkit'
 import { MyUpdatesController } from '../controllers/my_updates_controller'
 
@@ -66,18 +67,11 @@ export function MyUpdatesView() {
                 ))}
               </div>
               {Array.from({ length: SAMPLE_POSTS }, (_, i) => (
-                // biome-ignore lint/a11y/useSemanticElements: the sample holds buttons of its own
-                <div
+                <TapCard
                   // biome-ignore lint/suspicious/noArrayIndexKey: identical samples
                   key={i}
-                  role="button"
-                  tabIndex={0}
                   style={{ padding: '22px 20px', borderBottom: '1px solid #F5F5F5' }}
-                  onClick={(e) => {
-                    if ((e.target as HTMLElement).closest('button')) return
-                    void pushNamed('/myDynamicDetail')
-                  }}
-                  onKeyDown={() => {}}
+                  onOpen={() => void pushNamed('/myDynamicDetail')}
                 >
                   <div style={{ display: 'flex', alignItems: 'baseline' }}>
                     <b style={{ fontSize: 20 }}>08</b>
@@ -97,7 +91,9 @@ export function MyUpdatesView() {
                       <SvgImage src={moreIcon} width={24} height={24} />
                     </button>
                   </div>
-                  <p style={{ fontSize: 18, color: '#06031B', margin: '12px 0 20px' }}>{TEXT}</p>
+                  <p style={{ fontSize: 18, color: '#06031B', margin: '12px 0 20px' }}>
+                    <CardOpener>{TEXT}</CardOpener>
+                  </p>
                   <img
                     src={SAMPLE_PICTURE}
                     alt=""
@@ -122,7 +118,7 @@ export function MyUpdatesView() {
                       评论
                     </span>
                   </div>
-                </div>
+                </TapCard>
               ))}
               <div style={{ height: 100 }} />
             </div>

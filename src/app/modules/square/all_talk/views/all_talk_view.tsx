@@ -6,6 +6,7 @@ import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page_scaffold'
 import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
 import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
 import type { Int } from '@/generated/json/base/json_text'
 import { registry, tagged, untag, useController } from '@/toolkit'
 import commentIcon from '../../images/comment.svg'
@@ -47,19 +48,7 @@ export function AllTalkView({ tag }: { tag: string }) {
 function TalkItem({ c, post }: { c: AllTalkController; post: TalkRecords }) {
   const like = likeLabel(post.likeCount)
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the item holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      className={css.item}
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('button')) return
-        c.openTalk(post)
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) c.openTalk(post)
-      }}
-    >
+    <TapCard className={css.item} onOpen={() => c.openTalk(post)}>
       <div className={css.head}>
         <QmrExtendedNetWorkImage
           url={post.avatar ?? ''}
@@ -70,7 +59,13 @@ function TalkItem({ c, post }: { c: AllTalkController; post: TalkRecords }) {
           avatarFallback
         />
         <div className={css.author}>
-          <b>{post.nickname ?? ''}</b>
+          {post.text ? (
+            <b>{post.nickname ?? ''}</b>
+          ) : (
+            <CardOpener label={post.nickname ? undefined : '动态'}>
+              <b>{post.nickname ?? ''}</b>
+            </CardOpener>
+          )}
           <span>{`${post.age ?? ''} · ${post.educationStr ?? ''}`}</span>
         </div>
         <button
@@ -81,7 +76,11 @@ function TalkItem({ c, post }: { c: AllTalkController; post: TalkRecords }) {
           {post.isfollow === true ? '已关注' : '关注'}
         </button>
       </div>
-      {post.text ? <p className={css.text}>{post.text}</p> : null}
+      {post.text ? (
+        <p className={css.text}>
+          <CardOpener>{post.text}</CardOpener>
+        </p>
+      ) : null}
       {post.attachmentList && (
         <div className={css.grid}>
           {post.attachmentList
@@ -112,6 +111,6 @@ function TalkItem({ c, post }: { c: AllTalkController; post: TalkRecords }) {
           <span>{commentLabel(post.commentCount)}</span>
         </button>
       </div>
-    </div>
+    </TapCard>
   )
 }
