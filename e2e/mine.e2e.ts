@@ -41,8 +41,9 @@ test('signed in: own nickname, avatar and counters as the service holds them; ea
   request,
 }) => {
   await toShell(page)
-  await signInByOneTap(page, request, MEMBER_PHONE)
+  // The summary comes with the sign-in when the tab was drawn before it, or with the tab.
   const summary = page.waitForResponse((r) => r.url().endsWith('/api/my/index'))
+  await signInByOneTap(page, request, MEMBER_PHONE)
   await tab(page, '我的').click()
   const mine = minePage(page)
   await expect(mine.getByText('林小雨')).toBeVisible()
