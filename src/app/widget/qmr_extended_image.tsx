@@ -2,7 +2,6 @@ import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/utils/safe_url'
 import headPicture from './images/head.svg'
-import occupyPicture from './images/occupy_bitmap.svg'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
@@ -114,9 +113,10 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
       {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
       {(stand === 'loadingBox' || stand === 'failedBox') && (
+        // One element (its picture drawn by the stylesheet): a list scrolling in a few cards
+        // has a dozen of these loading at once.
         <div className={styles.placeholder} role="img" aria-label={textOf(stand)}>
-          <img src={occupyPicture} alt="" className={styles.placeholderPicture} />
-          <span className={styles.placeholderText}>{textOf(stand)}</span>
+          {textOf(stand)}
         </div>
       )}
     </div>
