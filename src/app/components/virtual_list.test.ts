@@ -1,12 +1,29 @@
 // The window arithmetic of the virtualised list: which rows are drawn for a scroll position, the
 // spacers that stand in for the rest, and how far the scroll position follows a re-measured row.
 import { describe, expect, it } from 'vitest'
-import { anchorShift, rowOffsets, windowOf } from './virtual_list'
+import { anchorShift, marginsOf, rowOffsets, windowOf } from './virtual_list'
 
 describe('rowOffsets', () => {
   it('gives each row its top and the list its height', () => {
     expect(rowOffsets([])).toEqual([0])
     expect(rowOffsets([100, 50, 200])).toEqual([0, 100, 150, 350])
+  })
+})
+
+describe('marginsOf', () => {
+  it.each([
+    ['scrolling down keeps less above', 1, { above: 50, below: 200 }],
+    ['scrolling up keeps less below', -1, { above: 200, below: 50 }],
+    ['not scrolled yet, both alike', 0, { above: 200, below: 200 }],
+  ])('%s', (_, direction, expected) => {
+    expect(marginsOf(200, direction)).toEqual(expected)
+  })
+
+  it('with no overscan there is none either way', () => {
+    expect([marginsOf(0, 1), marginsOf(0, -1)]).toEqual([
+      { above: 0, below: 0 },
+      { above: 0, below: 0 },
+    ])
   })
 })
 

@@ -15,6 +15,19 @@ import { afterNextPaint } from '@/utils/after_next_paint'
 
 /** Rows kept in the page beyond each edge of the viewport once the first frame is drawn, px. */
 export const VIRTUAL_OVERSCAN = 200
+/**
+ * Behind the way the member scrolls, only this share of it: the rows there were seen already,
+ * and the ones ahead are the ones about to show.
+ */
+export const BEHIND_SHARE = 0.25
+
+/** The margins above and below the viewport for a scroll going down (1), up (-1) or neither. */
+export function marginsOf(overscan: number, direction: number): { above: number; below: number } {
+  const behind = Math.round(overscan * BEHIND_SHARE)
+  if (direction > 0) return { above: behind, below: overscan }
+  if (direction < 0) return { above: overscan, below: behind }
+  return { above: overscan, below: overscan }
+}
 
 /** The rows to draw and the space that stands in for the others, px. */
 export interface VirtualWindow {
@@ -125,7 +138,7 @@ export function VirtualList<T>({
   // the scroll parent's content; kept from events so that rendering reads no layout.
   // Until the scroll parent is measured, the screen's height (held by the toolkit: reading the
   // window's would force a layout) stands in for the viewport.
-  const view = useRef({ top: 0, viewport: 0, offset: 0 })
+  const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0 })
   if (view.current.viewport === 0) view.current.viewport = screen.metrics.height
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [settled, setSettled] = useState(false)
@@ -137,7 +150,8 @@ export function VirtualList<T>({
     () => rowOffsets(keys.map((k) => heights.current.get(k) ?? estimatedItemHeight)),
     [keys, estimatedItemHeight, measured],
   )
-  const win = windowOf(offsets, view.current.top, view.current.viewport, margin)
+  const around = marginsOf(margin, view.current.direction)
+  const win = windowOf(offsets, view.current.top, view.current.viewport, around.above, around.below)
   // Read by the observers, which outlive a render.
   const latest = useRef({ keys, offsets, win, margin, scrollParent })
   latest.current = { keys, offsets, win, margin, scrollParent }
@@ -153,9 +167,12 @@ export function VirtualList<T>({
     const read = () => {
       frame = 0
       const v = view.current
-      v.top = scrollParent.scrollTop - v.offset
+      const top = scrollParent.scrollTop - v.offset
+      if (top !== v.top) v.direction = Math.sign(top - v.top)
+      v.top = top
       const { offsets, win, margin } = latest.current
-      const next = windowOf(offsets, v.top, v.viewport, margin)
+      const around = marginsOf(margin, v.direction)
+      const next = windowOf(offsets, v.top, v.viewport, around.above, around.below)
       // Rows that come into reach are drawn in slices between frames: drawn in one piece, a
       // few cards with their pictures would hold up the frame the member is scrolling.
       if (next.first !== win.first || next.last !== win.last) startTransition(redraw)

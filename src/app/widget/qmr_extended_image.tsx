@@ -2,7 +2,6 @@ import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/utils/safe_url'
 import headPicture from './images/head.svg'
-import occupyPicture from './images/occupy_bitmap.svg'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
@@ -118,13 +117,10 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
       {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
       {(stand === 'loadingBox' || stand === 'failedBox') && (
-        // Pictures here are drawn for the eye (alt=""), and so are their stand-ins. The words
-        // are drawn by the stylesheet: a button holding the picture shows them without their
-        // becoming its text, which must match the name it was given.
-        <div className={styles.placeholder} aria-hidden="true">
-          <img src={occupyPicture} alt="" className={styles.placeholderPicture} />
-          <span className={styles.placeholderText} data-text={textOf(stand)} />
-        </div>
+        // One element, its picture and words drawn by the stylesheet: a list scrolling in a few
+        // cards has a dozen of these loading at once, and a button holding the picture shows the
+        // words without their becoming its text, which must match the name it was given.
+        <div className={styles.placeholder} aria-hidden="true" data-text={textOf(stand)} />
       )}
     </div>
   )

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -142,12 +142,7 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
     const onScroll = () => {
       const from = parent.scrollTop / unit - OVERSCAN
       const to = (parent.scrollTop + parent.clientHeight) / unit + OVERSCAN
-      // Tiles that come into reach are drawn between frames, not in the frame being scrolled.
-      startTransition(() =>
-        setBand((b) =>
-          Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to },
-        ),
-      )
+      setBand((b) => (Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to }))
     }
     onScroll()
     parent.addEventListener('scroll', onScroll, { passive: true })
