@@ -20,7 +20,7 @@ import {
   jsonParseIsFaithful,
   parseText,
 } from '@/generated/json/base/json_text'
-import { EncryptUtils } from '@/utils/encrypt_utils'
+import { EncryptUtils } from '@/toolkit/encrypt_utils'
 import { precompress } from '../scripts/precompress'
 import { budgetProblems, bundleReport, entrySizes, formatBundleReport } from './bundle_report'
 import { reportChat } from './chat_figures'

@@ -11,7 +11,7 @@ const { calls, storage } = vi.hoisted(() => {
   return { calls, storage }
 })
 
-vi.mock('@/utils/storage_tools', () => ({
+vi.mock('@/app/tools/storage_tools', () => ({
   StorageTools: {
     get isFirstLaunch() {
       return storage.isFirstLaunch
@@ -31,10 +31,10 @@ vi.mock('@/utils/storage_tools', () => ({
     },
   },
 }))
-vi.mock('@/utils/one_login_tools', () => ({
+vi.mock('@/app/tools/one_login_tools', () => ({
   OneLoginTools: { preLogin: async () => void calls.push('preLogin') },
 }))
-vi.mock('@/utils/map_location', () => ({
+vi.mock('@/app/tools/map_location', () => ({
   MapLocation: {
     startBdLocation: async (options?: { requestPermission?: boolean }) =>
       void calls.push(`location${options?.requestPermission ? ' asking' : ''}`),
@@ -67,7 +67,7 @@ vi.mock('@/toolkit/overlay', () => ({
 async function start() {
   vi.resetModules()
   const main = await import('./main')
-  const { AgreePrivacy, EventBusTools } = await import('@/utils/event_bus_tools')
+  const { AgreePrivacy, EventBusTools } = await import('@/app/tools/event_bus_tools')
   await main.startUp(() => void calls.push('render'))
   return { fireAgree: () => EventBusTools.getInstance().fire(AgreePrivacy.agree) }
 }

@@ -5,9 +5,18 @@ import { Routes } from '@/app/routes/app_routes'
 import { loadFeaturePages } from '@/app/routes/pages'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
 import { hasRouteTestHookMark } from '@/app/routes/route_test_mark'
+import { AgreePrivacy, EventBusTools } from '@/app/tools/event_bus_tools'
+import {
+  afterFirstScreen,
+  loadAfterFirstScreen,
+  startFirstScreenWait,
+} from '@/app/tools/first_screen'
+import { MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
 import { type CrashReportSettings, crashReport } from '@/platform/crash_report'
+import { KeyboardUtils } from '@/platform/keyboard_utils'
 import { isChunkLoadError, StaleBuild } from '@/platform/stale_build'
 import { SystemChrome, type SystemUiOverlayStyle } from '@/platform/system_chrome'
 import {
@@ -17,14 +26,9 @@ import {
   ScreenAdaptation,
   UnknownRouteError,
 } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { debugLog } from '@/toolkit/debug_log'
 import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay'
-import { afterNextPaint } from '@/utils/after_next_paint'
-import { debugLog } from '@/utils/debug_log'
-import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
-import { afterFirstScreen, loadAfterFirstScreen, startFirstScreenWait } from '@/utils/first_screen'
-import { KeyboardUtils } from '@/utils/keyboard_utils'
-import { MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
 import './main.css'
 
 export const SYSTEM_UI_STYLE: SystemUiOverlayStyle = {
@@ -103,7 +107,7 @@ function startCrashReport(): void {
 
 // The one-tap sign-in tools (with the chat client they sign in to) load at first use, not
 // with the app's first download.
-const oneLoginTools = () => import('@/utils/one_login_tools').then((m) => m.OneLoginTools)
+const oneLoginTools = () => import('@/app/tools/one_login_tools').then((m) => m.OneLoginTools)
 
 function preLogin(): void {
   oneLoginTools()

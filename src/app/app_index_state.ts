@@ -2,29 +2,29 @@ import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
-import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
-import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
 import {
   CheckoutLoginStatus,
   MATCHMAKING_CENTER,
   opensOnCentre,
-} from '@/utils/checkout_login_status'
-import { CommonRequest } from '@/utils/common_request'
-import { debugLog } from '@/utils/debug_log'
+} from '@/app/tools/checkout_login_status'
+import { CommonRequest } from '@/app/tools/common_request'
 import {
   type BusSubscription,
   CheckVersionUpdate,
   EventBusTools,
   RefreshTab,
-} from '@/utils/event_bus_tools'
-import { afterFirstScreen } from '@/utils/first_screen'
-import { loadOnce } from '@/utils/load_when_idle'
-import { MapLocation } from '@/utils/map_location'
-import { loadedOneLoginTools, loadOneLoginTools } from '@/utils/one_login_loader'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
+} from '@/app/tools/event_bus_tools'
+import { afterFirstScreen } from '@/app/tools/first_screen'
+import { MapLocation } from '@/app/tools/map_location'
+import { loadedOneLoginTools, loadOneLoginTools } from '@/app/tools/one_login_loader'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
+import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
+import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
+import { debugLog } from '@/toolkit/debug_log'
+import { loadOnce } from '@/toolkit/load_when_idle'
 
 /** The file name the update package is saved under. */
 export const OTA_FILE_NAME = 'varnokelde.apk'

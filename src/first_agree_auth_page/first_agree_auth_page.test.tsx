@@ -3,14 +3,14 @@ import { act } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { AgreePrivacy, EventBusTools } from '@/app/tools/event_bus_tools'
 import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
 import { rootNavigator, useRouteArguments } from '@/toolkit'
-import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
 import { FirstAgreeAuthPage, privacyPolicyUrl, userAgreementUrl } from './first_agree_auth_page'
 
 const { exit, setFirstLaunch } = vi.hoisted(() => ({ exit: vi.fn(), setFirstLaunch: vi.fn() }))
 vi.mock('@/platform/app_process', () => ({ AppProcess: { exit } }))
-vi.mock('@/utils/storage_tools', () => ({ StorageTools: { setFirstLaunch } }))
+vi.mock('@/app/tools/storage_tools', () => ({ StorageTools: { setFirstLaunch } }))
 
 function WebView() {
   const args = useRouteArguments<{ title: string; url: string }>()

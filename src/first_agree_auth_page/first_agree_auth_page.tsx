@@ -1,13 +1,13 @@
 import { Fragment, lazy, Suspense, useEffect, useState } from 'react'
 import { pushNamed, pushPage } from '@/app/routes/app_routes'
+import { AgreePrivacy, EventBusTools } from '@/app/tools/event_bus_tools'
+import { firstScreenDrawn } from '@/app/tools/first_screen'
+import { StorageTools } from '@/app/tools/storage_tools'
 import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
 import { AppProcess } from '@/platform/app_process'
-import { afterNextPaint } from '@/utils/after_next_paint'
-import { AgreePrivacy, EventBusTools } from '@/utils/event_bus_tools'
-import { firstScreenDrawn } from '@/utils/first_screen'
-import { loadOnce, loadWhenIdle } from '@/utils/load_when_idle'
-import { StorageTools } from '@/utils/storage_tools'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
 import styles from './first_agree_auth_page.module.css'
 
 /** Addresses of the two agreements, fixed at build time. */

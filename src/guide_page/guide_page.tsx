@@ -3,8 +3,8 @@ import { useEffect } from 'react'
 import { pushOffNamed } from '@/app/routes/app_routes'
 import { warmRoutes } from '@/app/routes/warm_routes'
 import { CustomButton } from '@/app/widget/custom_button'
+import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen } from '@/toolkit'
-import { MediaSize } from '@/utils/media_size'
 import styles from './guide_page.module.css'
 
 export interface GuidePageProps {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import type { WechatPageHost } from './wechat_sdk'
 
 /** Which Alipay the payment goes to. */

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** Start-up settings of the crash-report and upgrade SDK. */
 export interface CrashReportSettings {

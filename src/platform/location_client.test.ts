@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LOCATION_OPTIONS } from '@/utils/map_location'
+import { LOCATION_OPTIONS } from '@/app/tools/map_location'
 import {
   BrowserLocationClient,
   fromWgs84,

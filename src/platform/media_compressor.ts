@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import { type LocalFile, MediaFiles } from './media_files'
 
 export interface CompressOptions {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import { type LocalFile, MediaFiles } from './media_files'
 
 /** One item the member chose in the gallery or took with the camera. */

@@ -1,5 +1,5 @@
 import { type LocalFile, MediaFiles } from '@/platform/media_files'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** An item the photo library added. */
 export interface LibraryItem {

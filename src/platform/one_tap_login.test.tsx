@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { oneLoginPageConfig, oneLoginWidgets } from '@/app/tools/one_login_tools'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
 import { toastQueue } from '@/toolkit/overlay/toast_queue'
-import { oneLoginPageConfig, oneLoginWidgets } from '@/utils/one_login_tools'
 import { OneTapAuthPage } from './one_tap_auth_page'
 import {
   BrowserOneTapLogin,

@@ -1,7 +1,7 @@
 import { Popup, SafeArea } from 'antd-mobile'
 import { type CSSProperties, useEffect, useState } from 'react'
 import { type RouteScope, rootNavigator, useRoute } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import { AppLifecycle } from './lifecycle'
 import type { WechatPageHost, WechatPayRequest } from './wechat_sdk'
 

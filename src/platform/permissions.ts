@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** The runtime permissions the app asks for. */
 export type PermissionKind = 'storage' | 'camera' | 'photo' | 'location' | 'microphone'

@@ -1,6 +1,6 @@
 import { createElement } from 'react'
 import { rootNavigator } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** Where a share goes: a WeChat chat or the moments timeline. */
 export type WechatScene = 'session' | 'timeline'

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react'
 import { screen } from '@/toolkit'
-import { afterNextPaint } from '@/utils/after_next_paint'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 
 /** Rows kept in the page beyond each edge of the viewport once the first frame is drawn, px. */
 export const VIRTUAL_OVERSCAN = 200

@@ -7,7 +7,7 @@ import {
   SNACKBAR_EXIT_MS,
   UnknownRouteError,
 } from '@/toolkit'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
   buildTable,
   pop,

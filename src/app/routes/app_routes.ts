@@ -6,7 +6,7 @@ import {
   routeKeyOf,
   UnknownRouteError,
 } from '@/toolkit'
-import { loadOnce } from '@/utils/load_when_idle'
+import { loadOnce } from '@/toolkit/load_when_idle'
 import { loadFeaturePages, type RoutePages, START_PAGES } from './pages'
 
 /**

@@ -1,5 +1,5 @@
 import type { NavigatorObserver, Route } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import { Routes } from './app_routes'
 
 const nameOf = (route: Route | null | undefined): string | null => route?.settings.name ?? null

@@ -1,4 +1,4 @@
-import { loadWhenIdle } from '@/utils/load_when_idle'
+import { loadWhenIdle } from '@/toolkit/load_when_idle'
 import { Routes } from './app_routes'
 
 /**

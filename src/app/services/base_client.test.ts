@@ -4,14 +4,14 @@ import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { Routes } from '@/app/routes/app_routes'
+import { MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { JsonConvert } from '@/generated/json/base/json_convert_content'
 import { listOf } from '@/generated/json/base/json_record'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
+import { EncryptUtils } from '@/toolkit/encrypt_utils'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
-import { EncryptUtils } from '@/utils/encrypt_utils'
-import { MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
 import { type ListeningTestServer, startListeningTestServer } from '../../../service/test_support'
 import type { ApiException } from './api_exceptions'
 import {
@@ -504,7 +504,7 @@ describe('code 401', () => {
 
   it('for a sign-in on another device ends the session as the chat kick does, once', async () => {
     StorageTools.currentUser = Object.assign(new UserLoginEntity(), { token: 'f'.repeat(48) })
-    const { TencentImTool } = await import('@/utils/tencent_im_tool')
+    const { TencentImTool } = await import('@/app/tools/tencent_im_tool')
     const kicked = vi.spyOn(TencentImTool, '_onKickedOffline').mockImplementation(async () => {
       StorageTools.currentUser = null
     })

@@ -1,6 +1,9 @@
 import { Routes } from '@/app/routes/app_routes'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
+import { debugLog } from '@/toolkit/debug_log'
+import { EncryptUtils } from '@/toolkit/encrypt_utils'
 import {
   HttpClient,
   type HttpError,
@@ -10,10 +13,7 @@ import {
   isHttpError,
 } from '@/toolkit/http'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
-import { debugLog } from '@/utils/debug_log'
-import { EncryptUtils } from '@/utils/encrypt_utils'
-import { StorageTools } from '@/utils/storage_tools'
-import { yieldToMain } from '@/utils/yield_to_main'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 import { ApiException } from './api_exceptions'
 import { BaseResponse, type PayloadType, ReplyFormatError } from './base_response'
 import type { RefreshController } from './refresh_controller'
@@ -233,7 +233,7 @@ export class BaseClient {
     const current = StorageTools.currentUser?.token ?? null
     if (current === null || token !== current) return
     if (msg === SIGNED_IN_ELSEWHERE) {
-      import('@/utils/tencent_im_tool')
+      import('@/app/tools/tencent_im_tool')
         .then(({ TencentImTool }) => TencentImTool._onKickedOffline())
         .catch((e) => debugLog('sign-out after a sign-in elsewhere failed', e))
     } else {

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, type JsonValue } from '@/generated/json/base/json_text'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 // Credentials never reach the log: values under these keys (any letter case, at any depth of a
 // body, and in headers) are replaced. Compared lower-case.

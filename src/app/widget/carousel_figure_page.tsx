@@ -2,7 +2,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile'
 import { type ReactNode, useRef, useState } from 'react'
 import type { VipGoodsEquityList } from '@/app/data/models/vip_goods_entity'
 import { h, useScreen } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import styles from './carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from './qmr_extended_image'
 

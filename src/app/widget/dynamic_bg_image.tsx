@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
-import { afterNextPaint } from '@/utils/after_next_paint'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import styles from './dynamic_bg_image.module.css'
 
 export interface DynamicBgImageProps {

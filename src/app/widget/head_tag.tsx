@@ -1,5 +1,5 @@
 import { useScreen, w } from '@/toolkit'
-import { ToolsUtil } from '@/utils/tools_util'
+import { ToolsUtil } from '@/toolkit/tools_util'
 import { CustomButton } from './custom_button'
 import { SvgImage } from './svg_image'
 

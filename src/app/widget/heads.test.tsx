@@ -2,7 +2,7 @@
 import { act } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { CustomAppBar } from './custom_app_bar'
 import { type Rect, underlineRect } from './custom_under_tab_line'
 import { SliverAppBarDelegate } from './sliver_app_bar_delegate'

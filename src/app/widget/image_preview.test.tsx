@@ -5,11 +5,11 @@ import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pushPage, Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { SavePhoto } from '@/app/tools/save_photo'
 import { MediaFiles } from '@/platform/media_files'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
-import { SavePhoto } from '@/utils/save_photo'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
   ImagePreview,
   keepPreviewItems,

@@ -1,6 +1,6 @@
 import { useRef } from 'react'
+import { KeyboardUtils } from '@/platform/keyboard_utils'
 import { useScreen, w } from '@/toolkit'
-import { KeyboardUtils } from '@/utils/keyboard_utils'
 import { CustomButton } from './custom_button'
 import { CustomTextField, type KeyboardType } from './custom_textfield'
 import type { TextEditingController } from './text_editing_controller'

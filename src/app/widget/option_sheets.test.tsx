@@ -14,7 +14,7 @@ import type { JsonObject } from '@/generated/json/base/json_text'
 import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
   BottomSheetType,
   commonListOptions,

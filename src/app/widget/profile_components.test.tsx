@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { VipGoodsEquityList } from '@/app/data/models/vip_goods_entity'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
 import { setUpTestRoot } from '@/test_support/test_root'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { AuthState, AuthType, AuthWidget, authStateOf } from './auth_widget'
 import { CarouselFigurePage, CarouselFigurePage2 } from './carousel_figure_page'
 import { DynamicBgImage } from './dynamic_bg_image'

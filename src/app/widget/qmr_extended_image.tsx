@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
-import { safeMediaUrl } from '@/utils/safe_url'
+import { safeMediaUrl } from '@/toolkit/safe_url'
 import headPicture from './images/head.svg'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { SelectItemItemList } from '@/app/data/models/select_item_entity'
+import { MediaSize } from '@/platform/media_size'
 import { h, r, sp, useScreen, w } from '@/toolkit'
-import { MediaSize } from '@/utils/media_size'
 import { CustomButton } from './custom_button'
 import styles from './report_select_widget.module.css'
 

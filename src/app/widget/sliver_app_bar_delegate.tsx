@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import { h, useScreen } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 export interface SliverAppBarDelegateProps {
   /** Height when collapsed, design units. */

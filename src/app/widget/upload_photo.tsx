@@ -1,7 +1,7 @@
 import { useReducer } from 'react'
+import { ImagePickerManager } from '@/app/tools/image_picker_manager'
 import type { LocalFile } from '@/platform/media_files'
 import { useScreen } from '@/toolkit'
-import { ImagePickerManager } from '@/utils/image_picker_manager'
 import template from './images/pic_template4.svg'
 import styles from './upload_photo.module.css'
 import { AddTile, PhotoCloseWidget } from './upload_photo_video'

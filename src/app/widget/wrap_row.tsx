@@ -1,4 +1,4 @@
-import { ToolsUtil } from '@/utils/tools_util'
+import { ToolsUtil } from '@/toolkit/tools_util'
 import { CustomButton } from './custom_button'
 import styles from './wrap_row.module.css'
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { rootNavigator, useRoute } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import styles from './face_capture_page.module.css'
 import stillFace from './still_face.svg'
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** The named channel of the face-verification SDK, and its one method. */
 export const FACE_CHANNEL = 'com.tencent.cloud.huiyansdkface.kyc/face'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { ArticleDetailEntity } from './article_detail_entity'
 import { BannerEntity } from './banner_entity'
 import { HomeAttorneyList, HomeEntity } from './home_entity'

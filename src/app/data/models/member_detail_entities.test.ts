@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { decodeJson, type JsonObject } from '@/generated/json/base/json_text'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
   UserDetailAlbums,
   UserDetailEntity,

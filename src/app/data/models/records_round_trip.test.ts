@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { JsonConvert } from '@/generated/json/base/json_convert_content'
 import { type ListType, PrimitiveType, type RecordClass } from '@/generated/json/base/json_record'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 
 type AnyRecord = { toJson(): JsonObject; toString(): string }
 type Declared = RecordClass<AnyRecord> & { jsonFields: Record<string, unknown> }

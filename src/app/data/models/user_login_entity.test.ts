@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import { $UserLoginEntityFromJson } from '@/generated/json/user_login_entity.g'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { UserLoginAccountList, UserLoginEntity } from './user_login_entity'
 
 const read = (text: string) => UserLoginEntity.fromJson(decodeJson(text) as JsonObject)

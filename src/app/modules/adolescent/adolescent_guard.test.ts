@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { type NamedRoute, registry, rootNavigator } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 import { AdolescentGuard, isAllowed } from './adolescent_guard'
 
 const Page = () => null

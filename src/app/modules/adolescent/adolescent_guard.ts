@@ -1,6 +1,6 @@
 import { pushNamed } from '@/app/routes/app_routes'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { type Navigator, rootNavigator } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 export const ADOLESCENT_NOTICE = '/adolescent'
 

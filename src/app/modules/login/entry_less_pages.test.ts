@@ -9,11 +9,11 @@ import { ApiCallStatus } from '@/app/services/api_call_status'
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { StorageTools } from '@/utils/storage_tools'
 
 let reply: { data: JsonValue } | { code: number; msg: string }
 let bodies: unknown[]

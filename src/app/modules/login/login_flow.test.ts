@@ -6,13 +6,13 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { SendCodeType, VerificationCodeState } from '@/app/widget/verification_code_textfield'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { StorageTools } from '@/utils/storage_tools'
 
 vi.mock('@/app/routes/app_routes', () => ({ pushNamed: vi.fn(), pop: vi.fn() }))
 

@@ -19,13 +19,13 @@ import { Routes } from '@/app/routes/app_routes'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { encodeJson, type JsonObject, type JsonValue } from '@/generated/json/base/json_text'
 import { type NamedRoute, registry, rootNavigator } from '@/toolkit'
-import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
 
 const Page = () => null
 const bound = (name: string, register?: () => void): NamedRoute => ({

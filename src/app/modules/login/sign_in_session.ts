@@ -1,12 +1,12 @@
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { pop, popUntilNamed, pushNamed, pushOffAllNamed, Routes } from '@/app/routes/app_routes'
+import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { decodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import { rootNavigator } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
-import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** Account types of matchmakers, whose home is the matchmaker centre. */
 export const MATCHMAKER_BROKER_TYPES: readonly number[] = [2, 4]

@@ -7,10 +7,10 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
 import {
   applyTalkLike,
   commentLabel,

@@ -8,12 +8,12 @@ import { MemberLikeEvents } from '@/app/modules/like_home/like_events'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest } from '@/app/tools/common_request'
+import { MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { registry } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
-import { MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
 
 /**
  * Another member's profile and what the viewer does on it, shared by the profile page

@@ -1,4 +1,4 @@
-import { loadOnce } from '@/utils/load_when_idle'
+import { loadOnce } from '@/toolkit/load_when_idle'
 import { adolescentPages } from './adolescent'
 import type { RoutePages } from './route_pages'
 import { shellPages } from './shell'

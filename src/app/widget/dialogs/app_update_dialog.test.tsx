@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { pushNamed, Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { FakePermissions, Permissions } from '@/platform/permissions'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 import {
   closeAppUpdateDialog,
   MAX_NOTE_CHARS,

@@ -1,4 +1,4 @@
-import { SavePhoto } from '@/utils/save_photo'
+import { SavePhoto } from '@/app/tools/save_photo'
 import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
 import { ShadowButton } from '../shadow_button'
 import styles from './blind_date_poster_dialog.module.css'

@@ -1,4 +1,4 @@
-import { SavePhoto } from '@/utils/save_photo'
+import { SavePhoto } from '@/app/tools/save_photo'
 import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
 import styles from './matchmaking_wechat_dialog.module.css'
 

@@ -7,7 +7,7 @@ import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { ShadowButton } from '@/app/widget/shadow_button'
 import { listOf } from '@/generated/json/base/json_record'
 import type { Int } from '@/generated/json/base/json_text'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import {
   PICKER_SUBTITLE,
   PickerSheetFrame,

@@ -8,9 +8,9 @@ import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { ShadowButton } from '@/app/widget/shadow_button'
 import type { Int } from '@/generated/json/base/json_text'
+import { MediaSize } from '@/platform/media_size'
 import { h, sp, useScreen } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
-import { MediaSize } from '@/utils/media_size'
+import { debugLog } from '@/toolkit/debug_log'
 import styles from './demand_widget.module.css'
 import {
   PICKER_SUBTITLE,

@@ -6,7 +6,7 @@ import type {
 import { pop } from '@/app/routes/app_routes'
 import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import {
   PICKER_SUBTITLE,
   PickerSaveButton,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { CustomButton } from '@/app/widget/custom_button'
+import { MediaSize } from '@/platform/media_size'
 import { h, r, sp, useScreen } from '@/toolkit'
-import { MediaSize } from '@/utils/media_size'
 import styles from './picker_sheet_frame.module.css'
 
 /** Subtitle of every picker header. */

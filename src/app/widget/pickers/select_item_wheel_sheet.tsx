@@ -3,7 +3,7 @@ import type { SelectItemItemList } from '@/app/data/models/select_item_entity'
 import { pop } from '@/app/routes/app_routes'
 import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import {
   PICKER_SUBTITLE,
   PickerSaveButton,

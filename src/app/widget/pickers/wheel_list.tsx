@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react'
 import { h, useScreen } from '@/toolkit'
-import { afterNextPaint } from '@/utils/after_next_paint'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import styles from './wheel_list.module.css'
 
 /** Default length of `animateToItem`. */

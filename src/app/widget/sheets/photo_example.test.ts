@@ -5,11 +5,11 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import * as routes from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { FileObject } from '@/app/tools/image_picker_manager'
+import { OssUpload } from '@/app/tools/oss_upload'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
 import { registry, rootNavigator } from '@/toolkit'
-import { FileObject } from '@/utils/image_picker_manager'
-import { OssUpload } from '@/utils/oss_upload'
 import { PhotoExampleState } from './photo_example'
 
 let saveReply: JsonValue

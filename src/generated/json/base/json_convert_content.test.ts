@@ -3,7 +3,7 @@ import { AppInfoEntity } from '@/app/data/models/app_info'
 import { CityEntity } from '@/app/data/models/city_entity'
 import { MultiAccountEntity } from '@/app/data/models/multi_account_entity'
 import { UserLoginAccountList, UserLoginEntity } from '@/app/data/models/user_login_entity'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
   JBool,
   JDateTime,

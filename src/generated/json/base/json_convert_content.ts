@@ -107,7 +107,7 @@ import {
   VipGoodsEquityList,
   VipGoodsGoodsList,
 } from '@/app/data/models/vip_goods_entity'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import {
   ConversionError,
   convertPrimitive,

@@ -9,7 +9,7 @@
 // The table is turned once into a plan (keys, kinds, element classes), which the reader and the
 // writer walk without allocating anything per field.
 
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import {
   encodeJson,
   type Int,

@@ -2,8 +2,8 @@ import { SetEntity } from '@/app/data/models/set_entity'
 import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** The youth-mode notice page: shows the lock's state and leads to switching it. */
 export class AdolescentController extends Controller {

@@ -8,23 +8,23 @@ import {
 import { pushNamed } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import type { Int } from '@/generated/json/base/json_text'
-import { isHeld, Permissions } from '@/platform/permissions'
-import { Controller, w } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { CommonRequest } from '@/utils/common_request'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { CommonRequest } from '@/app/tools/common_request'
 import {
   ChangeAccountSuccess,
   EventBusTools,
   LocationSuccess,
   Login,
   RefuseFollow,
-} from '@/utils/event_bus_tools'
-import { afterFirstScreen } from '@/utils/first_screen'
-import { loadOnce } from '@/utils/load_when_idle'
-import { type LocationEntity, MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
+} from '@/app/tools/event_bus_tools'
+import { afterFirstScreen } from '@/app/tools/first_screen'
+import { type LocationEntity, MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
+import type { Int } from '@/generated/json/base/json_text'
+import { isHeld, Permissions } from '@/platform/permissions'
+import { Controller, w } from '@/toolkit'
+import { loadOnce } from '@/toolkit/load_when_idle'
 
 /** Parts of the home screen that rebuild alone; a plain update rebuilds the whole screen. */
 export const HomeUpdate = {

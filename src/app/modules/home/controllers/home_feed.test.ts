@@ -6,18 +6,18 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import type { JsonObject } from '@/generated/json/base/json_text'
-import { w } from '@/toolkit'
 import {
   ChangeAccountSuccess,
   EventBusTools,
   LocationSuccess,
   Login,
-} from '@/utils/event_bus_tools'
-import { MapLocation } from '@/utils/map_location'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
+} from '@/app/tools/event_bus_tools'
+import { MapLocation } from '@/app/tools/map_location'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import type { JsonObject } from '@/generated/json/base/json_text'
+import { w } from '@/toolkit'
 import {
   albumCells,
   avatarWidth,

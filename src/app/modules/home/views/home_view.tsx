@@ -1,18 +1,18 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react'
-import { SvgImage } from '@/app/widget/svg_image'
-import { CardOpener, TapCard } from '@/app/widget/tap_card'
-import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
-import { afterNextPaint } from '@/utils/after_next_paint'
 import {
   afterFirstScreen,
   firstScreenDrawn,
   isFirstScreenDrawn,
   loadAfterFirstScreen,
   picturesSettled,
-} from '@/utils/first_screen'
-import { loadOnce } from '@/utils/load_when_idle'
-import { MapLocation } from '@/utils/map_location'
-import { MediaSize } from '@/utils/media_size'
+} from '@/app/tools/first_screen'
+import { MapLocation } from '@/app/tools/map_location'
+import { SvgImage } from '@/app/widget/svg_image'
+import { CardOpener, TapCard } from '@/app/widget/tap_card'
+import { MediaSize } from '@/platform/media_size'
+import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { loadOnce } from '@/toolkit/load_when_idle'
 import { HomeController, HomeUpdate, loadProfileSheet } from '../controllers/home_controller'
 import { AvatarWheel } from './avatar_wheel'
 import { HomeCardList } from './home_card_list'

@@ -6,9 +6,9 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
 import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { StorageTools } from '@/utils/storage_tools'
 import { LikeHomeController } from './like_home_controller'
 
 interface Call {

@@ -1,5 +1,5 @@
 import type { LikeUserRecords } from '@/app/data/models/like_user_entity'
-import { ToolsUtil } from '@/utils/tools_util'
+import { ToolsUtil } from '@/toolkit/tools_util'
 
 /** "28岁·165cm·杭州市": age, height and city, each only when known. */
 export function likeInfoLine(

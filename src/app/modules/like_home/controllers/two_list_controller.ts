@@ -2,8 +2,8 @@ import { fetchApiPage } from '@/app/components/api_page_source'
 import { PagedLoader, type PageReply } from '@/app/components/paged_loader'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { PayloadType } from '@/app/services/base_response'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /**
  * A page of two member lists chosen by two tab labels (who liked, followed or visited me, and

@@ -4,13 +4,13 @@ import { HideMenuEntity } from '@/app/data/models/hide_menu_entity'
 import { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
 import { popUntilNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { sharedRequestControllers } from '@/app/tools/common_request'
+import { type BusSubscription, EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller, type Route, rootNavigator } from '@/toolkit'
-import { sharedRequestControllers } from '@/utils/common_request'
-import { type BusSubscription, EventBusTools, Login } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** How long the toast of a cancelled account stays. */
 const CANCELLED_TOAST_SECONDS = 4

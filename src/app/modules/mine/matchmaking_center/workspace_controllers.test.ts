@@ -9,12 +9,12 @@ import { MyWalletController } from '@/app/modules/mine/my_wallet/controllers/my_
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { FileObject } from '@/app/tools/image_picker_manager'
+import { OssUpload } from '@/app/tools/oss_upload'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { LocalFile } from '@/platform/media_files'
-import { FileObject } from '@/utils/image_picker_manager'
-import { OssUpload } from '@/utils/oss_upload'
 
 interface Call {
   path: string

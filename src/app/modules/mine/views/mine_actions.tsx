@@ -2,16 +2,16 @@ import type { ComponentType } from 'react'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { registry } from '@/toolkit'
 import {
   CheckoutLoginStatus,
   isMatchmakerAccount,
   MATCHMAKING_CENTER,
-} from '@/utils/checkout_login_status'
-import { CopyTools } from '@/utils/copy_tools'
-import { CheckVersionUpdate, EventBusTools } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
+} from '@/app/tools/checkout_login_status'
+import { CopyTools } from '@/app/tools/copy_tools'
+import { CheckVersionUpdate, EventBusTools } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { registry } from '@/toolkit'
 import { type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
 import { showPanelSheet } from './widget/panel_sheet'
 

@@ -12,11 +12,11 @@ import {
 } from '@/app/modules/mine/pay/controllers/pay_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
+import { AliTools } from '@/app/tools/ali_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { WechatTools } from '@/app/tools/wechat_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { AliTools } from '@/utils/ali_tools'
-import { StorageTools } from '@/utils/storage_tools'
-import { WechatTools } from '@/utils/wechat_tools'
 import {
   type ListeningTestServer,
   startListeningTestServer,

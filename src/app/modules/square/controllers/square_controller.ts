@@ -8,15 +8,20 @@ import {
 } from '@/app/data/models/talk_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { TalkApi, TalkListType } from '@/app/services/talk_api'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { CommonRequest } from '@/app/tools/common_request'
+import {
+  ChangeAccountSuccess,
+  EventBusTools,
+  Login,
+  RefuseFollow,
+} from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrBottomSheet } from '@/app/widget/deferred_overlays'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { CommonRequest } from '@/utils/common_request'
-import { ChangeAccountSuccess, EventBusTools, Login, RefuseFollow } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
 import { type TalkEvent, TalkEvents } from '../talk_events'
 import { addPlaceholderImage, applyLike, sameId } from '../talk_rules'
 

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { setUpTestRoot } from '@/test_support/test_root'
-import { StorageTools } from '@/utils/storage_tools'
 import { UserDetailController } from '../controllers/user_detail_controller'
 import { UserDetailContent } from './user_detail_content'
 

@@ -2,6 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
+import { CommonRequest } from '@/app/tools/common_request'
+import { CopyTools } from '@/app/tools/copy_tools'
+import { ShareType } from '@/app/tools/event_bus_tools'
+import { SavePhoto } from '@/app/tools/save_photo'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { WechatTools } from '@/app/tools/wechat_tools'
 import { UrlLauncher } from '@/platform/url_launcher'
 import {
   type NavigationDelegate,
@@ -9,24 +15,18 @@ import {
   WebViewPlatform,
 } from '@/platform/web_view'
 import { Route, registry, rootNavigator } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
-import { CopyTools } from '@/utils/copy_tools'
-import { ShareType } from '@/utils/event_bus_tools'
-import { SavePhoto } from '@/utils/save_photo'
-import { StorageTools } from '@/utils/storage_tools'
-import { WechatTools } from '@/utils/wechat_tools'
 import { titleForAddress, VkdWebViewController } from './vkd_web_view_controller'
 
 vi.mock('@/app/routes/app_routes', () => ({ pop: vi.fn(), pushNamed: vi.fn() }))
 vi.mock('@/platform/url_launcher', () => ({ UrlLauncher: { launchUrl: vi.fn() } }))
-vi.mock('@/utils/copy_tools', () => ({ CopyTools: { copyContext: vi.fn() } }))
-vi.mock('@/utils/common_request', () => ({
+vi.mock('@/app/tools/copy_tools', () => ({ CopyTools: { copyContext: vi.fn() } }))
+vi.mock('@/app/tools/common_request', () => ({
   CommonRequest: { getImNo: vi.fn(), getVipList: vi.fn() },
 }))
-vi.mock('@/utils/save_photo', () => ({
+vi.mock('@/app/tools/save_photo', () => ({
   SavePhoto: { saveBase64ImageToPhoto: vi.fn(), saveNetworkOrLocalImg: vi.fn() },
 }))
-vi.mock('@/utils/wechat_tools', () => ({
+vi.mock('@/app/tools/wechat_tools', () => ({
   WechatTools: { wechatShareLink: vi.fn(), wechatShareFilePromo: vi.fn() },
 }))
 

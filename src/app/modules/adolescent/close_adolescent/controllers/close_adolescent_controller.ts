@@ -4,10 +4,10 @@ import {
   verifyAdolescentPwd,
 } from '@/app/modules/adolescent/adolescent_password'
 import { pop } from '@/app/routes/app_routes'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** Checks the youth-mode password and switches youth mode off. */
 export class CloseAdolescentController extends Controller {

@@ -3,10 +3,10 @@ import {
   hashAdolescentPwd,
 } from '@/app/modules/adolescent/adolescent_password'
 import { pop } from '@/app/routes/app_routes'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** Sets the youth-mode password in two entries and switches youth mode on. */
 export class OpenAdolescentController extends Controller {

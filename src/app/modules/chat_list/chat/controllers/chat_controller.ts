@@ -1,6 +1,13 @@
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest } from '@/app/tools/common_request'
+import {
+  type BusSubscription,
+  EventBusTools,
+  ImMessageSendSuccess,
+} from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
@@ -12,10 +19,7 @@ import {
   type OutgoingMessage,
 } from '@/platform/chat/kit/chat_view_controller'
 import { Controller, registry, rootNavigator, untag } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
-import { debugLog } from '@/utils/debug_log'
-import { type BusSubscription, EventBusTools, ImMessageSendSuccess } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLog } from '@/toolkit/debug_log'
 
 export const CHAT_AUTH_PATH = '/api/my/chat/chatAuth'
 export const DEDUCT_COIN_PATH = '/api/my/chat/deductCoin/'

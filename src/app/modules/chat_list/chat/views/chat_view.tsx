@@ -1,9 +1,9 @@
+import { CopyTools } from '@/app/tools/copy_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import type { ChatConversation } from '@/platform/chat'
 import { ChatView as KitChatView } from '@/platform/chat/kit/chat_view'
 import { tagged, useController, useRoute } from '@/toolkit'
-import { CopyTools } from '@/utils/copy_tools'
-import { StorageTools } from '@/utils/storage_tools'
 import { chatTag } from '../bindings/chat_binding'
 import { ChatController } from '../controllers/chat_controller'
 

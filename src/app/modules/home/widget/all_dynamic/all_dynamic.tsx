@@ -10,10 +10,10 @@ import {
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { applyTalkLike, padFourAttachments } from '@/app/modules/user_detail/user_detail_store'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest } from '@/app/tools/common_request'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
-import { CommonRequest } from '@/utils/common_request'
 import { MomentCard } from '../moment_card'
 import styles from './all_dynamic.module.css'
 

@@ -1,6 +1,6 @@
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
-import { MediaSize } from '@/utils/media_size'
+import { MediaSize } from '@/platform/media_size'
 import { FullHeightSheet } from '../user_detail/user_detail_sheet'
 import { AllDynamic } from './all_dynamic'
 

@@ -1,7 +1,7 @@
 import { pushOffAllNamed } from '@/app/routes/app_routes'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { OneTapLogin, type OneTapLoginSdk } from '@/platform/one_tap_login'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** A page that only sends the member on: to the sign-in when signed out, else to the shell. */
 export class AuroraLoginController extends Controller {

@@ -11,13 +11,13 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pop, pushNamed, pushOffAllNamed, Routes } from '@/app/routes/app_routes'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { sharedRequestControllers } from '@/app/tools/common_request'
+import { ChangeAccountSuccess, EventBusTools } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller, registry, rootNavigator } from '@/toolkit'
-import { sharedRequestControllers } from '@/utils/common_request'
-import { ChangeAccountSuccess, EventBusTools } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
 
 /** Switches between the accounts of the signed-in phone number without signing in again. */
 export class ChangeAccountController extends Controller {

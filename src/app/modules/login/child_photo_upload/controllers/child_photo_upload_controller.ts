@@ -4,11 +4,11 @@ import { AgeSexSelectController } from '@/app/modules/login/age_sex_select/contr
 import { leaveRegistration } from '@/app/modules/login/registration'
 import { finishRegistration } from '@/app/modules/login/sign_in_session'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { type FileObject, ImagePickerManager } from '@/app/tools/image_picker_manager'
+import { OssUpload } from '@/app/tools/oss_upload'
 import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Controller } from '@/toolkit'
-import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
-import { OssUpload } from '@/utils/oss_upload'
 
 export const ChildPhotoUploadUpdate = { imageFile: 'imageFile' } as const
 

@@ -3,10 +3,10 @@ import { pushOffAllNamed } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** How long the page shows its spinner before the content. */
 export const CODE_INPUT_DELAY_MS = 1000

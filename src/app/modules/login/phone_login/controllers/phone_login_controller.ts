@@ -2,15 +2,15 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { takeSignInReply } from '@/app/modules/login/sign_in_session'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { openPrivacyPolicy, openUserAgreement } from '@/app/widget/dialogs/agreement_links'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { CODE_SENT } from '@/app/widget/verification_code_textfield'
+import { KeyboardUtils } from '@/platform/keyboard_utils'
 import { Controller, rootNavigator } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { KeyboardUtils } from '@/utils/keyboard_utils'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** Sign-in by SMS code (`loginType` 0) or by account and password (1). */
 export class PhoneLoginController extends Controller {

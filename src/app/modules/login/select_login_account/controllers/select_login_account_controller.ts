@@ -8,11 +8,11 @@ import {
   NO_SESSION_TEXT,
 } from '@/app/modules/login/sign_in_session'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** The accounts of one phone number; signs in to the chosen one. */
 export class SelectLoginAccountController extends Controller {

@@ -3,12 +3,12 @@ import { takeSignInReply } from '@/app/modules/login/sign_in_session'
 import { pushNamed } from '@/app/routes/app_routes'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller, rootNavigator } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { StorageTools } from '@/utils/storage_tools'
 
 export const WechatBindPhoneUpdate = { confirm: 'confirm' } as const
 

@@ -1,5 +1,5 @@
+import { StorageTools } from '@/app/tools/storage_tools'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** The pause before the about page draws once more, as the static pages do. */
 export const ABOUT_REBUILD_MS = 1000

@@ -1,9 +1,9 @@
 import { OssEntity } from '@/app/data/models/oss_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest } from '@/app/tools/common_request'
 import type { AuthType } from '@/app/widget/auth_widget'
 import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { Controller } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
 
 /** What sets one certificate page apart from the other three. */
 export interface CertificateSettings {

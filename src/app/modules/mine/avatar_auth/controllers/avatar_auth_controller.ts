@@ -2,11 +2,11 @@ import { InfoSaveEntity } from '@/app/data/models/info_save_entity'
 import { OssEntity } from '@/app/data/models/oss_entity'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { type FileObject, ImagePickerManager } from '@/app/tools/image_picker_manager'
+import { OssUpload } from '@/app/tools/oss_upload'
 import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Controller } from '@/toolkit'
-import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
-import { OssUpload } from '@/utils/oss_upload'
 
 export const AvatarAuthUpdate = { imageFile: 'imageFile' } as const
 

@@ -3,7 +3,7 @@ import { TwoListController } from '@/app/modules/like_home/controllers/two_list_
 import { chatWithMembership } from '@/app/modules/mine/like/controllers/like_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { ToolsUtil } from '@/utils/tools_util'
+import { ToolsUtil } from '@/toolkit/tools_util'
 
 /** "/comment" ("浏览"): who viewed my profile (0) and whose profiles I viewed (1). */
 export class BrowseController extends TwoListController<BrowseRecords, BrowseEntity> {

@@ -3,8 +3,8 @@ import {
   type MatchmakingResourceRecords,
 } from '@/app/data/models/matchmaking_resource_entity'
 import { MatchmakerListController } from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
+import { CommonRequest } from '@/app/tools/common_request'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { CommonRequest } from '@/utils/common_request'
 
 /** The pool of singles, with who serves each of them. */
 export class DiamondCustomersController extends MatchmakerListController<

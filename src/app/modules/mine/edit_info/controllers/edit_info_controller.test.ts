@@ -5,10 +5,10 @@ import { UserProfileEditEntity } from '@/app/data/models/user_profile_edit_entit
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
+import { OssUpload } from '@/app/tools/oss_upload'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonValue } from '@/generated/json/base/json_text'
-import { OssUpload } from '@/utils/oss_upload'
 import { AlbumPhoto } from './album_slots'
 import { dictLabelOf, EditInfoController } from './edit_info_controller'
 

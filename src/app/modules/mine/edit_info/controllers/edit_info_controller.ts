@@ -8,14 +8,14 @@ import {
 } from '@/app/data/models/user_profile_edit_entity'
 import { pushPage } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { type FileObject, ImagePickerManager } from '@/app/tools/image_picker_manager'
+import { OssUpload } from '@/app/tools/oss_upload'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { ImagePreview } from '@/app/widget/image_preview'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
-import { type FileObject, ImagePickerManager } from '@/utils/image_picker_manager'
-import { OssUpload } from '@/utils/oss_upload'
 import {
   ALBUM_SLOTS,
   AlbumPhoto,

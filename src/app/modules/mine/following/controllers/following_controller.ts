@@ -3,10 +3,10 @@ import { FollowEntity, type FollowRecords } from '@/app/data/models/follow_entit
 import { TwoListController } from '@/app/modules/like_home/controllers/two_list_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest } from '@/app/tools/common_request'
+import { EventBusTools, RefuseFollow } from '@/app/tools/event_bus_tools'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
-import { CommonRequest } from '@/utils/common_request'
-import { EventBusTools, RefuseFollow } from '@/utils/event_bus_tools'
 
 /** A member whose follow state the member changed on this page. */
 export class FollowObj {

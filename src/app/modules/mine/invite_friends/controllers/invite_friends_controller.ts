@@ -8,7 +8,7 @@ import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller } from '@/toolkit'
-import { ToolsUtil } from '@/utils/tools_util'
+import { ToolsUtil } from '@/toolkit/tools_util'
 
 export const BAD_INVITE_SEARCH = '输入ID或手机号有误'
 const PAGE_SIZE = 10

@@ -1,10 +1,10 @@
 import type { LikeUserRecords } from '@/app/data/models/like_user_entity'
 import { LikeListController } from '@/app/modules/like_home/controllers/like_home_controller'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import { CommonRequest } from '@/app/tools/common_request'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { registry, rootNavigator } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
 
 /** A member with a paid membership at the moment of the tap (an unloaded summary counts as none). */
 export function hasMembership(): boolean {

@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import * as routes from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
+import { sharedRequestControllers } from '@/app/tools/common_request'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { FACE_CHANNEL, setMethodChannel } from '@/platform/face/face_kyc'
 import { Controller, registry } from '@/toolkit'
-import { sharedRequestControllers } from '@/utils/common_request'
-import { debugLines } from '@/utils/debug_log'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLines } from '@/toolkit/debug_log'
 import { startTestServer, type TestServer } from '../../../../../../service/test_support'
 import {
   AUTH_FAILED,

@@ -3,10 +3,10 @@ import { MatchmakingInfoEntity } from '@/app/data/models/matchmaking_info_entity
 import { PromoCodeEntity } from '@/app/data/models/promo_code_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { Controller } from '@/toolkit'
-import { CommonRequest, sharedRequestControllers } from '@/utils/common_request'
 
 /** The tiles of the centre's panel, by index. */
 export const CENTRE_TILES = ['我的钱包', '单身团', '我的团队', '推广码', '我的红娘', '官方收款码']

@@ -4,10 +4,10 @@ import type {
 } from '@/app/data/models/create_order_entity'
 import { PayOrderEntity } from '@/app/data/models/pay_order_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { AliTools } from '@/app/tools/ali_tools'
+import { WechatTools } from '@/app/tools/wechat_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Controller, rootNavigator } from '@/toolkit'
-import { AliTools } from '@/utils/ali_tools'
-import { WechatTools } from '@/utils/wechat_tools'
 
 export const PAY_TYPE_WECHAT = 1
 export const PAY_TYPE_ALIPAY = 2

@@ -6,7 +6,7 @@ import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller, rootNavigator } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 export const CHOOSE_REGION = '请选择区域'
 export const STEP_UNAVAILABLE = '该功能暂未开放'

@@ -3,11 +3,11 @@ import { OssEntity as OssRecord } from '@/app/data/models/oss_entity'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { TalkApi } from '@/app/services/talk_api'
+import { StorageTools } from '@/app/tools/storage_tools'
 import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 export const PublishUpdate = { textLength: 'textLength', countdown: 'countdown' } as const
 

@@ -6,10 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { popUntilNamed, pushNamed, pushOffAllNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
+import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
 import {
   type ListeningTestServer,
   startListeningTestServer,

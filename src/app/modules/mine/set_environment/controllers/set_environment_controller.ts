@@ -1,10 +1,10 @@
 import { BaseClient } from '@/app/services/base_client'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { AppProcess } from '@/platform/app_process'
 import { Controller } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 /** One preset server: its label and API base address. */
 export interface EnvironmentObj {

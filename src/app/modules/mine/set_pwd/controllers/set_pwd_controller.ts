@@ -1,11 +1,11 @@
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { TextEditingController } from '@/app/widget/text_editing_controller'
 import { SendCodeType } from '@/app/widget/verification_code_textfield'
 import { Controller, type RouteScope, registry } from '@/toolkit'
-import { StorageTools } from '@/utils/storage_tools'
 
 export const PasswordUpdate = { sureBtn: 'sureBtn' } as const
 

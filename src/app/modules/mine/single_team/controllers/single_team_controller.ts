@@ -1,9 +1,9 @@
 import { SingleTeamEntity, type SingleTeamRecords } from '@/app/data/models/single_team_entity'
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { MatchmakerListController } from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
+import { CommonRequest } from '@/app/tools/common_request'
 import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
 import { registry } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
 
 /** The singles the matchmaker brought in. */
 export class SingleTeamController extends MatchmakerListController<

@@ -1,9 +1,9 @@
 import { useEffect } from 'react'
 import { AccountRow } from '@/app/modules/login/account_row'
 import { ChangeAccountController } from '@/app/modules/login/change_account/controllers/change_account_controller'
+import { ChangeAccountSuccess, EventBusTools } from '@/app/tools/event_bus_tools'
 import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import { h, sp, useRoute, useScreen, w } from '@/toolkit'
-import { ChangeAccountSuccess, EventBusTools } from '@/utils/event_bus_tools'
 import { closePanel } from './panel_sheet'
 import { usePanelController } from './use_panel_controller'
 

@@ -6,11 +6,11 @@ import {
 } from '@/app/data/models/vip_goods_entity'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { defaultGoods } from '@/app/widget/unlock_vip_widget'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller, rootNavigator } from '@/toolkit'
-import { CommonRequest, sharedRequestControllers } from '@/utils/common_request'
 
 export const VipUpdate = {
   goodsList: 'goodsList',

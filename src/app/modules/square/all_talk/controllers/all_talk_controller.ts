@@ -6,10 +6,10 @@ import {
 } from '@/app/data/models/talk_entity'
 import { pushNamed } from '@/app/routes/app_routes'
 import { TalkApi, TalkListType } from '@/app/services/talk_api'
+import { CommonRequest } from '@/app/tools/common_request'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
 import { TalkEvents } from '../../talk_events'
 import { addPlaceholderImage, applyLike, sameId } from '../../talk_rules'
 

@@ -13,14 +13,14 @@ import {
 import { pop } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { TalkApi } from '@/app/services/talk_api'
+import { CommonRequest } from '@/app/tools/common_request'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrBottomSheet } from '@/app/widget/deferred_overlays'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
+import { KeyboardUtils } from '@/platform/keyboard_utils'
 import { Controller } from '@/toolkit'
-import { CommonRequest } from '@/utils/common_request'
-import { KeyboardUtils } from '@/utils/keyboard_utils'
-import { StorageTools } from '@/utils/storage_tools'
 import { type TalkEvent, TalkEvents } from '../../talk_events'
 import {
   addComment,

@@ -1,3 +1,5 @@
+import { EventBusTools, LocationSuccess } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
 import {
   type LocationClient,
@@ -7,9 +9,7 @@ import {
   type LocationResult,
 } from '@/platform/location_client'
 import { isHeld, Permissions } from '@/platform/permissions'
-import { debugLog } from '@/utils/debug_log'
-import { EventBusTools, LocationSuccess } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** One position in bd09ll coordinates; the default is (0, 0). */
 export interface LocationEntity {

@@ -1,8 +1,8 @@
 import { pop, pushNamed } from '@/app/routes/app_routes'
-import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { loadedOneLoginTools } from '@/utils/one_login_loader'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
+import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { loadedOneLoginTools } from '@/app/tools/one_login_loader'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
 
 /** Account types of matchmakers, whose home is the matchmaker centre. */
 const MATCHMAKER_BROKER_TYPES: readonly number[] = [2, 4]

@@ -3,6 +3,8 @@ import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
+import { SavePhoto } from '@/app/tools/save_photo'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { type CompressOptions, MediaCompressor } from '@/platform/media_compressor'
 import { type LocalFile, MediaFiles } from '@/platform/media_files'
@@ -15,8 +17,6 @@ import {
 import { FakePermissions, type PermissionStatus, Permissions } from '@/platform/permissions'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
-import { SavePhoto } from '@/utils/save_photo'
-import { StorageTools } from '@/utils/storage_tools'
 import { compressQuality, FileObject, ImagePickerManager } from './image_picker_manager'
 
 /** The device's pickers as the test sets them; every call is written to `steps`. */

@@ -5,14 +5,14 @@ import { MyMatchmakerEntity } from '@/app/data/models/my_matchmaker_entity'
 import { VipGoodsEntity, type VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { pop, popUntilNamed, pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import type { Int } from '@/generated/json/base/json_text'
 import type { ChatConversation } from '@/platform/chat/chat_client'
 import { c2cConversationId } from '@/platform/chat/chat_protocol'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** The route argument of "/chat": a one-to-one conversation (type 1). */
 export type ChatPageArgs = ChatConversation & { type: 1 }

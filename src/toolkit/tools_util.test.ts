@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { KeyboardUtils } from './keyboard_utils'
+import { KeyboardUtils } from '../platform/keyboard_utils'
 import { ToolsUtil } from './tools_util'
 
 describe('ToolsUtil', () => {

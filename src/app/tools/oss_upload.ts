@@ -4,13 +4,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
 import { v1 } from 'uuid'
 import type { OssEntity } from '@/app/data/models/oss_entity'
 import { ServiceClock } from '@/app/services/service_clock'
+import type { FileObject } from '@/app/tools/image_picker_manager'
 import { CustomFileObject } from '@/app/widget/custom_file_object'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { MediaFiles } from '@/platform/media_files'
 import { ObjectStoreClient } from '@/platform/object_store_client'
+import { debugLog } from '@/toolkit/debug_log'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
-import { debugLog } from '@/utils/debug_log'
-import type { FileObject } from '@/utils/image_picker_manager'
 
 /** How long a request signature stays valid, in seconds. */
 export const SIGNATURE_VALIDITY_S = 1200

@@ -1,4 +1,7 @@
 import { pop } from '@/app/routes/app_routes'
+import { openPickerSheet, showSettingsPrompt } from '@/app/tools/image_picker_sheet'
+import { SavePhoto } from '@/app/tools/save_photo'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { PERMISSION_FLAG_MS } from '@/app/widget/dialogs/app_update_dialog'
 import { QmrPermissionType } from '@/app/widget/dialogs/qmr_permission_type'
@@ -6,10 +9,7 @@ import { type CompressOptions, MediaCompressor } from '@/platform/media_compress
 import { type LocalFile, MediaFiles } from '@/platform/media_files'
 import { type GallerySettings, MediaPicker } from '@/platform/media_picker'
 import { type PermissionKind, type PermissionStatus, Permissions } from '@/platform/permissions'
-import { debugLog } from '@/utils/debug_log'
-import { openPickerSheet, showSettingsPrompt } from '@/utils/image_picker_sheet'
-import { SavePhoto } from '@/utils/save_photo'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** One picked item as the pickers hand it over. */
 export class FileObject {

@@ -1,6 +1,6 @@
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { Clipboard } from '@/platform/clipboard'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 const COPIED = '复制成功'
 const COPIED_SECONDS = 2

@@ -1,3 +1,6 @@
+import { EventBusTools, Login, RefreshTab } from '@/app/tools/event_bus_tools'
+import { ChannelPush } from '@/app/tools/push/channel/channel_push'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import {
   ChatCode,
@@ -9,10 +12,7 @@ import {
   chatKit,
   chatSdk,
 } from '@/platform/chat'
-import { debugLog } from '@/utils/debug_log'
-import { EventBusTools, Login, RefreshTab } from '@/utils/event_bus_tools'
-import { ChannelPush } from '@/utils/push/channel/channel_push'
-import { StorageTools } from '@/utils/storage_tools'
+import { debugLog } from '@/toolkit/debug_log'
 
 /** The app's lifecycle states as the tab shell reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached'
@@ -316,7 +316,7 @@ export class TencentImTool {
   }
 
   private static async _offerSignIn(): Promise<void> {
-    const { CheckoutLoginStatus } = await import('@/utils/checkout_login_status')
+    const { CheckoutLoginStatus } = await import('@/app/tools/checkout_login_status')
     await CheckoutLoginStatus.checkoutLogin()
   }
 }

@@ -8,7 +8,7 @@ import {
   type LocationResult,
 } from '@/platform/location_client'
 import { FakePermissions, type PermissionStatus, Permissions } from '@/platform/permissions'
-import { clearDebugLines, debugLines } from './debug_log'
+import { clearDebugLines, debugLines } from '../../toolkit/debug_log'
 import { EventBusTools, LocationSuccess } from './event_bus_tools'
 import { MapLocation } from './map_location'
 import { StorageTools } from './storage_tools'

@@ -1,5 +1,9 @@
 import type { OneKeyLoginEntity } from '@/app/data/models/one_key_login_entity'
 import { pushNamed } from '@/app/routes/app_routes'
+import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { provideOneLoginTools } from '@/app/tools/one_login_loader'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import {
   OneTapLogin,
   type OneTapLoginSdk,
@@ -7,12 +11,8 @@ import {
   type OneTapWidget,
 } from '@/platform/one_tap_login'
 import { h, screen } from '@/toolkit'
+import { debugLog } from '@/toolkit/debug_log'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
-import { debugLog } from '@/utils/debug_log'
-import { EventBusTools, Login } from '@/utils/event_bus_tools'
-import { provideOneLoginTools } from '@/utils/one_login_loader'
-import { StorageTools } from '@/utils/storage_tools'
-import { TencentImTool } from '@/utils/tencent_im_tool'
 import backImage from './one_login_drawables/back.svg'
 import loginBgImage from './one_login_drawables/login_bg.svg'
 import oneLoginImage from './one_login_drawables/one_login.svg'

@@ -1,14 +1,14 @@
 import { AppInfoEntity } from '@/app/data/models/app_info'
 import type { UserLoginEntity } from '@/app/data/models/user_login_entity'
+import { EventBusTools, RefreshTab } from '@/app/tools/event_bus_tools'
+import { MapLocation } from '@/app/tools/map_location'
 import { decodeJson, encodeJson, JsonReal, type JsonValue } from '@/generated/json/base/json_text'
 import { $UserLoginEntityFromJson } from '@/generated/json/user_login_entity.g'
 import { PackageInfo } from '@/platform/package_info'
 import type { PreferenceStore } from '@/platform/storage/preference_store'
 import { SplitPreferenceStore } from '@/platform/storage/split_preference_store'
 import { StorageProvider } from '@/platform/storage/storage_provider'
-import { debugLog } from '@/utils/debug_log'
-import { EventBusTools, RefreshTab } from '@/utils/event_bus_tools'
-import { MapLocation } from '@/utils/map_location'
+import { debugLog } from '@/toolkit/debug_log'
 
 const KEY_FIRST_LAUNCH = 'isFirstLaunch'
 const KEY_AGREE_PRIVACY = 'agreePrivacy'
@@ -199,7 +199,7 @@ export class StorageTools {
     if (clearLocation) MapLocation.location = null
     StorageTools.currentUser = null
     // Loaded at first use: the chat client is no part of the app's first download.
-    const { TencentImTool } = await import('@/utils/tencent_im_tool')
+    const { TencentImTool } = await import('@/app/tools/tencent_im_tool')
     await TencentImTool.imLogout()
     EventBusTools.getInstance().fire(RefreshTab.refresh)
   }

@@ -2,7 +2,7 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { type AlipaySdk, AlipaySdkFactory } from '@/platform/alipay_sdk'
 import { registry } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 
 const NOT_INSTALLED = '请先安装支付宝app'
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { popUntilNamed } from '@/app/routes/app_routes'
+import { EventBusTools, Login, RefreshTab } from '@/app/tools/event_bus_tools'
+import { ChannelPush } from '@/app/tools/push/channel/channel_push'
+import { StorageTools } from '@/app/tools/storage_tools'
+import { type AppLifecycleState, TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { ChatCode, type ChatKit, type ChatSdk } from '@/platform/chat'
 import type { WebSocketChatClient } from '@/platform/chat/web_socket_chat_client'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
-import { EventBusTools, Login, RefreshTab } from '@/utils/event_bus_tools'
-import { ChannelPush } from '@/utils/push/channel/channel_push'
-import { StorageTools } from '@/utils/storage_tools'
-import { type AppLifecycleState, TencentImTool } from '@/utils/tencent_im_tool'
-import { DEFAULT_CHAT_APP_ID } from '../../service/chat/chat_service'
-import { type ChatTestServer, startChatTestServer } from '../../service/chat/chat_test_server'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
+import { DEFAULT_CHAT_APP_ID } from '../../../service/chat/chat_service'
+import { type ChatTestServer, startChatTestServer } from '../../../service/chat/chat_test_server'
 
 const { QmrCustomDialog, CheckoutLoginStatus } = vi.hoisted(() => ({
   QmrCustomDialog: { showImOffLineDialog: vi.fn<(onOk: () => void) => void>() },
@@ -21,7 +21,7 @@ vi.mock('@/app/routes/app_routes', () => ({
   popUntilNamed: vi.fn(async () => true),
 }))
 vi.mock('@/app/widget/qmr_custom_dialog', () => ({ QmrCustomDialog }))
-vi.mock('@/utils/checkout_login_status', () => ({ CheckoutLoginStatus }))
+vi.mock('@/app/tools/checkout_login_status', () => ({ CheckoutLoginStatus }))
 
 let server: ChatTestServer
 let client: WebSocketChatClient

@@ -1,4 +1,4 @@
-import { loadWhenIdle } from './load_when_idle'
+import { loadWhenIdle } from '../../toolkit/load_when_idle'
 
 // What the first screen does not draw with (the one-tap and chat sign-ins, the other tabs' and
 // pages' code, antd-mobile's renderer for imperative parts) waits until that screen has been

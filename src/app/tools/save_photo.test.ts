@@ -2,13 +2,13 @@
 // Saving pictures and videos: one toast per save, the indicator always closed, the storage
 // permission asked on the side, data URIs read per RFC 2397.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import { MediaSaver, type MediaSaverService } from '@/platform/media_saver'
 import { FakePermissions, Permissions } from '@/platform/permissions'
+import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
-import { clearDebugLines, debugLines } from '@/utils/debug_log'
-import { StorageTools } from '@/utils/storage_tools'
 import { parseDataUri, SavePhoto } from './save_photo'
 
 type Fn = ReturnType<typeof vi.fn>

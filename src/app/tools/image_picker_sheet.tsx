@@ -3,7 +3,7 @@ import { Fragment } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { rootNavigator, useRoute } from '@/toolkit'
-import { debugLog } from '@/utils/debug_log'
+import { debugLog } from '@/toolkit/debug_log'
 import styles from './image_picker_sheet.module.css'
 
 /** What is drawn above a row: nothing, a thin divider, or the separating bar. */

@@ -5,6 +5,9 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
+import { ShareType } from '@/app/tools/event_bus_tools'
+import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import {
@@ -15,11 +18,8 @@ import {
   WechatSdkFactory,
 } from '@/platform/wechat_sdk'
 import { registry } from '@/toolkit'
-import { CheckoutLoginStatus } from '@/utils/checkout_login_status'
-import { debugLog } from '@/utils/debug_log'
-import { ShareType } from '@/utils/event_bus_tools'
-import { StorageTools } from '@/utils/storage_tools'
-import { ToolsUtil } from '@/utils/tools_util'
+import { debugLog } from '@/toolkit/debug_log'
+import { ToolsUtil } from '@/toolkit/tools_util'
 
 /** Build-time settings of the app's registration with WeChat. */
 const WECHAT_APP_ID: string = import.meta.env.VITE_WECHAT_APP_ID ?? ''
