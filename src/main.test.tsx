@@ -129,7 +129,7 @@ describe('uncaught errors', () => {
   it('a page the app does not have shows "请求失败"; a stale chunk reloads once, then tells', async () => {
     await start()
     const main = await import('./main')
-    const { QmrCustomToast } = await import('@/app/widget/qmr_custom_toast')
+    const { QmrCustomToast } = await import('@/app/widget/overlays/qmr_custom_toast')
     const { UnknownRouteError } = await import('@/toolkit')
     const { StaleBuild } = await import('@/platform/stale_build')
     const toast = vi.spyOn(QmrCustomToast, 'showTextToast').mockImplementation(() => {})

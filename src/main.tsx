@@ -13,7 +13,7 @@ import {
 } from '@/app/tools/first_screen'
 import { MapLocation } from '@/app/tools/map_location'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
 import { type CrashReportSettings, crashReport } from '@/platform/crash_report'
 import { KeyboardUtils } from '@/platform/keyboard_utils'

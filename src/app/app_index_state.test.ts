@@ -19,8 +19,8 @@ import { OneLoginTools } from '@/app/tools/one_login_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { closeAppUpdateDialog } from '@/app/widget/dialogs/app_update_dialog'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { decodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import type { AppLifecycleState } from '@/platform/lifecycle'
 import { OneTapLogin, type OneTapLoginSdk } from '@/platform/one_tap_login'
@@ -31,7 +31,7 @@ import { startTestServer, type TestServer } from '../../service/test_support'
 import { AppIndexState, loadTabControllers, otaOverlayOf } from './app_index_state'
 
 // The dialogs draw with the UI library; the shell only opens and closes them.
-vi.mock('@/app/widget/qmr_custom_dialog', () => ({
+vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({
   QmrCustomDialog: { showAppUpdateDialog: vi.fn() },
 }))
 vi.mock('@/app/widget/dialogs/app_update_dialog', () => ({ closeAppUpdateDialog: vi.fn() }))

@@ -19,7 +19,7 @@ import { MapLocation } from '@/app/tools/map_location'
 import { loadedOneLoginTools, loadOneLoginTools } from '@/app/tools/one_login_loader'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
@@ -282,11 +282,11 @@ export function otaOverlayOf(event: OtaEvent | null): OtaOverlay {
 }
 
 // Each loaded once; a second import() of the same module is not asked for.
-let dialogs: Promise<typeof import('@/app/widget/qmr_custom_dialog')> | null = null
+let dialogs: Promise<typeof import('@/app/widget/dialogs/qmr_custom_dialog')> | null = null
 let updateDialog: Promise<typeof import('@/app/widget/dialogs/app_update_dialog')> | null = null
 
 function loadDialogs() {
-  dialogs ??= import('@/app/widget/qmr_custom_dialog')
+  dialogs ??= import('@/app/widget/dialogs/qmr_custom_dialog')
   return dialogs
 }
 

@@ -1,6 +1,6 @@
 import { Routes } from '@/app/routes/app_routes'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import { debugLog } from '@/toolkit/debug_log'
 import { EncryptUtils } from '@/toolkit/encrypt_utils'

@@ -11,7 +11,7 @@ import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { PayloadType } from '@/app/services/base_response'
 import type { RefreshController } from '@/app/services/refresh_controller'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_convert_content'
 import type { Int } from '@/generated/json/base/json_text'
 

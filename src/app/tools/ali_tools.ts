@@ -1,5 +1,5 @@
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { type AlipaySdk, AlipaySdkFactory } from '@/platform/alipay_sdk'
 import { registry } from '@/toolkit'
 import { debugLog } from '@/toolkit/debug_log'

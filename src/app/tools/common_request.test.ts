@@ -7,7 +7,7 @@ import { VipGoodsEntity, VipGoodsGoodsList } from '@/app/data/models/vip_goods_e
 import { pop, popUntilNamed, pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient } from '@/app/services/base_client'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { Controller, registry, rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'

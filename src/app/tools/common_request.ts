@@ -6,7 +6,7 @@ import { VipGoodsEntity, type VipGoodsGoodsList } from '@/app/data/models/vip_go
 import { pop, popUntilNamed, pushNamed, pushOffNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import type { Int } from '@/generated/json/base/json_text'
 import type { ChatConversation } from '@/platform/chat/chat_client'

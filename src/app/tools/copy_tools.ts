@@ -1,4 +1,4 @@
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Clipboard } from '@/platform/clipboard'
 import { debugLog } from '@/toolkit/debug_log'
 

@@ -5,7 +5,7 @@ import { Routes } from '@/app/routes/app_routes'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
 import { SavePhoto } from '@/app/tools/save_photo'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
 import { type CompressOptions, MediaCompressor } from '@/platform/media_compressor'
 import { type LocalFile, MediaFiles } from '@/platform/media_files'
 import {

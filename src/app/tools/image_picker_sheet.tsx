@@ -1,7 +1,7 @@
 import { Popup, SafeArea } from 'antd-mobile'
 import { Fragment } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
+import { QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
 import { rootNavigator, useRoute } from '@/toolkit'
 import { debugLog } from '@/toolkit/debug_log'
 import styles from './image_picker_sheet.module.css'

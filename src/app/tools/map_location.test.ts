@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
 import {
   type LocationClient,
   LocationClients,
@@ -13,7 +13,7 @@ import { EventBusTools, LocationSuccess } from './event_bus_tools'
 import { MapLocation } from './map_location'
 import { StorageTools } from './storage_tools'
 
-vi.mock('@/app/widget/qmr_custom_dialog', () => ({
+vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({
   QmrCustomDialog: { showPermissionDialog: vi.fn(async () => {}) },
 }))
 vi.mock('./storage_tools', () => ({

@@ -97,7 +97,7 @@ export class MapLocation {
 
     // Loaded before the flag goes up: a failed load must not leave it up, which would make
     // the shell ignore every later return to the foreground.
-    const { QmrCustomDialog } = await import('@/app/widget/qmr_custom_dialog')
+    const { QmrCustomDialog } = await import('@/app/widget/dialogs/qmr_custom_dialog')
     StorageTools.isPermissionRequesting = true
     await QmrCustomDialog.showPermissionDialog(QmrPermissionType.location)
     const answer = await Permissions.request('location')

@@ -208,7 +208,7 @@ async function signInModules() {
     import('@/app/services/base_client'),
     import('@/app/data/models/one_key_login_entity'),
     import('@/app/data/models/user_login_entity'),
-    import('@/app/widget/qmr_custom_toast'),
+    import('@/app/widget/overlays/qmr_custom_toast'),
   ])
   return {
     BaseClient: client.BaseClient,

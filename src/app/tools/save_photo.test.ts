@@ -3,8 +3,8 @@
 // permission asked on the side, data URIs read per RFC 2397.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { MediaSaver, type MediaSaverService } from '@/platform/media_saver'
 import { FakePermissions, Permissions } from '@/platform/permissions'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'

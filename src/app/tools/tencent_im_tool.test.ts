@@ -5,7 +5,7 @@ import { EventBusTools, Login, RefreshTab } from '@/app/tools/event_bus_tools'
 import { ChannelPush } from '@/app/tools/push/channel/channel_push'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { type AppLifecycleState, TencentImTool } from '@/app/tools/tencent_im_tool'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { ChatCode, type ChatKit, type ChatSdk } from '@/platform/chat'
 import type { WebSocketChatClient } from '@/platform/chat/web_socket_chat_client'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
@@ -20,7 +20,7 @@ vi.mock('@/app/routes/app_routes', () => ({
   Routes: { qmrRouterList: ['/appIndex'] },
   popUntilNamed: vi.fn(async () => true),
 }))
-vi.mock('@/app/widget/qmr_custom_dialog', () => ({ QmrCustomDialog }))
+vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({ QmrCustomDialog }))
 vi.mock('@/app/tools/checkout_login_status', () => ({ CheckoutLoginStatus }))
 
 let server: ChatTestServer

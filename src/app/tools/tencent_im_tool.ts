@@ -1,7 +1,7 @@
 import { EventBusTools, Login, RefreshTab } from '@/app/tools/event_bus_tools'
 import { ChannelPush } from '@/app/tools/push/channel/channel_push'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import {
   ChatCode,
   type ChatConnectionListener,
@@ -188,7 +188,7 @@ export class TencentImTool {
     // Told twice (the chat service's kick and the API's refusal): the session ends once.
     if (!StorageTools.currentUser) return
     if (!(await TencentImTool._endSession())) return
-    const { QmrCustomDialog } = await import('@/app/widget/qmr_custom_dialog')
+    const { QmrCustomDialog } = await import('@/app/widget/dialogs/qmr_custom_dialog')
     QmrCustomDialog.showImOffLineDialog(() => void TencentImTool._offerSignIn())
   }
 

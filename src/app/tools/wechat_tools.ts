@@ -8,8 +8,8 @@ import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { ShareType } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import {
   WechatErrCode,
   type WechatPayRequest,

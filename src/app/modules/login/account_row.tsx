@@ -1,6 +1,6 @@
 import type { MultiAccountEntity } from '@/app/data/models/multi_account_entity'
 import arrow1 from '@/app/widget/images/arrow1.svg'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, r, sp, w } from '@/toolkit'
 
 const PINK = '#FF3869'

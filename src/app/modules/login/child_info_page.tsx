@@ -2,8 +2,8 @@ import type { ReactNode } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { ApiCallStatus } from '@/app/services/api_call_status'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Controller, h, sp, w } from '@/toolkit'
 
 /** How long the parents' pages show their spinner before the content. */

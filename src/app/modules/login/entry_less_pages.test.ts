@@ -11,8 +11,8 @@ import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
 
 let reply: { data: JsonValue } | { code: number; msg: string }

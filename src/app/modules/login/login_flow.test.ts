@@ -8,10 +8,13 @@ import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
-import { SendCodeType, VerificationCodeState } from '@/app/widget/verification_code_textfield'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import {
+  SendCodeType,
+  VerificationCodeState,
+} from '@/app/widget/inputs/verification_code_textfield'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
 
 vi.mock('@/app/routes/app_routes', () => ({ pushNamed: vi.fn(), pop: vi.fn() }))

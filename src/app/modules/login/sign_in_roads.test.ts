@@ -13,9 +13,12 @@ import { sharedRequestControllers } from '@/app/tools/common_request'
 import { ChangeAccountSuccess, EventBusTools } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
-import { SendCodeType, VerificationCodeState } from '@/app/widget/verification_code_textfield'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import {
+  SendCodeType,
+  VerificationCodeState,
+} from '@/app/widget/inputs/verification_code_textfield'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { encodeJson, type JsonObject, type JsonValue } from '@/generated/json/base/json_text'
 import { Controller, type NamedRoute, registry, rootNavigator } from '@/toolkit'
 

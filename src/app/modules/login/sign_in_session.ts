@@ -3,7 +3,7 @@ import { pop, popUntilNamed, pushNamed, pushOffAllNamed, Routes } from '@/app/ro
 import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { decodeJson, type JsonObject } from '@/generated/json/base/json_text'
 import { rootNavigator } from '@/toolkit'
 import { debugLog } from '@/toolkit/debug_log'

@@ -9,7 +9,7 @@ import { BaseClient, type SafeApiCallOptions } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { MapLocation } from '@/app/tools/map_location'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import {
   applyTalkLike,

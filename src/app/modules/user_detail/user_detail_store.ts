@@ -11,7 +11,7 @@ import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest } from '@/app/tools/common_request'
 import { MapLocation } from '@/app/tools/map_location'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { registry } from '@/toolkit'
 

@@ -1,6 +1,6 @@
 import { SavePhoto } from '@/app/tools/save_photo'
-import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
-import { ShadowButton } from '../shadow_button'
+import { ShadowButton } from '../buttons/shadow_button'
+import { QmrExtendedNetWorkImage } from '../media/qmr_extended_image'
 import styles from './blind_date_poster_dialog.module.css'
 import poster from './images/blind_date_poster.svg'
 

@@ -1,7 +1,7 @@
 import { pop, popUntilNamed } from '@/app/routes/app_routes'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import type { TextEditingController } from '@/app/widget/text_editing_controller'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import type { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import styles from './delete_account_dialog.module.css'
 
 export const DELETE_ACCOUNT_PHONE_LENGTH = 11

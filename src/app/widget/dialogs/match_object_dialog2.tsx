@@ -1,5 +1,5 @@
-import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
-import { ShadowButton } from '../shadow_button'
+import { ShadowButton } from '../buttons/shadow_button'
+import { QmrExtendedNetWorkImage } from '../media/qmr_extended_image'
 import love from './images/love2.svg'
 import quoteOpen from './images/quotation_mark1.svg'
 import quoteClose from './images/quotation_mark2.svg'

@@ -3,7 +3,7 @@ import type {
   MyMatchmakerMatchMakerList,
 } from '@/app/data/models/my_matchmaker_entity'
 import { UrlLauncher } from '@/platform/url_launcher'
-import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '../media/qmr_extended_image'
 import phone from './images/phone3.svg'
 import styles from './matchmaking_dialog.module.css'
 

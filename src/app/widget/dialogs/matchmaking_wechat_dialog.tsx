@@ -1,5 +1,5 @@
 import { SavePhoto } from '@/app/tools/save_photo'
-import { QmrExtendedNetWorkImage } from '../qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '../media/qmr_extended_image'
 import styles from './matchmaking_wechat_dialog.module.css'
 
 export const MATCHMAKING_WECHAT_TITLE = '我是TA的红娘'

@@ -1,4 +1,4 @@
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { w } from '@/toolkit'
 import arrow8 from './images/arrow8.svg'
 import head10 from './images/head10.svg'

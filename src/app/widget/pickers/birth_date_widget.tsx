@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
+import { BottomSheetHeader } from '@/app/widget/sheets/bottom_sheet_header'
 import { debugLog } from '@/toolkit/debug_log'
 import { ToolsUtil } from '@/toolkit/tools_util'
 import {

@@ -4,9 +4,9 @@ import type {
   UserProfileEditDictDataSelectItems,
 } from '@/app/data/models/user_profile_edit_entity'
 import { pop } from '@/app/routes/app_routes'
-import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
+import { BottomSheetHeader } from '@/app/widget/sheets/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
 import { MediaSize } from '@/platform/media_size'
 import { h, sp, useScreen } from '@/toolkit'

@@ -4,7 +4,7 @@ import type {
   UserProfileEditDictDataSelectItems,
 } from '@/app/data/models/user_profile_edit_entity'
 import { pop } from '@/app/routes/app_routes'
-import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
+import { BottomSheetHeader } from '@/app/widget/sheets/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
 import { debugLog } from '@/toolkit/debug_log'
 import {

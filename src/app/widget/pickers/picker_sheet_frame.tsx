@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { CustomButton } from '@/app/widget/custom_button'
+import { CustomButton } from '@/app/widget/buttons/custom_button'
 import { MediaSize } from '@/platform/media_size'
 import { h, r, sp, useScreen } from '@/toolkit'
 import styles from './picker_sheet_frame.module.css'

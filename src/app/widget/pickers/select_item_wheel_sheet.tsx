@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { SelectItemItemList } from '@/app/data/models/select_item_entity'
 import { pop } from '@/app/routes/app_routes'
-import { BottomSheetHeader } from '@/app/widget/bottom_sheet_header'
+import { BottomSheetHeader } from '@/app/widget/sheets/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
 import { debugLog } from '@/toolkit/debug_log'
 import {

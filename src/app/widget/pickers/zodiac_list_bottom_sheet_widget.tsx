@@ -4,8 +4,8 @@ import type {
   UserProfileEditDictDataSelectItems,
 } from '@/app/data/models/user_profile_edit_entity'
 import { pop } from '@/app/routes/app_routes'
-import { BottomSheetHeader2 } from '@/app/widget/bottom_sheet_header'
-import { CustomButton } from '@/app/widget/custom_button'
+import { CustomButton } from '@/app/widget/buttons/custom_button'
+import { BottomSheetHeader2 } from '@/app/widget/sheets/bottom_sheet_header'
 import type { Int } from '@/generated/json/base/json_text'
 import { MediaSize } from '@/platform/media_size'
 import { h, useScreen, w } from '@/toolkit'

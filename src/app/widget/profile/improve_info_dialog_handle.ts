@@ -1,6 +1,6 @@
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
-import { QmrBottomSheet, QmrCustomDialog } from '@/app/widget/deferred_overlays'
+import { QmrBottomSheet, QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
 import { registry } from '@/toolkit'
 
 /**

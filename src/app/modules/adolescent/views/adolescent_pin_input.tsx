@@ -1,5 +1,8 @@
-import { PasscodeField } from '@/app/widget/passcode_field'
-import { type TextEditingController, useControllerText } from '@/app/widget/text_editing_controller'
+import { PasscodeField } from '@/app/widget/inputs/passcode_field'
+import {
+  type TextEditingController,
+  useControllerText,
+} from '@/app/widget/inputs/text_editing_controller'
 import { ADOLESCENT_PWD_LENGTH } from '../adolescent_password'
 import styles from './adolescent_pin_input.module.css'
 

@@ -1,7 +1,7 @@
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
-import type { TextEditingController } from '@/app/widget/text_editing_controller'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import type { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useScreen } from '@/toolkit'
 import { AdolescentPinInput } from './adolescent_pin_input'
 

@@ -1,7 +1,7 @@
 import { AdolescentController } from '@/app/modules/adolescent/controllers/adolescent_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, PopScope, sp, useController, useScreen, w } from '@/toolkit'
 
 export const ADOLESCENT_NOTICES = [

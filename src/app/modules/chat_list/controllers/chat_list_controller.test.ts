@@ -4,15 +4,15 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { BaseClient } from '@/app/services/base_client'
 import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { LoadingOverlay } from '@/toolkit/overlay/loading_overlay'
 import { startTestServer, type TestServer } from '../../../../../service/test_support'
 import { ChatListController, TimConversationController } from './chat_list_controller'
 
 // The dialogs draw with antd-mobile, which needs a page; these tests do not open them.
-vi.mock('@/app/widget/qmr_custom_dialog', () => ({ QmrCustomDialog: {} }))
-vi.mock('@/app/widget/qmr_bottom_sheet', () => ({ QmrBottomSheet: {} }))
+vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({ QmrCustomDialog: {} }))
+vi.mock('@/app/widget/sheets/qmr_bottom_sheet', () => ({ QmrBottomSheet: {} }))
 
 let server: TestServer
 let base: string

@@ -1,4 +1,4 @@
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import type { ChatConversation } from '@/platform/chat'
 import {
   conversationTimeLabel,

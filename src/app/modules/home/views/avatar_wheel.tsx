@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
 import type { HomeController } from '../controllers/home_controller'
 import styles from './home_view.module.css'

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import type { HomeController } from '../controllers/home_controller'
 import styles from './home_view.module.css'
 import marryIcon from './images/icon26.svg'

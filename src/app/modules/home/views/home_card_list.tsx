@@ -1,10 +1,10 @@
 import { type MouseEvent, memo, useCallback, useMemo, useState } from 'react'
 import { VirtualList } from '@/app/components/virtual_list'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
+import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import playIcon from '@/app/widget/images/play3.svg'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { SvgImage } from '@/app/widget/svg_image'
-import { CardOpener, TapCard } from '@/app/widget/tap_card'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { w } from '@/toolkit'
 import {
   albumCells,

@@ -7,8 +7,8 @@ import {
   picturesSettled,
 } from '@/app/tools/first_screen'
 import { MapLocation } from '@/app/tools/map_location'
-import { SvgImage } from '@/app/widget/svg_image'
-import { CardOpener, TapCard } from '@/app/widget/tap_card'
+import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { MediaSize } from '@/platform/media_size'
 import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
@@ -32,7 +32,7 @@ const FilterDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.FilterDra
 // The animated background (a web view of its own) is no part of the first cards: its code and
 // its page load once they are drawn.
 const DynamicBgImage = lazy(() =>
-  import('@/app/widget/dynamic_bg_image').then((m) => ({ default: m.DynamicBgImage })),
+  import('@/app/widget/media/dynamic_bg_image').then((m) => ({ default: m.DynamicBgImage })),
 )
 
 /**

@@ -1,5 +1,5 @@
 import { pushPage } from '@/app/routes/app_routes'
-import { ImagePreview, type PreviewImageItem } from '@/app/widget/image_preview'
+import { ImagePreview, type PreviewImageItem } from '@/app/widget/media/image_preview'
 
 /** The full-screen preview of a member's album from item `index`; the caller's list stays as it is. */
 export function showAlbumPreview(albums: readonly PreviewImageItem[], index: number): void {

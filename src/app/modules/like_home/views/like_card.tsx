@@ -1,6 +1,6 @@
 import type { LikeUserRecords } from '@/app/data/models/like_user_entity'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { SvgImage } from '@/app/widget/svg_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { likeInfoLine } from '../controllers/like_rules'
 import like1 from './images/like1.svg'
 import like2 from './images/like2.svg'

@@ -7,9 +7,9 @@ import { BaseClient, RequestType } from '@/app/services/base_client'
 import { sharedRequestControllers } from '@/app/tools/common_request'
 import { type BusSubscription, EventBusTools, Login } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/deferred_overlays'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller, type Route, rootNavigator } from '@/toolkit'
 
 /** How long the toast of a cancelled account stays. */

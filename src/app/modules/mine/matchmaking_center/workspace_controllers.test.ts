@@ -11,9 +11,9 @@ import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { FileObject } from '@/app/tools/image_picker_manager'
 import { OssUpload } from '@/app/tools/oss_upload'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { LocalFile } from '@/platform/media_files'
 
 interface Call {

@@ -10,7 +10,7 @@ import {
 import { CopyTools } from '@/app/tools/copy_tools'
 import { CheckVersionUpdate, EventBusTools } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { registry } from '@/toolkit'
 import { type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
 import { showPanelSheet } from './widget/panel_sheet'

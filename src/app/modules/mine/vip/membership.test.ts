@@ -15,7 +15,7 @@ import { BaseClient } from '@/app/services/base_client'
 import { AliTools } from '@/app/tools/ali_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { WechatTools } from '@/app/tools/wechat_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import {
   type ListeningTestServer,

@@ -17,9 +17,9 @@ import {
   RefuseFollow,
 } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrBottomSheet } from '@/app/widget/deferred_overlays'
+import { QmrBottomSheet } from '@/app/widget/overlays/deferred_overlays'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
 import { type TalkEvent, TalkEvents } from '../talk_events'

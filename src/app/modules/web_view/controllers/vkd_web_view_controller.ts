@@ -190,7 +190,7 @@ function share(message: string, type: ShareType): void {
 
 // The sheets (and their UI library) load when an offer is made, not with the web page.
 function showUnlockVip(list: VipGoodsEntity[]): void {
-  void import('@/app/widget/qmr_bottom_sheet').then(({ QmrBottomSheet }) =>
+  void import('@/app/widget/sheets/qmr_bottom_sheet').then(({ QmrBottomSheet }) =>
     QmrBottomSheet.showUnlockVIPBottomSheet(list),
   )
 }

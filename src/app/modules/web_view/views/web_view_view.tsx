@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react'
 import { VkdWebViewController } from '@/app/modules/web_view/controllers/vkd_web_view_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import type { WebViewController } from '@/platform/web_view'
 import { PopScope, useController } from '@/toolkit'
 import styles from './web_view_view.module.css'

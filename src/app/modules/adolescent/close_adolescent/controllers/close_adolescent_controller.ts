@@ -5,8 +5,8 @@ import {
 } from '@/app/modules/adolescent/adolescent_password'
 import { pop } from '@/app/routes/app_routes'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 
 /** Checks the youth-mode password and switches youth mode off. */

@@ -5,8 +5,8 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { BaseClient } from '@/app/services/base_client'
 import { EventBusTools, ImMessageSendSuccess } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import type { ChatConversation } from '@/platform/chat'
 import { ChatCode } from '@/platform/chat/chat_protocol'
@@ -27,10 +27,10 @@ import {
 } from './chat_controller'
 
 // The dialogs and sheets draw with antd-mobile, which needs a page; here only their calls count.
-vi.mock('@/app/widget/qmr_custom_dialog', () => ({
+vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({
   QmrCustomDialog: { showMatchObjectDialog3: vi.fn() },
 }))
-vi.mock('@/app/widget/qmr_bottom_sheet', () => ({
+vi.mock('@/app/widget/sheets/qmr_bottom_sheet', () => ({
   QmrBottomSheet: { showUnlockVIPBottomSheet: vi.fn() },
 }))
 

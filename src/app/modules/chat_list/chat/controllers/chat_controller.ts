@@ -8,9 +8,9 @@ import {
   ImMessageSendSuccess,
 } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { ChatConversation, ChatMessage, ChatValueResult } from '@/platform/chat'
 import { ChatCode } from '@/platform/chat/chat_protocol'
 import {

@@ -1,6 +1,6 @@
 import { CopyTools } from '@/app/tools/copy_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import type { ChatConversation } from '@/platform/chat'
 import { ChatView as KitChatView } from '@/platform/chat/kit/chat_view'
 import { tagged, useController, useRoute } from '@/toolkit'

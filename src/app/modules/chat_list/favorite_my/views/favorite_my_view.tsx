@@ -1,10 +1,10 @@
 import favoriteBg from '@/app/modules/home/who_see_me/images/favorite_bg.svg'
 import favoriteImage from '@/app/modules/home/who_see_me/images/favorite_image.svg'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import closeIcon from '@/app/widget/images/close.svg'
 import head from '@/app/widget/images/head.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 import { FavoriteMyController } from '../controllers/favorite_my_controller'
 

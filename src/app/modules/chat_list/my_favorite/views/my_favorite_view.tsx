@@ -3,8 +3,8 @@ import {
   SampleStrip,
   sampleCardStyles,
 } from '@/app/modules/home/who_see_me/views/sample_cards'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, useController, useScreen } from '@/toolkit'
 import { MyFavoriteController } from '../controllers/my_favorite_controller'
 

@@ -1,8 +1,8 @@
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { SAMPLE_HEADLINE, SAMPLE_PICTURE } from '@/app/modules/home/who_see_me/sample_content'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 import { ParentalNewsController } from '../controllers/parental_news_controller'
 

@@ -1,4 +1,4 @@
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import im2 from '../images/im2.svg'
 import vipIcon from '../images/vip_icon.svg'
 import { SAMPLE_NAME, SAMPLE_PICTURE } from '../sample_content'

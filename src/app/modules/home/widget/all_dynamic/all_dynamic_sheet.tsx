@@ -1,4 +1,4 @@
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
 import { MediaSize } from '@/platform/media_size'
 import { FullHeightSheet } from '../user_detail/user_detail_sheet'

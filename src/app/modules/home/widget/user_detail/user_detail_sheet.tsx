@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
 import { h, useScreen } from '@/toolkit'
 import { UserDetail } from './user_detail'

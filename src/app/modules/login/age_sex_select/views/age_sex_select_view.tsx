@@ -2,11 +2,11 @@ import {
   AgeSexSelectController,
   NICKNAME_MAX_LENGTH,
 } from '@/app/modules/login/age_sex_select/controllers/age_sex_select_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import arrow1 from '@/app/widget/images/arrow1.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController, useScreen } from '@/toolkit'
 import styles from './age_sex_select_view.module.css'
 import boy from './boy.svg'

@@ -15,7 +15,7 @@ import { sharedRequestControllers } from '@/app/tools/common_request'
 import { ChangeAccountSuccess, EventBusTools } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller, registry, rootNavigator } from '@/toolkit'
 

@@ -1,7 +1,7 @@
 import { AccountRow } from '@/app/modules/login/account_row'
 import { ChangeAccountController } from '@/app/modules/login/change_account/controllers/change_account_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, PopScope, sp, useController, w } from '@/toolkit'
 
 export function ChangeAccountView() {

@@ -1,8 +1,8 @@
 import { useState } from 'react'
 import { ChildEducationalSelectController } from '@/app/modules/login/child_educational_select/controllers/child_educational_select_controller'
 import { ChildInfoPage } from '@/app/modules/login/child_info_page'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import { SelectionOverlay, WheelController, WheelList } from '@/app/widget/pickers/wheel_list'
-import { ShadowButton } from '@/app/widget/shadow_button'
 import { h, sp, useController } from '@/toolkit'
 
 const ROWS = 10

@@ -6,8 +6,8 @@ import { finishRegistration } from '@/app/modules/login/sign_in_session'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { type FileObject, ImagePickerManager } from '@/app/tools/image_picker_manager'
 import { OssUpload } from '@/app/tools/oss_upload'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import type { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 
 export const ChildPhotoUploadUpdate = { imageFile: 'imageFile' } as const

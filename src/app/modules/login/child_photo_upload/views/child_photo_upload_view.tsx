@@ -2,10 +2,10 @@ import {
   ChildPhotoUploadController,
   ChildPhotoUploadUpdate,
 } from '@/app/modules/login/child_photo_upload/controllers/child_photo_upload_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, useController, useScreen } from '@/toolkit'
 import add from './add.svg'
 import styles from './child_photo_upload_view.module.css'

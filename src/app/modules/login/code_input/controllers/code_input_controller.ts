@@ -4,8 +4,8 @@ import { ApiCallStatus } from '@/app/services/api_call_status'
 import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 
 /** How long the page shows its spinner before the content. */

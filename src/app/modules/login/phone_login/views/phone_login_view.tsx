@@ -1,10 +1,13 @@
 import { PhoneLoginController } from '@/app/modules/login/phone_login/controllers/phone_login_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import { openPrivacyPolicy, openUserAgreement } from '@/app/widget/dialogs/agreement_links'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
-import { SendCodeType, VerificationCodeTextField } from '@/app/widget/verification_code_textfield'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import {
+  SendCodeType,
+  VerificationCodeTextField,
+} from '@/app/widget/inputs/verification_code_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 import head2 from './head2.svg'
 

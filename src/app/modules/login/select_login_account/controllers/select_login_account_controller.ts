@@ -10,7 +10,7 @@ import {
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller } from '@/toolkit'
 

@@ -1,8 +1,8 @@
 import { AccountRow } from '@/app/modules/login/account_row'
 import { SelectLoginAccountController } from '@/app/modules/login/select_login_account/controllers/select_login_account_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, w } from '@/toolkit'
 
 export function SelectLoginAccountView() {

@@ -5,9 +5,9 @@ import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller, rootNavigator } from '@/toolkit'
 
 export const WechatBindPhoneUpdate = { confirm: 'confirm' } as const

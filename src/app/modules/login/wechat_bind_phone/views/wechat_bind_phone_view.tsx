@@ -2,10 +2,13 @@ import {
   WechatBindPhoneController,
   WechatBindPhoneUpdate,
 } from '@/app/modules/login/wechat_bind_phone/controllers/wechat_bind_phone_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { SendCodeType, VerificationCodeTextField } from '@/app/widget/verification_code_textfield'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import {
+  SendCodeType,
+  VerificationCodeTextField,
+} from '@/app/widget/inputs/verification_code_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, h, r, sp, useController, w } from '@/toolkit'
 
 export function WechatBindPhoneView() {

@@ -3,8 +3,8 @@ import {
   AboutController,
   aboutVersionLine,
 } from '@/app/modules/mine/about/controllers/about_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 import logo from './head2.svg'
 

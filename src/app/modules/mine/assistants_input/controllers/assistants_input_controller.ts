@@ -1,4 +1,4 @@
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
 import { Controller } from '@/toolkit'
 
 /** The assistant's number form; it has no further step yet. */

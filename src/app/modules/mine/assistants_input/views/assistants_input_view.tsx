@@ -1,8 +1,8 @@
 import { AssistantsInputController } from '@/app/modules/mine/assistants_input/controllers/assistants_input_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
 import styles from './assistants_input_view.module.css'
 

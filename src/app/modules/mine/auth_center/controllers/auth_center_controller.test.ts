@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AuthDetailEntity } from '@/app/data/models/auth_detail_entity'
 import * as routes from '@/app/routes/app_routes'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import {
   AUTH_BAR_WIDTH,
   AuthCenterController,

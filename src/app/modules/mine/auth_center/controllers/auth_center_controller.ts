@@ -1,7 +1,7 @@
 import { AuthDetailEntity } from '@/app/data/models/auth_detail_entity'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
 

@@ -1,8 +1,8 @@
 import { OssEntity } from '@/app/data/models/oss_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest } from '@/app/tools/common_request'
-import type { AuthType } from '@/app/widget/auth_widget'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
+import type { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import type { AuthType } from '@/app/widget/profile/auth_widget'
 import { Controller } from '@/toolkit'
 
 /** What sets one certificate page apart from the other three. */

@@ -1,10 +1,10 @@
 import type { CertificateAuthController } from '@/app/modules/mine/auth_center/controllers/certificate_auth_controller'
 import { AuthBgGradient } from '@/app/modules/mine/auth_center/widget/auth_bg_gradient'
-import { AuthWidget } from '@/app/widget/auth_widget'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
-import { UploadAuthPhoto } from '@/app/widget/upload_auth_photo'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { UploadAuthPhoto } from '@/app/widget/media/upload_auth_photo'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
+import { AuthWidget } from '@/app/widget/profile/auth_widget'
 import { type ControllerClass, h, useController, useScreen, w } from '@/toolkit'
 
 const noop = () => {}

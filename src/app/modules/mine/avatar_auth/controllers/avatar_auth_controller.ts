@@ -4,8 +4,8 @@ import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { type FileObject, ImagePickerManager } from '@/app/tools/image_picker_manager'
 import { OssUpload } from '@/app/tools/oss_upload'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import type { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 
 export const AvatarAuthUpdate = { imageFile: 'imageFile' } as const

@@ -2,11 +2,11 @@ import {
   AvatarAuthController,
   AvatarAuthUpdate,
 } from '@/app/modules/mine/avatar_auth/controllers/avatar_auth_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { ShadowButton } from '@/app/widget/shadow_button'
-import { SvgImage } from '@/app/widget/svg_image'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, useController } from '@/toolkit'
 import addIcon from '../images/add.svg'
 import badge from '../images/upload2.svg'

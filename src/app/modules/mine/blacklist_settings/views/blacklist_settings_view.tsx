@@ -4,9 +4,9 @@ import {
   type BlacklistSettingsController,
   BlacklistSettingsController as BlacklistSettingsControllerClass,
 } from '@/app/modules/mine/blacklist_settings/controllers/blacklist_settings_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController, useScreen } from '@/toolkit'
 import styles from './member_rows.module.css'
 

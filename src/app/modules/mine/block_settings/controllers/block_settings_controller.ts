@@ -12,8 +12,8 @@ import {
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { Controller } from '@/toolkit'
 
 export const BlockSettingsUpdate = { tabs: 'tabs', users: 'users', talks: 'talks' } as const

@@ -1,4 +1,4 @@
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
 import { PlaceholderController } from '../../community/placeholder_controller'
 
 export const ComplaintUpdate = { textLength: 'textLength' } as const

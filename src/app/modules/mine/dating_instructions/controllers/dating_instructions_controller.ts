@@ -1,5 +1,5 @@
 import { StaticPageController } from '@/app/modules/home/who_see_me/controllers/static_page_controller'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
 
 export const DatingInstructionsUpdate = { textLength: 'textLength' } as const
 export const DATING_TEXT_MAX = 120

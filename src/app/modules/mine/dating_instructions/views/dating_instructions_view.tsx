@@ -1,9 +1,9 @@
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, h, sp, useController, useScreen, w } from '@/toolkit'
 import {
   DATING_TEXT_MAX,

@@ -4,7 +4,7 @@ import {
 } from '@/app/data/models/matchmaking_resource_entity'
 import { MatchmakerListController } from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
 import { CommonRequest } from '@/app/tools/common_request'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
 
 /** The pool of singles, with who serves each of them. */
 export class DiamondCustomersController extends MatchmakerListController<

@@ -1,6 +1,6 @@
 import type { UserProfileEditAlbums } from '@/app/data/models/user_profile_edit_entity'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
-import type { PreviewImageItem } from '@/app/widget/image_preview'
+import { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import type { PreviewImageItem } from '@/app/widget/media/image_preview'
 import type { Int } from '@/generated/json/base/json_text'
 
 /** The album's slots on the editing page. */

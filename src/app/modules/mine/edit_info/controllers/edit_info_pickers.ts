@@ -1,8 +1,8 @@
-import { BottomSheetType } from '@/app/widget/common_list_bottom_sheet_widget'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { CityBirthHeightType } from '@/app/widget/pickers/city_widget'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { BottomSheetType } from '@/app/widget/sheets/common_list_bottom_sheet_widget'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
 import type { EditInfoController } from './edit_info_controller'
 

@@ -19,8 +19,8 @@ import {
   useSortable,
 } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { openActionSheet } from '@/app/widget/sheets/action_sheet'
-import { SvgImage } from '@/app/widget/svg_image'
 import { h, r, sp, w } from '@/toolkit'
 import type { AlbumPhoto, Slot } from '../controllers/album_slots'
 import type { EditInfoController } from '../controllers/edit_info_controller'

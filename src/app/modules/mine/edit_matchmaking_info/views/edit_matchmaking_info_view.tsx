@@ -2,14 +2,18 @@ import {
   EditMatchmakingInfoController,
   EditMatchmakingInfoUpdate,
 } from '@/app/modules/mine/edit_matchmaking_info/controllers/edit_matchmaking_info_controller'
-import { CommonEditRowItem, PROMPT_FILL, PROMPT_UPLOAD } from '@/app/widget/common_edit_row_item'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
 import arrow from '@/app/widget/images/arrow1.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { SvgImage } from '@/app/widget/svg_image'
-import { useControllerText } from '@/app/widget/text_editing_controller'
+import { useControllerText } from '@/app/widget/inputs/text_editing_controller'
+import type { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
+import {
+  CommonEditRowItem,
+  PROMPT_FILL,
+  PROMPT_UPLOAD,
+} from '@/app/widget/profile/common_edit_row_item'
 import { Builder, useController, w } from '@/toolkit'
 import addIcon from '../images/add.svg'
 import editIcon from '../images/edit2.svg'

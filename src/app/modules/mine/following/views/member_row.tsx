@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { SvgImage } from '@/app/widget/svg_image'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { h, sp, w } from '@/toolkit'
 import vipIcon11 from './images/vip_icon11.svg'
 

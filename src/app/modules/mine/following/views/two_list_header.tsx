@@ -1,4 +1,4 @@
-import { TabTextWidget, type TabType } from '@/app/widget/tab_text_widget'
+import { TabTextWidget, type TabType } from '@/app/widget/page/tab_text_widget'
 import { h, w } from '@/toolkit'
 
 /** The white bar with the two tab labels at its ends. */

@@ -5,11 +5,11 @@ import {
   HELP_QUESTION,
   HelpController,
 } from '@/app/modules/mine/help/controllers/help_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomButton } from '@/app/widget/custom_button'
+import { CustomButton } from '@/app/widget/buttons/custom_button'
 import arrow from '@/app/widget/images/arrow1.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, r, sp, useController, useScreen, w } from '@/toolkit'
 
 /** The page `/help`: two cards of questions; nothing reacts but the back arrow. */

@@ -5,10 +5,10 @@ import {
   invitePicture,
 } from '@/app/modules/mine/invite_friends/controllers/invite_friends_controller'
 import { amountText } from '@/app/modules/mine/matchmaking_center/amount_text'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { MatchmakingInput } from '@/app/widget/matchmaking_input'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { MatchmakingInput } from '@/app/widget/inputs/matchmaking_input'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
 import styles from './invite_friends_view.module.css'
 

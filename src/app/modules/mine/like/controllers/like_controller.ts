@@ -3,7 +3,7 @@ import { LikeListController } from '@/app/modules/like_home/controllers/like_hom
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { CommonRequest } from '@/app/tools/common_request'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { registry, rootNavigator } from '@/toolkit'
 
 /** A member with a paid membership at the moment of the tap (an unloaded summary counts as none). */

@@ -4,8 +4,8 @@ import { PromoCodeEntity } from '@/app/data/models/promo_code_entity'
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { Controller } from '@/toolkit'
 
 /** The tiles of the centre's panel, by index. */

@@ -5,10 +5,10 @@ import {
   type MatchmakerListController,
   MatchmakerListUpdate,
 } from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { MatchmakingInput } from '@/app/widget/matchmaking_input'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { MatchmakingInput } from '@/app/widget/inputs/matchmaking_input'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { type ControllerClass, useController } from '@/toolkit'
 import styles from './matchmaker_list_page.module.css'
 

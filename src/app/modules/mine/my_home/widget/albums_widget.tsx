@@ -1,6 +1,6 @@
 import { pushPage } from '@/app/routes/app_routes'
-import { ImagePreview, type PreviewImageItem } from '@/app/widget/image_preview'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
+import { ImagePreview, type PreviewImageItem } from '@/app/widget/media/image_preview'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import css from './profile_widgets.module.css'
 import { TitleRow } from './title_row'
 

@@ -1,4 +1,4 @@
-import { WrapRow } from '@/app/widget/wrap_row'
+import { WrapRow } from '@/app/widget/buttons/wrap_row'
 import icon8 from './images/home_icon8.svg'
 import icon9 from './images/home_icon9.svg'
 import icon10 from './images/home_icon10.svg'

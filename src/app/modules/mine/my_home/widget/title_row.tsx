@@ -1,4 +1,4 @@
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import titleIcon from './images/home_icon7.svg'
 import css from './profile_widgets.module.css'
 

@@ -3,7 +3,7 @@ import { PullRefreshState } from '@/app/components/pull_refresh_state'
 import { IncomeEntity, type IncomeRecords } from '@/app/data/models/income_entity'
 import { IncomeRecordEntity } from '@/app/data/models/income_record_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { Controller } from '@/toolkit'
 
 export const MyWalletUpdate = { tabList: 'tabList' } as const

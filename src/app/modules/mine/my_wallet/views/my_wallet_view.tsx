@@ -13,10 +13,10 @@ import {
   WALLET_TABS,
 } from '@/app/modules/mine/my_wallet/controllers/my_wallet_controller'
 import { ApiCallStatus } from '@/app/services/api_call_status'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
 import arrow from '@/app/widget/images/arrow1.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
 import styles from './my_wallet_view.module.css'
 

@@ -6,7 +6,7 @@ import { PayOrderEntity } from '@/app/data/models/pay_order_entity'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { AliTools } from '@/app/tools/ali_tools'
 import { WechatTools } from '@/app/tools/wechat_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller, rootNavigator } from '@/toolkit'
 
 export const PAY_TYPE_WECHAT = 1

@@ -1,6 +1,6 @@
 import { PaySuccessController } from '@/app/modules/mine/pay_success/controllers/pay_success_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen } from '@/toolkit'
 import successIcon from '../../pay/images/pay_success.svg'
 

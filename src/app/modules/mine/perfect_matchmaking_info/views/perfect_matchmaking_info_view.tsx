@@ -1,9 +1,9 @@
 import { PerfectMatchmakingInfoController } from '@/app/modules/mine/perfect_matchmaking_info/controllers/perfect_matchmaking_info_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import arrow from '@/app/widget/images/arrow1.svg'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { ShadowButton } from '@/app/widget/shadow_button'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
 import styles from './perfect_matchmaking_info_view.module.css'
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseClient } from '@/app/services/base_client'
 import { TalkApi } from '@/app/services/talk_api'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { PublishUpdatesController } from './publish_updates_controller'
 
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { TalkApi } from '@/app/services/talk_api'
 import { StorageTools } from '@/app/tools/storage_tools'
-import type { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import type { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller } from '@/toolkit'
 
 export const PublishUpdate = { textLength: 'textLength', countdown: 'countdown' } as const

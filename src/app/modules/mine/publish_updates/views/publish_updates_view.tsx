@@ -1,11 +1,11 @@
 import { CenterPopup } from 'antd-mobile'
 import { useEffect, useId } from 'react'
 import { pop } from '@/app/routes/app_routes'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { UploadPhotoVideo } from '@/app/widget/upload_photo_video'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { UploadPhotoVideo } from '@/app/widget/media/upload_photo_video'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, rootNavigator, useController, useRoute } from '@/toolkit'
 import {
   PublishUpdate,

@@ -8,7 +8,7 @@ import { popUntilNamed, pushNamed, pushOffAllNamed } from '@/app/routes/app_rout
 import { BaseClient } from '@/app/services/base_client'
 import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import {
   type ListeningTestServer,

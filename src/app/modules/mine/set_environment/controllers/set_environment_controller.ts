@@ -1,8 +1,8 @@
 import { BaseClient } from '@/app/services/base_client'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { AppProcess } from '@/platform/app_process'
 import { Controller } from '@/toolkit'
 

@@ -1,8 +1,8 @@
 import { SetEnvironmentController } from '@/app/modules/mine/set_environment/controllers/set_environment_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomButton } from '@/app/widget/custom_button'
-import { CustomTextFieldNew } from '@/app/widget/custom_textfield_new'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomButton } from '@/app/widget/buttons/custom_button'
+import { CustomTextFieldNew } from '@/app/widget/inputs/custom_textfield_new'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 
 /** The page `/setEnvironment`: pick a preset server or type a base address. */

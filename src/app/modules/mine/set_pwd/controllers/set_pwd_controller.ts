@@ -2,9 +2,9 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pop } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
-import { SendCodeType } from '@/app/widget/verification_code_textfield'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
+import { SendCodeType } from '@/app/widget/inputs/verification_code_textfield'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { Controller, type RouteScope, registry } from '@/toolkit'
 
 export const PasswordUpdate = { sureBtn: 'sureBtn' } as const

@@ -3,11 +3,11 @@ import {
   type PasswordFormController,
   PasswordUpdate,
 } from '@/app/modules/mine/set_pwd/controllers/set_pwd_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomButton } from '@/app/widget/custom_button'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
-import { VerificationCodeTextField } from '@/app/widget/verification_code_textfield'
+import { CustomButton } from '@/app/widget/buttons/custom_button'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { VerificationCodeTextField } from '@/app/widget/inputs/verification_code_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, useScreen } from '@/toolkit'
 import styles from './password_form.module.css'
 

@@ -1,6 +1,6 @@
 import { FixedContentController } from '@/app/modules/mine/share_make_money/controllers/fixed_content_controller'
 import { pushNamed } from '@/app/routes/app_routes'
-import { QmrCustomDialog } from '@/app/widget/qmr_custom_dialog'
+import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
 
 export class ShareMakeMoneyController extends FixedContentController {
   openWithdrawal(): void {

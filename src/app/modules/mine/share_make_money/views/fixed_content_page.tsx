@@ -2,8 +2,8 @@ import type { ReactNode } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import type { FixedContentController } from '@/app/modules/mine/share_make_money/controllers/fixed_content_controller'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 
 /** The frame of a fixed-content page: the spinner for a second, then the titled content. */
 export function FixedContentPage({

@@ -1,6 +1,6 @@
 import { ShareMakeMoneyController } from '@/app/modules/mine/share_make_money/controllers/share_make_money_controller'
 import arrow from '@/app/widget/images/arrow1.svg'
-import { SvgImage } from '@/app/widget/svg_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
 import { useController } from '@/toolkit'
 import shareCode from '../images/share_code.svg'
 import { FixedContentPage } from './fixed_content_page'

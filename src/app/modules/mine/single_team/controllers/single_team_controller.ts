@@ -2,7 +2,7 @@ import { SingleTeamEntity, type SingleTeamRecords } from '@/app/data/models/sing
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { MatchmakerListController } from '@/app/modules/mine/matchmaking_center/controllers/matchmaker_list_controller'
 import { CommonRequest } from '@/app/tools/common_request'
-import { QmrBottomSheet } from '@/app/widget/qmr_bottom_sheet'
+import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { registry } from '@/toolkit'
 
 /** The singles the matchmaker brought in. */

@@ -5,7 +5,7 @@ import {
   listStyles as s,
 } from '@/app/modules/mine/matchmaking_center/widget/matchmaker_list_page'
 import { SingleTeamController } from '@/app/modules/mine/single_team/controllers/single_team_controller'
-import { MATCHMAKING_INPUT_HINT } from '@/app/widget/matchmaking_input'
+import { MATCHMAKING_INPUT_HINT } from '@/app/widget/inputs/matchmaking_input'
 import vipBadge from '../../matchmaking_center/images/vip_icon11.svg'
 
 export function SingleTeamView() {

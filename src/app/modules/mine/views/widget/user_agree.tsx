@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile'
 import { useState } from 'react'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { privacyPolicyUrl } from '@/first_agree_auth_page/first_agree_auth_page'
 import { h, sp, useScreen, w } from '@/toolkit'
 

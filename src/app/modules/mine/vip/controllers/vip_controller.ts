@@ -7,8 +7,8 @@ import {
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
-import { defaultGoods } from '@/app/widget/unlock_vip_widget'
+import { defaultGoods } from '@/app/widget/membership/unlock_vip_widget'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_record'
 import { Controller, rootNavigator } from '@/toolkit'
 

@@ -1,5 +1,5 @@
 import { StaticPageController } from '@/app/modules/home/who_see_me/controllers/static_page_controller'
-import { TextEditingController } from '@/app/widget/text_editing_controller'
+import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
 
 /** "填写微信号": a WeChat account typed here; nothing is stored or sent. */
 export class WechatAccountEditController extends StaticPageController {

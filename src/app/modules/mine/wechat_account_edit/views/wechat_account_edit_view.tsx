@@ -1,8 +1,8 @@
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { h, sp, useController, useScreen, w } from '@/toolkit'
 import { WechatAccountEditController } from '../controllers/wechat_account_edit_controller'
 

@@ -1,7 +1,7 @@
 import { FixedContentPage } from '@/app/modules/mine/share_make_money/views/fixed_content_page'
 import { WithdrawalController } from '@/app/modules/mine/withdrawal/controllers/withdrawal_controller'
-import { CustomTextField } from '@/app/widget/custom_textfield'
-import { ShadowButton } from '@/app/widget/shadow_button'
+import { ShadowButton } from '@/app/widget/buttons/shadow_button'
+import { CustomTextField } from '@/app/widget/inputs/custom_textfield'
 import { useController } from '@/toolkit'
 import styles from './withdrawal_view.module.css'
 

@@ -4,8 +4,8 @@ import { OssEntity } from '@/app/data/models/oss_entity'
 import { SelectItemItemList } from '@/app/data/models/select_item_entity'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
-import { CustomFileObject } from '@/app/widget/custom_file_object'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { CustomFileObject } from '@/app/widget/media/custom_file_object'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { accountNoArgument, attachmentsOf, ReportController } from './report_controller'
 
 afterEach(() => vi.restoreAllMocks())

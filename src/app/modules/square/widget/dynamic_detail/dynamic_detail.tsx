@@ -12,13 +12,13 @@ import type {
 import type { TalkDetailEntity } from '@/app/data/models/talk_detail_entity'
 import { pop, pushPage } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { ImagePreview } from '@/app/widget/image_preview'
-import { ImageVideoPreview, PreviewSourceEntity } from '@/app/widget/image_video_preview'
 import headIcon from '@/app/widget/images/head.svg'
 import playIcon from '@/app/widget/images/play3.svg'
-import { QmrExtendedNetWorkImage } from '@/app/widget/qmr_extended_image'
-import { SvgImage } from '@/app/widget/svg_image'
+import { ImagePreview } from '@/app/widget/media/image_preview'
+import { ImageVideoPreview, PreviewSourceEntity } from '@/app/widget/media/image_video_preview'
+import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
+import { SvgImage } from '@/app/widget/media/svg_image'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import type { Int } from '@/generated/json/base/json_text'
 import {
   type ControllerClass,

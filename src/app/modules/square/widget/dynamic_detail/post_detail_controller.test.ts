@@ -15,7 +15,7 @@ import {
 } from '@/app/modules/mine/my_dynamic_detail/controllers/my_dynamic_detail_controller'
 import { TalkApi } from '@/app/services/talk_api'
 import { StorageTools } from '@/app/tools/storage_tools'
-import { QmrCustomToast } from '@/app/widget/qmr_custom_toast'
+import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { registry, tagged } from '@/toolkit'
 import { type TalkEvent, TalkEvents } from '../../talk_events'
 import { PostDetailController } from './post_detail_controller'

@@ -1,5 +1,5 @@
-import { CustomAppBar } from '@/app/widget/custom_app_bar'
-import { PageScaffold } from '@/app/widget/page_scaffold'
+import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
+import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
 import { articleDocument, isHtmlBody } from '../article_html'
 import { ArticleDetailController } from '../controller/article_detail_controller'

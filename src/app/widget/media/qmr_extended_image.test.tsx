@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { describe, expect, it } from 'vitest'
+import { setUpTestRoot } from '@/test_support/test_root'
+import headPicture from '../images/head.svg'
+import { fallbackOf, type ImageLoadState, QmrExtendedNetWorkImage } from './qmr_extended_image'
+
+const t = setUpTestRoot()
+
+describe('QmrExtendedNetWorkImage', () => {
+  it.each([
+    ['loading', { placeholder: false, avatarFallback: true }, 'empty'],
+    ['failed', { placeholder: false }, 'empty'],
+    ['loading', { avatarFallback: true }, 'head'],
+    ['failed', { avatarFallback: true }, 'head'],
+    ['loading', {}, 'loadingBox'],
+    ['failed', {}, 'failedBox'],
+    ['loaded', { placeholder: false }, 'none'],
+  ] as const)('%s with %j stands in %s', (state, flags, expected) => {
+    expect(fallbackOf(state as ImageLoadState, flags)).toBe(expected)
+  })
+
+  const picture = () => t.container.querySelector<HTMLImageElement>('img[src="/a.png"]')!
+  // The stand-in's words, drawn by the stylesheet from this attribute.
+  const words = () => t.container.querySelector<HTMLElement>('[data-text]')?.dataset.text ?? ''
+  const fire = (type: 'load' | 'error') => act(() => picture().dispatchEvent(new Event(type)))
+
+  it('shows "加载中" on grey, then the picture, or "加载失败" when it cannot load', async () => {
+    await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} />)
+    expect(words()).toBe('加载中')
+    expect(picture().style.opacity).toBe('0')
+    fire('error')
+    expect(words()).toBe('加载失败')
+
+    await t.render(<QmrExtendedNetWorkImage url="/b.png" width={80} height={80} />)
+    expect(words()).toBe('加载中')
+  })
+
+  it('a loaded picture shows with nothing over it', async () => {
+    await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="cover" />)
+    fire('load')
+    expect(t.container.textContent).toBe('')
+    expect(picture().style.opacity).toBe('1')
+    expect(picture().style.objectFit).toBe('cover')
+  })
+
+  it('an avatar shows the head picture on failure, and no address fails at once', async () => {
+    await t.render(
+      <QmrExtendedNetWorkImage url="" width={52} height={52} shape="circle" avatarFallback />,
+    )
+    const images = t.container.querySelectorAll('img')
+    expect(images).toHaveLength(1)
+    expect(images[0].getAttribute('src')).toBe(headPicture)
+    expect((t.container.firstElementChild as HTMLElement).style.borderRadius).toBe('50%')
+  })
+
+  it('without placeholder nothing stands in while loading, even for an avatar', async () => {
+    await t.render(<QmrExtendedNetWorkImage url="/a.png" placeholder={false} avatarFallback />)
+    expect(t.container.querySelectorAll('img')).toHaveLength(1)
+    expect(t.container.textContent).toBe('')
+  })
+})

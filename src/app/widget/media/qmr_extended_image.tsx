@@ -1,0 +1,170 @@
+import { type CSSProperties, useState } from 'react'
+import { h, r, useScreen, w } from '@/toolkit'
+import { safeMediaUrl } from '@/toolkit/safe_url'
+import headPicture from '../images/head.svg'
+import { sizedPictureUrl } from './picture_url'
+import styles from './qmr_extended_image.module.css'
+import { type ImageFit, objectFitOf } from './svg_image'
+
+export const IMAGE_LOADING_TEXT = '加载中'
+export const IMAGE_FAILED_TEXT = '加载失败'
+
+export type ImageLoadState = 'loading' | 'loaded' | 'failed'
+
+/** Design units; a missing corner is square. */
+export interface CornerRadii {
+  topLeft?: number
+  topRight?: number
+  bottomLeft?: number
+  bottomRight?: number
+}
+
+export interface QmrExtendedNetWorkImageProps {
+  url?: string | null
+  /** Design units; missing: decided by the picture or the parent. */
+  width?: number
+  height?: number
+  /** Default fill: stretched to the box. */
+  fit?: ImageFit
+  /** One radius for all corners, or each corner. */
+  borderRadius?: number | CornerRadii
+  /** Circle for avatars; its height is scaled like its width so it stays round. */
+  shape?: 'rectangle' | 'circle'
+  /**
+   * Whether the picture may come from the disk cache. The browser's HTTP cache serves both
+   * cases; the switch is kept so callers read as they do elsewhere.
+   */
+  cache?: boolean
+  /**
+   * Design units the picture is drawn across when `width` does not say (a box sized by its
+   * stylesheet): the picture is asked for at that width. Neither given: as stored.
+   */
+  drawnWidth?: number
+  /** Shows the default head picture while loading and after a failure. */
+  avatarFallback?: boolean
+  /** False: nothing at all while loading and after a failure. Default true. */
+  placeholder?: boolean
+  /** One of the first pictures of a screen: asked for before the others, never lazily. */
+  priority?: boolean
+  className?: string
+  style?: CSSProperties
+}
+
+/** What stands in for the picture in a load state; the placeholder switch is asked first. */
+export function fallbackOf(
+  state: ImageLoadState,
+  {
+    placeholder = true,
+    avatarFallback = false,
+  }: { placeholder?: boolean; avatarFallback?: boolean },
+): 'none' | 'empty' | 'head' | 'loadingBox' | 'failedBox' {
+  if (state === 'loaded') return 'none'
+  if (!placeholder) return 'empty'
+  if (avatarFallback) return 'head'
+  return state === 'loading' ? 'loadingBox' : 'failedBox'
+}
+
+/** The app's network picture, with its own loading and failure placeholders. */
+export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
+  useScreen()
+  const { url, width, height, fit = 'fill', shape = 'rectangle' } = props
+  const [result, setResult] = useState<{ url: string; state: ImageLoadState; ratio: number }>()
+  const boxWidth = width === undefined ? undefined : w(width)
+  const boxHeight = height === undefined ? undefined : shape === 'circle' ? w(height) : h(height)
+  const drawn = boxWidth ?? (props.drawnWidth === undefined ? undefined : w(props.drawnWidth))
+  // An address from outside that is no web address or path of ours (javascript:) is dropped;
+  // one of the picture store asks for the width drawn.
+  const address = addressOf(url, drawn)
+  // A new address starts loading again; an empty one cannot load at all.
+  const state: ImageLoadState =
+    result?.url === address ? result.state : address === '' ? 'failed' : 'loading'
+
+  const box: CSSProperties = {
+    width: boxWidth,
+    height: boxHeight,
+    borderRadius: shape === 'circle' ? '50%' : radiiOf(props.borderRadius),
+    ...props.style,
+  }
+  const picture: CSSProperties = {
+    objectFit: fitOfBox(fit, result?.ratio, boxWidth, boxHeight),
+    height: boxHeight === undefined ? 'auto' : undefined,
+    opacity: state === 'loaded' ? 1 : 0,
+  }
+  const settle = (target: HTMLImageElement, next: ImageLoadState) =>
+    setResult({
+      url: address,
+      state: next,
+      ratio: target.naturalWidth / (target.naturalHeight || 1),
+    })
+  const stand = fallbackOf(state, props)
+  return (
+    <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
+      {address !== '' && (
+        <img
+          key={address}
+          src={address}
+          alt=""
+          draggable={false}
+          fetchPriority={props.priority ? 'high' : undefined}
+          loading={props.priority ? 'eager' : undefined}
+          // Decoded off the main thread: a list that scrolls in new pictures keeps its frames.
+          decoding="async"
+          className={styles.image}
+          style={picture}
+          onLoad={(e) => settle(e.currentTarget, 'loaded')}
+          onError={(e) => settle(e.currentTarget, 'failed')}
+        />
+      )}
+      {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
+      {(stand === 'loadingBox' || stand === 'failedBox') && (
+        // One element, its picture and words drawn by the stylesheet: a list scrolling in a few
+        // cards has a dozen of these loading at once, and a button holding the picture shows the
+        // words without their becoming its text, which must match the name it was given.
+        <div className={styles.placeholder} aria-hidden="true" data-text={textOf(stand)} />
+      )}
+    </div>
+  )
+}
+
+// Reading an address is not free (two URL parses), and a scrolled list draws the same ones
+// again and again: the answers are kept, a bounded number of them.
+const addresses = new Map<string, string>()
+const ADDRESSES_KEPT = 2000
+
+function addressOf(url: string | null | undefined, drawn: number | undefined): string {
+  if (!url) return ''
+  const key = `${drawn ?? ''}|${globalThis.devicePixelRatio ?? 1}|${url}`
+  let address = addresses.get(key)
+  if (address === undefined) {
+    address = sizedPictureUrl(safeMediaUrl(url), drawn)
+    if (addresses.size >= ADDRESSES_KEPT) addresses.clear()
+    addresses.set(key, address)
+  }
+  return address
+}
+
+function textOf(stand: 'loadingBox' | 'failedBox'): string {
+  return stand === 'loadingBox' ? IMAGE_LOADING_TEXT : IMAGE_FAILED_TEXT
+}
+
+function radiiOf(radius: number | CornerRadii | undefined): string | undefined {
+  if (radius === undefined) return undefined
+  if (typeof radius === 'number') return `${r(radius)}px`
+  const { topLeft = 0, topRight = 0, bottomRight = 0, bottomLeft = 0 } = radius
+  return [topLeft, topRight, bottomRight, bottomLeft].map((c) => `${r(c)}px`).join(' ')
+}
+
+// Fit-width and fit-height scale the picture by one side: that is contain when the picture is
+// flatter (or taller) than the box, and cover otherwise.
+function fitOfBox(
+  fit: ImageFit,
+  ratio: number | undefined,
+  boxWidth: number | undefined,
+  boxHeight: number | undefined,
+): CSSProperties['objectFit'] {
+  if ((fit !== 'fitWidth' && fit !== 'fitHeight') || !ratio || !boxWidth || !boxHeight) {
+    return objectFitOf(fit)
+  }
+  const flatter = ratio >= boxWidth / boxHeight
+  return (fit === 'fitWidth') === flatter ? 'contain' : 'cover'
+}
