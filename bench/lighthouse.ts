@@ -71,11 +71,13 @@ async function open(page: PuppeteerPage, url: string, opening: Opening): Promise
     }, opening.tab)
   }
   if (opening.route) {
+    // The hook listens from the entry on, but a page opens only once the navigator is shown
+    // (the shell's bar is there): asked earlier, the page would never come.
     await page.waitForFunction(
-      () => document.documentElement.hasAttribute('data-route-test-hook'),
-      {
-        timeout: 30_000,
-      },
+      () =>
+        document.documentElement.hasAttribute('data-route-test-hook') &&
+        document.querySelector('[aria-label="底部导航"]') !== null,
+      { timeout: 30_000 },
     )
     await page.evaluate(
       (detail) => window.dispatchEvent(new CustomEvent('routeTest:open', { detail })),

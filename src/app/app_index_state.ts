@@ -2,6 +2,7 @@ import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { pushNamed } from '@/app/routes/app_routes'
+import { requestSquareAhead } from '@/app/services/square_ahead'
 import {
   CheckoutLoginStatus,
   MATCHMAKING_CENTER,
@@ -31,6 +32,7 @@ export const OTA_FILE_NAME = 'varnokelde.apk'
 /** Tabs that only a signed-in member may open: "喜欢" and "消息". */
 export const SIGN_IN_TABS: readonly number[] = [2, 3]
 export const LIKE_TAB = 2
+export const SQUARE_TAB = 1
 /** How often a pending payment is asked about before "not paid" counts, and how far apart. */
 export const PAYMENT_CHECKS = 3
 export const PAYMENT_RECHECK_MS = 1500
@@ -106,6 +108,11 @@ export class AppIndexState {
 
   /** Selects a tab; "喜欢" and "消息" pass the sign-in gate first and stay unselected without. */
   barClick(index: number): void {
+    // The square's controller does not exist before the tabs' code has loaded: its first
+    // requests go out now, and it takes their replies when it starts.
+    if (index === SQUARE_TAB && index !== this.currentIndex && loadedTabControllers() === null) {
+      requestSquareAhead()
+    }
     const select = () => {
       this.currentIndex = index
       this.rebuild()

@@ -11,6 +11,7 @@ import type { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { PayloadType } from '@/app/services/base_response'
 import type { RefreshController } from '@/app/services/refresh_controller'
+import { LATEST_LIST_TYPE, SQUARE_BANNERS_PATH, TALK_LIST_PATH } from '@/app/services/square_ahead'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { listOf } from '@/generated/json/base/json_convert_content'
 import type { Int } from '@/generated/json/base/json_text'
@@ -23,7 +24,7 @@ import type { Int } from '@/generated/json/base/json_text'
 export const NO_ID_TEXT = '操作失败，请稍后再试'
 
 /** Moments list types, as the service names them. */
-export const TalkListType = { follow: 1, latest: 2, mine: 0, liked: 3 } as const
+export const TalkListType = { follow: 1, latest: LATEST_LIST_TYPE, mine: 0, liked: 3 } as const
 
 /**
  * The id as a path segment: a positive whole number only, so nothing a reply carries can change
@@ -76,7 +77,7 @@ export const TalkApi = {
     body: { pageNum: number; pageSize: number; type: number; userNo?: Int | null },
     options: CallOptions = {},
   ): Promise<TalkEntity | null> {
-    return (await call('/publicApi/talk/list', TalkEntity, body, options))?.result ?? null
+    return (await call(TALK_LIST_PATH, TalkEntity, body, options))?.result ?? null
   },
 
   like: (id: Int | null | undefined, options: CallOptions = {}) =>
@@ -165,7 +166,7 @@ export const TalkApi = {
   },
 
   async banners(options: CallOptions = {}) {
-    const reply = await call('/publicApi/banner/list/1', listOf(BannerEntity), undefined, options)
+    const reply = await call(SQUARE_BANNERS_PATH, listOf(BannerEntity), undefined, options)
     return reply === null ? undefined : reply.result
   },
 

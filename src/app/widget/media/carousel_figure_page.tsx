@@ -13,10 +13,12 @@ export interface CarouselFigurePageProps {
   /** Design units. */
   height: number
   images: readonly string[]
+  /** The first picture of its screen: the first slide is asked for first, never lazily. */
+  priority?: boolean
 }
 
 /** An image banner that turns by itself every 3 seconds (the member may swipe too), with dots. */
-export function CarouselFigurePage({ height, images }: CarouselFigurePageProps) {
+export function CarouselFigurePage({ height, images, priority }: CarouselFigurePageProps) {
   useScreen()
   const [current, setCurrent] = useState(0)
   const swiper = useRef<SwiperRef>(null)
@@ -31,6 +33,7 @@ export function CarouselFigurePage({ height, images }: CarouselFigurePageProps) 
         <QmrExtendedNetWorkImage
           url={images[i]}
           fit="fill"
+          priority={priority && i === 0}
           style={{ width: '100%', height: '100%', borderRadius: '10px' }}
         />
       )}

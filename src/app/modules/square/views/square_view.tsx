@@ -47,7 +47,11 @@ export function SquareView() {
         />
         {c.tabIndex === LATEST_TAB && (
           <div className={css.banner}>
-            <CarouselFigurePage height={120} images={(c.banners ?? []).map((b) => b.image ?? '')} />
+            <CarouselFigurePage
+              height={120}
+              images={(c.banners ?? []).map((b) => b.image ?? '')}
+              priority
+            />
           </div>
         )}
         <div className={css.header}>

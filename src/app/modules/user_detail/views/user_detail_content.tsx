@@ -85,6 +85,7 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
                 <QmrExtendedNetWorkImage
                   url={p.profilePhoto}
                   fit="cover"
+                  priority
                   style={{ width: '100%', height: '100%' }}
                 />
               ) : null}
