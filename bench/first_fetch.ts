@@ -17,7 +17,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const MEMBER = '13800000001'
 
 /** The first home card of the shell's home tab. */
-export const FIRST_HOME_CARD = 'section[aria-label="沐禾"] div[role="button"][aria-label]'
+export const FIRST_HOME_CARD = 'section[aria-label="沐禾"] [data-home-card]'
 /** The agreement page's "同意", drawn with the page. */
 export const AGREEMENT_BUTTON = 'button'
 

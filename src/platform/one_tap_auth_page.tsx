@@ -60,8 +60,9 @@ export function OneTapAuthPage({ session }: { session: OneTapSession }) {
   const line = agreementLine(config, session.operator, session.client.gateway)
   const loginImage = image(config, config.loginButtonImage)
 
+  // The page's own content is its main landmark, as on every page of the app.
   return (
-    <div
+    <main
       style={{
         position: 'absolute',
         inset: 0,
@@ -193,7 +194,7 @@ export function OneTapAuthPage({ session }: { session: OneTapSession }) {
           {line.after}
         </div>
       </div>
-    </div>
+    </main>
   )
 }
 

@@ -80,7 +80,7 @@ const HomeCard = memo(function HomeCard({
   const facts = infoLine(record)
   const cells = albumCells(record.albums)
   return (
-    <div className={styles.cardSlot}>
+    <div className={styles.cardSlot} data-home-card="">
       {/* The card opens the profile; its chat button and album cells take their own taps. */}
       <TapCard
         className={styles.card}
