@@ -2,18 +2,12 @@ import { MyWalletController } from '@/app/modules/mine/my_wallet/controllers/my_
 import { WalletContent } from '@/app/modules/mine/my_wallet/views/my_wallet_view'
 import { usePanelController } from './use_panel_controller'
 
-/**
- * The wallet as the mine tab's panel; its back arrow closes the sheet. Its title bar is empty, so
- * the region's label is what names the sheet for a screen reader.
- */
+/** The wallet as the mine tab's panel; its back arrow closes the sheet. */
 export function Wallet() {
   const c = usePanelController(() => new MyWalletController())
   return (
-    <section
-      aria-label="我的钱包"
-      style={{ position: 'relative', height: '100%', minHeight: '100%' }}
-    >
+    <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
       <WalletContent c={c} panel />
-    </section>
+    </div>
   )
 }
