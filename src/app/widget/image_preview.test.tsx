@@ -141,12 +141,14 @@ describe('ImagePreview page', () => {
     const img = preview()!.querySelector<HTMLImageElement>('[data-page="0"] img')!
     expect(img.getAttribute('src')).toBe(file.displayUrl)
     expect(img.style.objectFit).toBe('fill')
-    expect(preview()!.textContent).not.toContain('加载中')
+    expect(preview()!.querySelector('[data-text="加载中"]')).toBeNull()
   })
 
   it('a missing thumbnail shows the head picture, a failing picture says so', async () => {
     await open([{ url: '' }], 0)
-    expect(preview()!.querySelector('[data-page="0"]')!.textContent).toContain('加载失败')
+    expect(preview()!.querySelector<HTMLElement>('[data-page="0"] [data-text]')!.dataset.text).toBe(
+      '加载失败',
+    )
     expect(tabs()[0].querySelectorAll('img')).toHaveLength(1)
   })
 

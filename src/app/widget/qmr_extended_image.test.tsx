@@ -21,23 +21,29 @@ describe('QmrExtendedNetWorkImage', () => {
   })
 
   const picture = () => t.container.querySelector<HTMLImageElement>('img[src="/a.png"]')!
+  // What the member reads: the text, and the stand-in's words the stylesheet draws.
+  const drawn = () =>
+    (t.container.textContent ?? '') +
+    [...t.container.querySelectorAll<HTMLElement>('[data-text]')]
+      .map((e) => e.dataset.text)
+      .join('')
   const fire = (type: 'load' | 'error') => act(() => picture().dispatchEvent(new Event(type)))
 
   it('shows "加载中" on grey, then the picture, or "加载失败" when it cannot load', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} />)
-    expect(t.container.textContent).toBe('加载中')
+    expect(drawn()).toBe('加载中')
     expect(picture().style.opacity).toBe('0')
     fire('error')
-    expect(t.container.textContent).toBe('加载失败')
+    expect(drawn()).toBe('加载失败')
 
     await t.render(<QmrExtendedNetWorkImage url="/b.png" width={80} height={80} />)
-    expect(t.container.textContent).toBe('加载中')
+    expect(drawn()).toBe('加载中')
   })
 
   it('a loaded picture shows with nothing over it', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="cover" />)
     fire('load')
-    expect(t.container.textContent).toBe('')
+    expect(drawn()).toBe('')
     expect(picture().style.opacity).toBe('1')
     expect(picture().style.objectFit).toBe('cover')
   })

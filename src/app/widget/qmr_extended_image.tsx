@@ -119,10 +119,11 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
       {(stand === 'loadingBox' || stand === 'failedBox') && (
         // Pictures here are drawn for the eye (alt=""), and so are their stand-ins: a button
-        // holding one keeps the name it was given, not "加载中".
+        // holding one keeps the name it was given, not "加载中". The words are drawn by the
+        // stylesheet, so they are no text of the button either.
         <div className={styles.placeholder} aria-hidden="true">
           <img src={occupyPicture} alt="" className={styles.placeholderPicture} />
-          <span className={styles.placeholderText}>{textOf(stand)}</span>
+          <span className={styles.placeholderText} data-text={textOf(stand)} />
         </div>
       )}
     </div>
