@@ -185,9 +185,16 @@ export class StorageTools {
 
   /**
    * Ends the session. `clearLocation` also forgets the last location (only the 401 handling
-   * wants that). Youth mode and the other settings stay.
+   * wants that). `signOutChat` false leaves the chat session to the caller's next chat sign-in,
+   * which ends the old account's first. Youth mode and the other settings stay.
    */
-  static async clearUserDetails({ clearLocation = true }: { clearLocation?: boolean } = {}) {
+  static async clearUserDetails({
+    clearLocation = true,
+    signOutChat = true,
+  }: {
+    clearLocation?: boolean
+    signOutChat?: boolean
+  } = {}) {
     const prefs = StorageTools.prefs
     void prefs?.remove(KEY_USER_DATA)
     // The WeChat token belongs to the account just signed out: left behind, the next member
@@ -199,8 +206,10 @@ export class StorageTools {
     if (clearLocation) MapLocation.location = null
     StorageTools.currentUser = null
     // Loaded at first use: the chat client is no part of the app's first download.
-    const { TencentImTool } = await import('@/app/tools/tencent_im_tool')
-    await TencentImTool.imLogout()
+    if (signOutChat) {
+      const { TencentImTool } = await import('@/app/tools/tencent_im_tool')
+      await TencentImTool.imLogout()
+    }
     EventBusTools.getInstance().fire(RefreshTab.refresh)
   }
 

@@ -12,7 +12,15 @@ describe('masonry grid', () => {
   it.each([
     ['', 0],
     ['短', 1],
-    ['一二三四五六七八九十一', 2],
+    // A line holds eleven Chinese characters, more Latin ones.
+    ['一二三四五六七八九十一', 1],
+    ['一二三四五六七八九十一二', 2],
+    ['第一次尝试做蛋糕，虽然卖相一般，但味道不错。', 2],
+    ['abcdefghijklmnopqr', 1],
+    ['abcdefghijklmnopqrs', 2],
+    // A comma does not start a line: the character before goes down with it.
+    ['一二三四五六七八九十一，二三四五六七八九十', 2],
+    ['一二三四五六七八九十一二三四五六七八九十一二，', 3],
     ['第一行\n第二行', 2],
     ['字'.repeat(100), MASONRY.maxLines],
   ])('text %j takes %i lines', (text, lines) => {

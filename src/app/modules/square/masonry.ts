@@ -13,8 +13,7 @@ export const MASONRY = {
   lineHeight: 20,
   /** At most this many lines of text on a tile. */
   maxLines: 4,
-  /** Characters of 14-unit text across one tile line. */
-  charsPerLine: 10,
+  fontSize: 14,
   picture: 139,
   author: 36,
   screenWidth: 375,
@@ -23,12 +22,35 @@ export const MASONRY = {
 export const columnWidth = () =>
   (MASONRY.screenWidth - MASONRY.left - MASONRY.right - MASONRY.gap) / 2
 
+// Width of a character in font sizes: Chinese and full-width ones fill the size, Latin letters,
+// digits and ASCII signs about 0.6 of it (a little over, so a line is never counted short).
+const charWidth = (ch: string) => ((ch.codePointAt(0) ?? 0) < 0x2e80 ? 0.6 : 1)
+
+// Signs a line may not start with: the browser takes the character before along to the next line.
+const NO_LINE_START = new Set('，。、；：？！）》」』】”’,.;:?!)')
+
+/** Lines one paragraph takes in a tile: filled character by character, as `break-all` does. */
+function paragraphLines(part: string): number {
+  const room = (columnWidth() - 2 * MASONRY.textPadding) / MASONRY.fontSize
+  let lines = 1
+  let used = 0
+  let before = 0
+  for (const ch of part) {
+    const width = charWidth(ch)
+    if (used + width > room) {
+      lines++
+      used = NO_LINE_START.has(ch) ? before : 0
+    }
+    used += width
+    before = width
+  }
+  return lines
+}
+
 /** How many lines of text a tile shows. */
 export function tileLines(text: string | null | undefined): number {
   if (!text) return 0
-  const lines = text
-    .split('\n')
-    .reduce((n, part) => n + Math.max(1, Math.ceil([...part].length / MASONRY.charsPerLine)), 0)
+  const lines = text.split('\n').reduce((n, part) => n + paragraphLines(part), 0)
   return Math.min(lines, MASONRY.maxLines)
 }
 

@@ -177,4 +177,24 @@ describe('the expand row of a thread', () => {
     })
     expect(hasMoreReplies(top)).toBe(expand)
   })
+
+  it.each([
+    ['one of mine is deleted', [11, 5], 1, 11],
+    ['one of the service is deleted', [5, 6], 0, 6],
+  ])('a thread shown whole stays without it when %s', (_, ids, mine, gone) => {
+    const tree = page([comment(1, { children: ids.map(child), replyCount: 2 - mine })], false)
+    tree.records![0].insertCommentCount = mine
+    expect(hasMoreReplies(tree.records![0])).toBe(false)
+    removeFromTree(tree, gone)
+    expect(hasMoreReplies(tree.records![0])).toBe(false)
+  })
+
+  it('a thread loaded to its end stays without it after a reply of mine', () => {
+    const tree = page([comment(1, { children: [child(5)], replyCount: 3 })], false)
+    mergeReplyPage(tree, 1, page([comment(6), comment(7)], false))
+    const sent = Object.assign(new CommentRespEntity(), { id: 12, content: 'x' })
+    insertSent(tree, sent, 1)
+    expect(tree.records?.[0].children?.map((c) => c.id)).toEqual([12, 5, 6, 7])
+    expect(hasMoreReplies(tree.records![0])).toBe(false)
+  })
 })

@@ -252,6 +252,11 @@ export function removeFromTree(tree: CommentListEntity | null, id: Int): Int[] {
     const at = children.findIndex((c) => sameId(c.id, id))
     if (at < 0) continue
     children.splice(at, 1)
+    // The count the expand row goes by follows: replies sent here head the thread, the rest
+    // are the service's.
+    const mine = Number(top.insertCommentCount ?? 0)
+    if (at < mine) top.insertCommentCount = mine - 1
+    else if (top.replyCount != null) top.replyCount = Math.max(0, Number(top.replyCount) - 1)
     if (children.length === 0 && top.id != null) emptied.push(top.id)
   }
   return emptied

@@ -39,7 +39,7 @@ describe('QmrExtendedNetWorkImage', () => {
   it('a loaded picture shows with nothing over it', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="cover" />)
     fire('load')
-    expect(t.container.textContent).toBe('')
+    expect(words()).toBe('')
     expect(picture().style.opacity).toBe('1')
     expect(picture().style.objectFit).toBe('cover')
   })

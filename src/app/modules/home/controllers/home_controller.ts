@@ -117,7 +117,10 @@ export class HomeController extends Controller {
     this.track(bus.on(Login).listen(() => this.reloadFromScratch()).cancel)
     this.track(bus.on(RefuseFollow).listen(() => {}).cancel)
     this.track(() => this.feed.dispose())
-    this.track(() => cancelAnimationFrame(this.followFrame))
+    // Only a scroll asks for a frame; a home closed before any has none to cancel.
+    this.track(() => {
+      if (this.followFrame !== 0) cancelAnimationFrame(this.followFrame)
+    })
   }
 
   onReady(): void {

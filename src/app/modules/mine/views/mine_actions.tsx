@@ -153,5 +153,9 @@ async function openPanel(
   // The agreement keeps a band of 20 free at its foot; hide-social sits low in its own box.
   const options =
     sheet === 'agreement' ? { bottomGap: 20 } : sheet === 'low' ? { fit: 'content' as const } : {}
-  await showPanelSheet(() => <Panel />, options)
+  // The wallet's title bar is empty: the sheet is named for a screen reader here.
+  await showPanelSheet(
+    () => <Panel />,
+    name === 'Wallet' ? { ...options, label: '我的钱包' } : options,
+  )
 }

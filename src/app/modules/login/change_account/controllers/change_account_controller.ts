@@ -76,8 +76,9 @@ export class ChangeAccountController extends Controller {
       QmrCustomToast.showTextToast(NO_SESSION_TEXT)
       return
     }
-    // Signs the old account out of the app and of the chat service (in the background).
-    void StorageTools.clearUserDetails({ clearLocation: false })
+    // Signs the old account out of the app. Its chat session goes with the new account's chat
+    // sign-in, which ends it first: a sign-out queued behind that would end the new one.
+    void StorageTools.clearUserDetails({ clearLocation: false, signOutChat: false })
     StorageTools.currentUser = user
     this.canBack = false
     this.selectedIndex = index
@@ -92,7 +93,6 @@ export class ChangeAccountController extends Controller {
     EventBusTools.getInstance().fire(ChangeAccountSuccess.success)
     await closeToShell()
     void StorageTools.setUserData(user)
-    // Queued after the old account's chat sign-out.
     await TencentImTool.imLogin()
   }
 

@@ -14,6 +14,8 @@ export interface PanelSheetOptions {
    * above closes it. Default `full`.
    */
   fit?: 'full' | 'content'
+  /** The sheet's name for a screen reader, for a panel whose title bar is empty (the wallet). */
+  label?: string
 }
 
 /**
@@ -23,7 +25,7 @@ export interface PanelSheetOptions {
  */
 export function showPanelSheet(
   panel: () => ReactNode,
-  { bottomGap, fit = 'full' }: PanelSheetOptions = {},
+  { bottomGap, fit = 'full', label }: PanelSheetOptions = {},
 ): Promise<boolean | null> {
   const content = panel()
   return rootNavigator.openSheet<boolean>(
@@ -31,7 +33,9 @@ export function showPanelSheet(
       fit === 'content' ? (
         <LowPanelRoute>{content}</LowPanelRoute>
       ) : (
-        <PanelSheetRoute bottomGap={bottomGap}>{content}</PanelSheetRoute>
+        <PanelSheetRoute bottomGap={bottomGap} label={label}>
+          {content}
+        </PanelSheetRoute>
       ),
     { key: routeKeyOf(content) },
   )
@@ -60,7 +64,15 @@ export function closePanel(scope: RouteScope, result?: unknown): void {
   else rootNavigator.removeRoute(scope.route)
 }
 
-function PanelSheetRoute({ bottomGap, children }: { bottomGap?: number; children: ReactNode }) {
+function PanelSheetRoute({
+  bottomGap,
+  label,
+  children,
+}: {
+  bottomGap?: number
+  label?: string
+  children: ReactNode
+}) {
   const { visible, onExited } = useRoute()
   useScreen()
   return (
@@ -73,7 +85,11 @@ function PanelSheetRoute({ bottomGap, children }: { bottomGap?: number; children
       maskStyle={{ background: 'rgba(0,0,0,0.4)' }}
       bodyStyle={{ background: 'transparent', height: '100%' }}
     >
-      <div role="dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        role="dialog"
+        aria-label={label}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <button
           type="button"
           aria-label="关闭"
