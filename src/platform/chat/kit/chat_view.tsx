@@ -129,6 +129,7 @@ function MessageList({
   const scroller = useRef<HTMLDivElement>(null)
   const top = useRef<HTMLDivElement>(null)
   const [viewing, setViewing] = useState<string | null>(null)
+  const [closeViewer] = useState(() => () => setViewing(null))
   const [menuFor, setMenuFor] = useState<string | null>(null)
   const messages = controller.messages
   const latest = useRef({ onTapAvatar, onCopyText })
@@ -225,15 +226,23 @@ function MessageList({
           })}
         </div>
       </div>
-      <ImageViewer
-        image={viewing ?? ''}
-        visible={viewing !== null}
-        onClose={() => setViewing(null)}
-        getContainer={null}
-      />
+      <PictureViewer url={viewing} onClose={closeViewer} />
     </>
   )
 }
+
+/** Apart from the list, so a send or an arriving message does not run the viewer's animation. */
+const PictureViewer = memo(function PictureViewer({
+  url,
+  onClose,
+}: {
+  url: string | null
+  onClose: () => void
+}) {
+  return (
+    <ImageViewer image={url ?? ''} visible={url !== null} onClose={onClose} getContainer={null} />
+  )
+})
 
 interface MessageRowProps {
   message: KitMessage
