@@ -273,7 +273,7 @@ const MessageRow = memo(function MessageRow({
           disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
         >
-          {faceUrl ? <img src={faceUrl} alt="" /> : null}
+          {faceUrl ? <img src={faceUrl} alt="" decoding="async" /> : null}
         </button>
         <div className={styles.content}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
@@ -342,7 +342,7 @@ function MessageBody({
     const { width, height } = pictureBox(m.image.width, m.image.height)
     return (
       <button type="button" className={styles.picture} onClick={onViewImage} aria-label="图片">
-        <img src={m.image.url} alt="图片" style={{ width, height }} />
+        <img src={m.image.url} alt="图片" decoding="async" style={{ width, height }} />
       </button>
     )
   }
