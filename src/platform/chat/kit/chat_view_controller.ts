@@ -277,8 +277,6 @@ export class ChatViewController extends Controller {
     this.scrollToEndSeq++
     onShown?.()
     this.update([ChatViewUpdate.list])
-    // The pending bubble is drawn before the frame goes out: sending costs the tap's frame.
-    await afterPaint()
 
     const options = {
       clientMsgId: outgoing.clientMsgId,
@@ -344,20 +342,6 @@ export class ChatViewController extends Controller {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
     await this.sdk.markConversationRead(opened.conversationId)
   }
-}
-
-/** Resolves after the next frame is drawn; soon in any case (a hidden page draws no frames). */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100)
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback)
-        resolve()
-      }, 0),
-    )
-  })
 }
 
 // What a failed message needs to be sent again; kept outside the message so the list stays
