@@ -263,7 +263,7 @@ const MessageRow = memo(function MessageRow({
   const [press] = useState(() => new LongPress(() => actions.onMenu(m, true)))
   useEffect(() => () => press.cancel(), [press])
   return (
-    <div className={menuOpen ? styles.openRow : styles.row} data-message={m.status}>
+    <div className={styles.row} data-message={m.status}>
       {showTime && <div className={styles.time}>{messageTimeLabel(m.timestamp, new Date())}</div>}
       <div className={`${styles.line} ${side}`}>
         <button
