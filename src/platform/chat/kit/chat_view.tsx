@@ -1,15 +1,15 @@
-import { ImageViewer, SpinLoading } from 'antd-mobile'
+import { ImageViewer } from 'antd-mobile'
 import {
   type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { Clipboard } from '@/platform/clipboard'
 import { MediaCompressor } from '@/platform/media_compressor'
 import { MediaPicker } from '@/platform/media_picker'
@@ -60,7 +60,7 @@ const MAX_PICTURE_SIDE = 1280
 const BIG_PICTURE_BYTES = 1024 * 1024
 
 /**
- * The chat kit's chat view: the history (virtualised, older pages as the member scrolls up),
+ * The chat kit's chat view: the history (older pages as the member scrolls up),
  * text and picture messages with their sending state, answering a message, and the input.
  */
 export function ChatView(props: ChatViewProps) {
@@ -90,9 +90,8 @@ export function ChatView(props: ChatViewProps) {
       <main className={styles.list}>
         {controller.status === 'loading' && (
           <div className={styles.centre}>
-            <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
-              <SpinLoading color="primary" />
-            </span>
+            {/* Drawn by CSS alone: a spinner that animates in script slows the opening. */}
+            <span className={styles.loading} role="img" aria-label="加载中" />
           </div>
         )}
         {controller.status === 'error' && (
@@ -127,8 +126,10 @@ function MessageList({
   onCopyText,
 }: ChatViewProps) {
   useKitController(controller, ChatViewUpdate.list)
-  const list = useRef<VirtuosoHandle>(null)
+  const scroller = useRef<HTMLDivElement>(null)
+  const top = useRef<HTMLDivElement>(null)
   const [viewing, setViewing] = useState<string | null>(null)
+  const [closeViewer] = useState(() => () => setViewing(null))
   const [menuFor, setMenuFor] = useState<string | null>(null)
   const messages = controller.messages
   const latest = useRef({ onTapAvatar, onCopyText })
@@ -160,14 +161,40 @@ function MessageList({
     return () => document.removeEventListener('pointerdown', close, true)
   }, [menuFor])
 
-  // A sent or arriving message scrolls the newest into view, in the list's own step for a
-  // grown list (a second scroll of our own would lay the list out twice in the tap's frame).
+  // The scroller lays out from its bottom (column-reverse): it opens on the newest message with
+  // no measuring, stays there as messages arrive, and older pages put above keep the view still.
+  // Whether it sits at the bottom is kept from its scroll events, so a send reads no layout.
+  const atBottom = useRef(true)
   const followed = useRef(controller.scrollToEndSeq)
-  const follow = (atBottom: boolean) => {
-    const asked = followed.current !== controller.scrollToEndSeq
+  useLayoutEffect(() => {
+    if (followed.current === controller.scrollToEndSeq) return
     followed.current = controller.scrollToEndSeq
-    return atBottom || asked ? 'auto' : false
-  }
+    if (!atBottom.current && scroller.current) scroller.current.scrollTop = 0
+  })
+
+  // Older pages load as the top of the history comes near. After each page the edge is watched
+  // anew: the observer then reports where it is now, so a page that left it near loads the next.
+  const edges = useRef<IntersectionObserver | null>(null)
+  const hasMessages = messages.length > 0
+  useEffect(() => {
+    if (!hasMessages) return
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (entry.isIntersecting) void controller.loadEarlier()
+      },
+      { root: scroller.current, rootMargin: '400px 0px 0px 0px' },
+    )
+    edges.current = observer
+    return () => observer.disconnect()
+  }, [controller, hasMessages])
+  const firstIndex = controller.firstItemIndex
+  // biome-ignore lint/correctness/useExhaustiveDependencies: watched again after each older page
+  useEffect(() => {
+    const edge = top.current
+    if (!edge || !edges.current) return
+    edges.current.unobserve(edge)
+    edges.current.observe(edge)
+  }, [firstIndex, hasMessages])
 
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
@@ -175,39 +202,47 @@ function MessageList({
   const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
   return (
     <>
-      <Virtuoso
-        ref={list}
+      <div
+        ref={scroller}
         className={styles.scroller}
-        data={messages}
-        firstItemIndex={controller.firstItemIndex}
-        initialTopMostItemIndex={messages.length - 1}
-        startReached={() => void controller.loadEarlier()}
-        alignToBottom
-        followOutput={follow}
-        computeItemKey={(_, m) => m.key}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        itemContent={(index, m) => {
-          const previous = messages[index - controller.firstItemIndex - 1]
-          return (
-            <MessageRow
-              message={m}
-              showTime={!previous || m.timestamp - previous.timestamp > TIME_GAP_MS}
-              faceUrl={m.isSelf ? selfFaceUrl : peerFace}
-              menuOpen={menuFor === m.key}
-              actions={actions}
-            />
-          )
+        onScroll={(e) => {
+          atBottom.current = e.currentTarget.scrollTop > -2
         }}
-      />
-      <ImageViewer
-        image={viewing ?? ''}
-        visible={viewing !== null}
-        onClose={() => setViewing(null)}
-        getContainer={null}
-      />
+      >
+        <div className={styles.history}>
+          <div ref={top} className={styles.historyTop} />
+          {messages.map((m, i) => {
+            const previous = messages[i - 1]
+            return (
+              <MessageRow
+                key={m.key}
+                message={m}
+                showTime={!previous || m.timestamp - previous.timestamp > TIME_GAP_MS}
+                faceUrl={m.isSelf ? selfFaceUrl : peerFace}
+                menuOpen={menuFor === m.key}
+                actions={actions}
+              />
+            )
+          })}
+        </div>
+      </div>
+      <PictureViewer url={viewing} onClose={closeViewer} />
     </>
   )
 }
+
+/** Apart from the list, so a send or an arriving message does not run the viewer's animation. */
+const PictureViewer = memo(function PictureViewer({
+  url,
+  onClose,
+}: {
+  url: string | null
+  onClose: () => void
+}) {
+  return (
+    <ImageViewer image={url ?? ''} visible={url !== null} onClose={onClose} getContainer={null} />
+  )
+})
 
 interface MessageRowProps {
   message: KitMessage
@@ -238,7 +273,7 @@ const MessageRow = memo(function MessageRow({
           disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
         >
-          {faceUrl ? <img src={faceUrl} alt="" /> : null}
+          {faceUrl ? <img src={faceUrl} alt="" decoding="async" /> : null}
         </button>
         <div className={styles.content}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
@@ -307,7 +342,7 @@ function MessageBody({
     const { width, height } = pictureBox(m.image.width, m.image.height)
     return (
       <button type="button" className={styles.picture} onClick={onViewImage} aria-label="图片">
-        <img src={m.image.url} alt="图片" style={{ width, height }} />
+        <img src={m.image.url} alt="图片" decoding="async" style={{ width, height }} />
       </button>
     )
   }
