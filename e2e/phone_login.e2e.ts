@@ -114,7 +114,7 @@ test('a phone number with two accounts chooses one, then is signed in', async ({
   const selected = page.waitForResponse((r) => r.url().endsWith('/api/login/selectAccount'))
   await choice.getByRole('button', { name: '登录账号' }).click()
   const reply = await selected
-  expect(reply.request().postDataJSON()).toEqual({ accountNo: 10008 })
+  expect(reply.request().postDataJSON()).toEqual({ accountNo: 10008, storeNo: null })
   const body = await reply.json()
   expect([body.code, body.data.accountNo]).toEqual([200, 10008])
   await expect(choice).toHaveCount(0)
