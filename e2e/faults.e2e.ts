@@ -264,6 +264,11 @@ test('the network failing during an album upload: "上传失败", no photo, then
   await expect(page.getByText('上传中')).toHaveCount(0)
   await expect(photos).toHaveCount(before)
   await page.unroute('**/files/uploads/**')
+  // The member tries again once the message has gone: a toast of the same text still showing
+  // would only be refreshed, not shown anew.
+  await expect(page.locator('[aria-live="polite"]').getByText('上传失败')).toHaveCount(0, {
+    timeout: 10_000,
+  })
 
   // The album request itself fails after the picture went up.
   await page.route('**/api/my/album/upload', (r) => r.abort('internetdisconnected'))

@@ -145,6 +145,8 @@ test('a page chunk gone after a deploy reloads the app once, and the page then o
 // Bytes, not time: what a new member's first screen and a returning member's shell fetch
 // before their first paint, and every lazily loaded chunk. The figures are written to the report.
 test('the build keeps to its download budgets', async ({ page, request }) => {
+  // Two cold starts from an empty HTTP cache, one of them through a one-tap sign-in.
+  test.setTimeout(90_000)
   await request.post('/__test/appVersion', { data: {} })
   const dist = process.env.STATIC_DIR ?? join(import.meta.dirname, '..', 'dist')
   const report = bundleReport(dist)
