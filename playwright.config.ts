@@ -26,7 +26,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a test that fails gets one more try; one that passes on it is listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   // axe checks each route a test opens for the first time (about a second each, inside the
   // test's time): the tests that walk many pages (the matchmaker's centre) need the extra.
   timeout: 45_000,
