@@ -68,7 +68,13 @@ export async function signInByOneTap(
 ): Promise<void> {
   await request.post('/__test/carrier', { data: { phone } })
   try {
-    const prepared = page.waitForResponse((r) => r.url().endsWith('/__carrier/preLogin'))
+    // The reloaded app's own preparation: one the page before the reload had on its way is no
+    // sign that one-tap is ready (the app prepares it once its first screen is drawn).
+    const reloadedAt = Date.now()
+    const prepared = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/__carrier/preLogin') && r.request().timing().startTime >= reloadedAt,
+    )
     await page.reload()
     await prepared
     await tab(page, '消息').click()
