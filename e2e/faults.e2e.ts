@@ -11,7 +11,7 @@ import {
   type TestInfo,
   test,
 } from '@playwright/test'
-import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
+import { chooseOnWheel, PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -450,20 +450,6 @@ test('the network failing during real-name verification: a Chinese message, entr
 })
 
 // ---- Reloads in the middle of registration, publishing and a profile save ----
-
-/** Turns the wheel the row opened to `option` (by keys, as the wheel takes them), then "保存". */
-async function chooseOnWheel(page: Page, row: string, option: string) {
-  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
-  const wheelSheet = page.getByRole('dialog').last()
-  const wheel = wheelSheet.getByRole('listbox')
-  await wheel.focus()
-  const wanted = wheel.getByRole('option', { name: option, exact: true })
-  await expect(async () => {
-    if ((await wanted.getAttribute('aria-selected')) !== 'true') await wheel.press('ArrowDown')
-    await expect(wanted).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
-  }).toPass({ timeout: 20_000 })
-  await wheelSheet.getByRole('button', { name: '保存' }).click()
-}
 
 test('a reload in the middle of registration: what step 1 saved stays, the member goes on at step 2', async ({
   page,

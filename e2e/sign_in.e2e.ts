@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page } from '@playwright/test'
 import { test } from './axe'
-import { SHOTS, tab, toShell } from './support'
+import { chooseOnWheel, SHOTS, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -41,21 +41,6 @@ async function signInBySms(page: Page, request: APIRequestContext, phone: string
   return reply.data
 }
 
-/** Turns the wheel the row opened to `option` (by keys, as the wheel takes them), then "保存". */
-async function chooseOnWheel(page: Page, row: string, option: string) {
-  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
-  const sheet = page.getByRole('dialog').last()
-  const wheel = sheet.getByRole('listbox')
-  await wheel.focus()
-  const wanted = wheel.getByRole('option', { name: option, exact: true })
-  await expect(async () => {
-    if ((await wanted.getAttribute('aria-selected')) !== 'true') await wheel.press('ArrowDown')
-    await expect(wanted).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
-  }).toPass({ timeout: 20_000 })
-  await sheet.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByRole('button', { name: new RegExp(`^${row}\\s*${option}`) })).toBeVisible()
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/appVersion', { data: {} })
   await request.post('/__test/carrier', { data: {} })
@@ -82,6 +67,7 @@ test('a new number signs in by SMS, gives its profile and avatar, and lands on t
   await nickname.fill('   ')
   await step1.getByRole('button', { name: '女' }).click()
   await chooseOnWheel(page, '年龄', '28岁')
+  await expect(page.getByRole('button', { name: /^年龄\s*28岁/ })).toBeVisible()
   await chooseOnWheel(page, '交友意愿', '想结婚')
   await step1.getByRole('button', { name: '下一步' }).click()
   // A nickname of spaces is no nickname.

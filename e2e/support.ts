@@ -101,3 +101,17 @@ export async function agreeThenSignIn(page: Page, phone: string, start = '/'): P
   await agree.waitFor({ state: 'detached' })
   await signInByOneTap(page, page.request, phone)
 }
+
+/** Turns the wheel the row opened to `option` (by keys, as the wheel takes them), then "保存". */
+export async function chooseOnWheel(page: Page, row: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  const sheet = page.getByRole('dialog').last()
+  const wheel = sheet.getByRole('listbox')
+  await wheel.focus()
+  const wanted = wheel.getByRole('option', { name: option, exact: true })
+  await expect(async () => {
+    if ((await wanted.getAttribute('aria-selected')) !== 'true') await wheel.press('ArrowDown')
+    await expect(wanted).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
+  }).toPass({ timeout: 20_000 })
+  await sheet.getByRole('button', { name: '保存' }).click()
+}
