@@ -65,9 +65,11 @@ describe('signing headers', () => {
     expect(res.json()).toEqual({ code: BAD_SIGNATURE_CODE, msg: '签名校验失败', data: null })
   })
 
+  // A few seconds clear of the 300 s limit, so a second ticking between signing and checking
+  // cannot carry a case across it.
   it.each([
-    ['301 s old', -301],
-    ['301 s ahead', 301],
+    ['305 s old', -305],
+    ['305 s ahead', 305],
   ])(
     'refuses a timestamp %s with its own message, so the app can set its clock',
     async (_n, by) => {
@@ -78,8 +80,8 @@ describe('signing headers', () => {
     },
   )
 
-  it('accepts a timestamp 299 s old', async () => {
-    const headers = signedHeaders(path, { timestamp: String(now() - 299) })
+  it('accepts a timestamp 295 s old', async () => {
+    const headers = signedHeaders(path, { timestamp: String(now() - 295) })
     const res = await server.app.inject({ method: 'POST', url: path, headers, payload: '{}' })
     expect(res.json().code).toBe(200)
   })
