@@ -79,7 +79,8 @@ export function CarouselFigurePage2({ height, items }: CarouselFigurePage2Props)
             <span className={styles.equityName}>{list[i].name ?? ''}</span>
             <span className={styles.equityDescription}>{list[i].description ?? ''}</span>
           </div>
-          <QmrExtendedNetWorkImage url={list[i].icon} width={84} height={84} />
+          {/* The first card's picture is the membership page's largest: fetched first, not lazily. */}
+          <QmrExtendedNetWorkImage url={list[i].icon} width={84} height={84} priority={i === 0} />
         </div>
       )}
       indicator={
