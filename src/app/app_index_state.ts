@@ -1,8 +1,9 @@
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
-import { pushNamed } from '@/app/routes/app_routes'
+import { pushNamed, startAheadOfPage } from '@/app/routes/app_routes'
 import { requestSquareAhead } from '@/app/services/square_ahead'
+import { requestUserDetailAhead } from '@/app/services/user_detail_ahead'
 import {
   CheckoutLoginStatus,
   MATCHMAKING_CENTER,
@@ -64,6 +65,7 @@ export class AppIndexState {
   private failureShown: string | null = null
   private readonly listeners = new Set<() => void>()
   private cancelHiddenTabs: () => void = () => {}
+  private cancelAhead: () => void = () => {}
   private _version = 0
 
   /** Creates and starts the tab controllers once for the app's life; later calls do nothing. */
@@ -77,6 +79,8 @@ export class AppIndexState {
       void this.didChangeAppLifecycleState(state)
     })
     put(HomeController, () => new HomeController())
+    // A profile opened by name asks for the member's profile beside the page's code.
+    this.cancelAhead = startAheadOfPage('/userDetail', requestUserDetailAhead)
     this.cancelHiddenTabs = afterFirstScreen(() => void registerHiddenTabs().catch(debugLog))
     const bus = EventBusTools.getInstance()
     this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
@@ -98,6 +102,7 @@ export class AppIndexState {
   /** The controllers stay registered: they live as long as the app. */
   dispose(): void {
     this.cancelHiddenTabs()
+    this.cancelAhead()
     this.removeLifecycle?.()
     this.removeLifecycle = null
     this.refreshTabSubscription?.cancel()
