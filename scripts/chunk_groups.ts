@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url'
 
 // The automatic splitting cuts the code behind the entry into hundreds of files, one per set of
 // pages that share it; a cold start then waits on dozens of small requests in the queue. Here
-// the shell's code and what is loaded after the first screen (the hidden tabs, a member's
-// profile) come in a few larger files, each holding what its own screen runs.
+// the shell's code, the shared widgets and what is loaded after the first screen (the hidden
+// tabs, a member's profile) come in a few larger files, each holding what its own screen runs.
 
 interface ModuleInfo {
   importedIds: readonly string[]
@@ -19,7 +19,11 @@ const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.met
  * holds, so a group's file imports only earlier groups' files (and leftovers). A group without
  * a name keeps its modules in the automatic files.
  */
-export const CHUNK_GROUPS: readonly { name: string | null; roots: readonly string[] }[] = [
+const CHUNK_GROUPS: readonly {
+  name: string | null
+  /** Modules, or a folder (ending in a slash) whose every module is a root. */
+  roots: readonly string[]
+}[] = [
   // The entry's own modules stay one file: a group importing them would otherwise have them
   // cut out of the entry into many small ones.
   { name: 'index', roots: [src('main.tsx')] },
@@ -29,6 +33,11 @@ export const CHUNK_GROUPS: readonly { name: string | null; roots: readonly strin
   // the shell page.
   { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
   { name: 'shell', roots: [src('app/app_index.tsx')] },
+  // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
+  // pages use some, and the files for them are in memory after the first page. The pickers
+  // come apart to keep each file within a lazy file's budget.
+  { name: 'pickers', roots: [`${src('app/widget/pickers')}/`] },
+  { name: 'widgets', roots: [`${src('app/widget')}/`] },
   // Loaded once the first cards are drawn (or at the first tab tap).
   { name: 'tab_controllers', roots: [src('app/app_index_tab_controllers.ts')] },
   // The hidden tabs' views, in two files to keep each within a lazy file's budget.
@@ -49,9 +58,13 @@ export const CHUNK_GROUPS: readonly { name: string | null; roots: readonly strin
  */
 const LIBRARY_INDEX = /node_modules[\\/](antd-mobile|antd-mobile-icons)[\\/]es[\\/]index\.js$/
 
-function staticClosure(ctx: ChunkingContext, roots: readonly string[]): Set<string> {
+function staticClosure(
+  ctx: ChunkingContext,
+  roots: readonly string[],
+  all: readonly string[],
+): Set<string> {
   const seen = new Set<string>()
-  const stack = [...roots]
+  const stack = roots.flatMap((r) => (r.endsWith('/') ? all.filter((id) => id.startsWith(r)) : [r]))
   while (stack.length > 0) {
     const id = stack.pop() as string
     if (seen.has(id) || LIBRARY_INDEX.test(id)) continue
@@ -64,11 +77,14 @@ function staticClosure(ctx: ChunkingContext, roots: readonly string[]): Set<stri
 /** `build.rolldownOptions.output.codeSplitting.groups` for `CHUNK_GROUPS`. */
 export function chunkGroups() {
   let owners: Map<string, string | null> | null = null
+  // Every module is a candidate: `test` sees them all before `name` is first asked.
+  const allModules = new Set<string>()
   const ownerOf = (id: string, ctx: ChunkingContext): string | null => {
     if (!owners) {
       const claimed = new Map<string, string | null>()
+      const all = [...allModules]
       for (const { name, roots } of CHUNK_GROUPS) {
-        for (const m of staticClosure(ctx, roots)) if (!claimed.has(m)) claimed.set(m, name)
+        for (const m of staticClosure(ctx, roots, all)) if (!claimed.has(m)) claimed.set(m, name)
       }
       owners = claimed
     }
@@ -77,6 +93,10 @@ export function chunkGroups() {
   return [
     {
       debugName: 'screens',
+      test: (id: string) => {
+        allModules.add(id)
+        return true
+      },
       name: ownerOf,
       // A group's imports from earlier groups stay in their files: each module has one home.
       includeDependenciesRecursively: false,

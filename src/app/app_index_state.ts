@@ -25,8 +25,24 @@ import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { loadOnce } from '@/toolkit/load_when_idle'
+
+/**
+ * Runs `work` after the first screen and the frame after it: the first pictures turn visible in
+ * a render after they load, and the tabs' code run before that paint would hold it up.
+ */
+export function afterFirstPictures(work: () => void): () => void {
+  let cancelPaint = () => {}
+  const cancelWait = afterFirstScreen(() => {
+    cancelPaint = afterNextPaint(work)
+  })
+  return () => {
+    cancelWait()
+    cancelPaint()
+  }
+}
 
 /** The file name the update package is saved under. */
 export const OTA_FILE_NAME = 'varnokelde.apk'
@@ -81,7 +97,7 @@ export class AppIndexState {
     put(HomeController, () => new HomeController())
     // A profile opened by name asks for the member's profile beside the page's code.
     this.cancelAhead = startAheadOfPage('/userDetail', requestUserDetailAhead)
-    this.cancelHiddenTabs = afterFirstScreen(() => void registerHiddenTabs().catch(debugLog))
+    this.cancelHiddenTabs = afterFirstPictures(() => void registerHiddenTabs().catch(debugLog))
     const bus = EventBusTools.getInstance()
     this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
       if (event === RefreshTab.changeToMain) this.barClick(0)
