@@ -299,8 +299,10 @@ export async function runLighthouse(
   } finally {
     await app.close()
     await bare.close()
-    rmSync(dataDir, { recursive: true, force: true })
-    rmSync(profiles, { recursive: true, force: true })
+    // A browser just killed may still be writing its profile: the removal tries again.
+    const gone = { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }
+    rmSync(dataDir, gone)
+    rmSync(profiles, gone)
   }
 }
 
