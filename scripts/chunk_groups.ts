@@ -27,8 +27,15 @@ const CHUNK_GROUPS: readonly {
   // The entry's own modules stay one file: a group importing them would otherwise have them
   // cut out of the entry into many small ones.
   { name: 'index', roots: [src('main.tsx')] },
-  // A new member's first screen must not fetch the shell's file for a module they share.
-  { name: null, roots: [src('first_agree_auth_page/first_agree_auth_page.tsx')] },
+  // A new member's first screen and the guide it warms must not fetch a group's file for a
+  // module they share with it.
+  {
+    name: null,
+    roots: [
+      src('first_agree_auth_page/first_agree_auth_page.tsx'),
+      src('guide_page/guide_page.tsx'),
+    ],
+  },
   // The shell up to its first home card: the home's controller (asked for by the entry), then
   // the shell page.
   { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
