@@ -29,18 +29,49 @@ import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { loadOnce } from '@/toolkit/load_when_idle'
 
+/** Longest wait for the browser to report the first pictures painted. */
+export const FIRST_PICTURES_PAINT_MS = 600
+
 /**
- * Runs `work` after the first screen and the frame after it: the first pictures turn visible in
- * a render after they load, and the tabs' code run before that paint would hold it up.
+ * Runs `work` once the first screen's pictures are painted: they turn visible in a render after
+ * they load, and the tabs' code fetched and run before that paint would hold it up. The paint
+ * is the browser's next report of a largest picture (or, without one, a short wait), then a frame.
  */
 export function afterFirstPictures(work: () => void): () => void {
-  let cancelPaint = () => {}
+  let cancelRest = () => {}
   const cancelWait = afterFirstScreen(() => {
-    cancelPaint = afterNextPaint(work)
+    cancelRest = afterPicturesPainted(work)
   })
   return () => {
     cancelWait()
-    cancelPaint()
+    cancelRest()
+  }
+}
+
+function afterPicturesPainted(work: () => void): () => void {
+  const reported = globalThis.PerformanceObserver?.supportedEntryTypes?.includes(
+    'largest-contentful-paint',
+  )
+  if (!reported) return afterNextPaint(work)
+  const since = performance.now()
+  let cancelPaint: (() => void) | null = null
+  const finish = () => {
+    if (cancelPaint) return
+    observer.disconnect()
+    clearTimeout(timer)
+    cancelPaint = afterNextPaint(work)
+  }
+  const observer = new PerformanceObserver((list) => {
+    const pictures = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+    if (pictures.some((e) => e.startTime >= since && e.element?.tagName === 'IMG')) finish()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  const timer = setTimeout(finish, FIRST_PICTURES_PAINT_MS)
+  return () => {
+    observer.disconnect()
+    clearTimeout(timer)
+    cancelPaint?.()
+    cancelPaint = () => {}
   }
 }
 
