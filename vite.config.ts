@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
+import { chunkGroups } from './scripts/chunk_groups'
 import { precompress } from './scripts/precompress'
 
 /** Where `npm run dev` runs the stand-in service (scripts/dev.ts sets it). */
@@ -38,7 +39,13 @@ export default defineConfig({
     },
   },
   // The manifest (dist/.vite/, never served) tells the bundle report which chunks each screen loads.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+  },
   // `npm run dev`: the dev server in front of the stand-in. The proxy keeps the Host the browser
   // sent, so the upload credentials name the dev server's address and uploads go through it.
   server: {

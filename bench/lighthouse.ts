@@ -2,7 +2,7 @@
 // screen and a signed-in member's cold start on the home, the messages and square tabs, a
 // member's profile, the chat of a thousand messages and the membership page, in Debian's
 // Chromium. A benchmark: it prints figures and never fails for a time.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -20,6 +20,12 @@ import { ROUTE_TEST_HOOK_COOKIE } from '../src/app/routes/route_test_mark'
 export const LIGHTHOUSE_RUNS = 5
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run']
+/** `BENCH_LH_JSON=<folder>`: each run's Lighthouse report is written there, to read its chains. */
+const JSON_DIR = process.env.BENCH_LH_JSON
+/** `BENCH_LH_PAGES=home,square`: only the pages whose label holds one of these words. */
+const ONLY = process.env.BENCH_LH_PAGES?.split(',').filter(Boolean)
+const wanted = (label: string) => !ONLY || ONLY.some((word) => label.includes(word))
+let reportCount = 0
 
 export interface PageFigures {
   score: number
@@ -28,6 +34,8 @@ export interface PageFigures {
   tbt: number
   /** JavaScript transferred, bytes. */
   js: number
+  /** JavaScript files fetched. */
+  jsFiles: number
 }
 
 const median = (values: number[]) => {
@@ -103,6 +111,7 @@ async function audit(
   userDataDir: string,
   keepStorage: boolean,
   opening: Opening | null,
+  label: string,
 ): Promise<PageFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
@@ -124,6 +133,11 @@ async function audit(
     })
     const lhr = result?.lhr
     if (!lhr) throw new Error('no Lighthouse result')
+    if (JSON_DIR) {
+      mkdirSync(JSON_DIR, { recursive: true })
+      const name = `${String(++reportCount).padStart(2, '0')}-${label.replace(/[^a-z0-9]+/gi, '_')}.json`
+      writeFileSync(join(JSON_DIR, name), JSON.stringify(lhr))
+    }
     const items = (lhr.audits['resource-summary']?.details as { items?: any[] } | undefined)?.items
     return {
       score: lhr.categories.performance.score ?? 0,
@@ -131,6 +145,7 @@ async function audit(
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
       js: items?.find((i) => i.resourceType === 'script')?.transferSize ?? 0,
+      jsFiles: items?.find((i) => i.resourceType === 'script')?.requestCount ?? 0,
     }
   } finally {
     await browser.disconnect().catch(() => {})
@@ -145,6 +160,7 @@ async function medianOf(
   userDataDir: string,
   keepStorage: boolean,
   runs: number,
+  label: string,
   opening: Opening | null = null,
 ): Promise<PageFigures | null> {
   const all: PageFigures[] = []
@@ -155,7 +171,7 @@ async function medianOf(
       const profile = `${userDataDir}-run${i}-${attempt}`
       cpSync(userDataDir, profile, { recursive: true })
       try {
-        all.push(await audit(url, profile, keepStorage, opening))
+        all.push(await audit(url, profile, keepStorage, opening, label))
         break
       } catch (error) {
         console.log(`Lighthouse run failed (${(error as Error).message.split('\n')[0]})`)
@@ -170,6 +186,7 @@ async function medianOf(
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     js: pick('js'),
+    jsFiles: pick('jsFiles'),
   }
 }
 
@@ -249,12 +266,19 @@ export async function runLighthouse(
     const bareBase = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`
     const fresh = () => mkdtempSync(join(profiles, 'p-'))
     const table: LighthouseTable = {
-      bare: await medianOf(`${bareBase}/`, fresh(), false, runs),
-      firstScreen: await medianOf(`${appBase}/`, fresh(), false, runs),
+      // The bare page is always measured: every LCP is read against it.
+      bare: await medianOf(`${bareBase}/`, fresh(), false, runs, 'bare'),
+      firstScreen: wanted('first screen')
+        ? await medianOf(`${appBase}/`, fresh(), false, runs, 'first screen')
+        : null,
       signedIn: [],
     }
     const members = new Map<string, string | null>()
     for (const { label, phone, opening } of SIGNED_IN) {
+      if (!wanted(label)) {
+        table.signedIn.push({ label, figures: null })
+        continue
+      }
       if (!members.has(phone)) {
         const member = fresh()
         try {
@@ -268,15 +292,17 @@ export async function runLighthouse(
       const member = members.get(phone)
       table.signedIn.push({
         label,
-        figures: member ? await medianOf(`${appBase}/`, member, true, runs, opening) : null,
+        figures: member ? await medianOf(`${appBase}/`, member, true, runs, label, opening) : null,
       })
     }
     return table
   } finally {
     await app.close()
     await bare.close()
-    rmSync(dataDir, { recursive: true, force: true })
-    rmSync(profiles, { recursive: true, force: true })
+    // A browser just killed may still be writing its profile: the removal tries again.
+    const gone = { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }
+    rmSync(dataDir, gone)
+    rmSync(profiles, gone)
   }
 }
 
@@ -285,10 +311,10 @@ export function formatLighthouse(table: LighthouseTable, runs = LIGHTHOUSE_RUNS)
   const row = (label: string, f: PageFigures | null) =>
     f === null
       ? `${label.padEnd(22)} n/a`
-      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${bareLcp > 0 ? `${(f.lcp / bareLcp).toFixed(2)}×`.padStart(6) : '   n/a'} ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB`
+      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${bareLcp > 0 ? `${(f.lcp / bareLcp).toFixed(2)}×`.padStart(6) : '   n/a'} ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB ${String(f.jsFiles).padStart(4)}`
   return [
     `Lighthouse, mobile preset, cold HTTP cache, median of ${runs} (budget: score ≥ 0.95, LCP ≤ 1.5× the bare page's)`,
-    `${''.padEnd(22)} score    FCP      LCP   /bare    TBT    JS sent`,
+    `${''.padEnd(22)} score    FCP      LCP   /bare    TBT    JS sent files`,
     row('bare React+antd page', table.bare),
     row('first screen', table.firstScreen),
     ...table.signedIn.map(({ label, figures }) => row(label, figures)),

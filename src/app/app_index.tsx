@@ -10,15 +10,19 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { HomeView } from '@/app/modules/home/views/home_view'
-import { loadAfterFirstScreen } from '@/app/tools/first_screen'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, useScreen, w } from '@/toolkit'
-import { loadOnce } from '@/toolkit/load_when_idle'
+import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
-import { AppIndexState, otaOverlayOf, registerHiddenTabs } from './app_index_state'
+import {
+  AppIndexState,
+  afterFirstPictures,
+  otaOverlayOf,
+  registerHiddenTabs,
+} from './app_index_state'
 import {
   HomeTabIcon,
   LikeTabIcon,
@@ -79,7 +83,16 @@ export function AppIndex() {
     setStarted(true)
     return () => shell.dispose()
   }, [shell])
-  useEffect(() => loadAfterFirstScreen(loadTabs), [])
+  useEffect(() => {
+    let cancelIdle = () => {}
+    const cancelWait = afterFirstPictures(() => {
+      cancelIdle = loadWhenIdle(loadTabs)
+    })
+    return () => {
+      cancelWait()
+      cancelIdle()
+    }
+  }, [])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

@@ -1,8 +1,9 @@
 import type { AppUpdateEntity } from '@/app/data/models/app_update_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
 import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
-import { pushNamed } from '@/app/routes/app_routes'
+import { pushNamed, startAheadOfPage } from '@/app/routes/app_routes'
 import { requestSquareAhead } from '@/app/services/square_ahead'
+import { requestUserDetailAhead } from '@/app/services/user_detail_ahead'
 import {
   CheckoutLoginStatus,
   MATCHMAKING_CENTER,
@@ -24,8 +25,55 @@ import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { AppLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/package_installer'
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { loadOnce } from '@/toolkit/load_when_idle'
+
+/** Longest wait for the browser to report the first pictures painted. */
+export const FIRST_PICTURES_PAINT_MS = 600
+
+/**
+ * Runs `work` once the first screen's pictures are painted: they turn visible in a render after
+ * they load, and the tabs' code fetched and run before that paint would hold it up. The paint
+ * is the browser's next report of a largest picture (or, without one, a short wait), then a frame.
+ */
+export function afterFirstPictures(work: () => void): () => void {
+  let cancelRest = () => {}
+  const cancelWait = afterFirstScreen(() => {
+    cancelRest = afterPicturesPainted(work)
+  })
+  return () => {
+    cancelWait()
+    cancelRest()
+  }
+}
+
+function afterPicturesPainted(work: () => void): () => void {
+  const reported = globalThis.PerformanceObserver?.supportedEntryTypes?.includes(
+    'largest-contentful-paint',
+  )
+  if (!reported) return afterNextPaint(work)
+  const since = performance.now()
+  let cancelPaint: (() => void) | null = null
+  const finish = () => {
+    if (cancelPaint) return
+    observer.disconnect()
+    clearTimeout(timer)
+    cancelPaint = afterNextPaint(work)
+  }
+  const observer = new PerformanceObserver((list) => {
+    const pictures = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+    if (pictures.some((e) => e.startTime >= since && e.element?.tagName === 'IMG')) finish()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  const timer = setTimeout(finish, FIRST_PICTURES_PAINT_MS)
+  return () => {
+    observer.disconnect()
+    clearTimeout(timer)
+    cancelPaint?.()
+    cancelPaint = () => {}
+  }
+}
 
 /** The file name the update package is saved under. */
 export const OTA_FILE_NAME = 'varnokelde.apk'
@@ -64,6 +112,7 @@ export class AppIndexState {
   private failureShown: string | null = null
   private readonly listeners = new Set<() => void>()
   private cancelHiddenTabs: () => void = () => {}
+  private cancelAhead: () => void = () => {}
   private _version = 0
 
   /** Creates and starts the tab controllers once for the app's life; later calls do nothing. */
@@ -77,7 +126,9 @@ export class AppIndexState {
       void this.didChangeAppLifecycleState(state)
     })
     put(HomeController, () => new HomeController())
-    this.cancelHiddenTabs = afterFirstScreen(() => void registerHiddenTabs().catch(debugLog))
+    // A profile opened by name asks for the member's profile beside the page's code.
+    this.cancelAhead = startAheadOfPage('/userDetail', requestUserDetailAhead)
+    this.cancelHiddenTabs = afterFirstPictures(() => void registerHiddenTabs().catch(debugLog))
     const bus = EventBusTools.getInstance()
     this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
       if (event === RefreshTab.changeToMain) this.barClick(0)
@@ -98,6 +149,7 @@ export class AppIndexState {
   /** The controllers stay registered: they live as long as the app. */
   dispose(): void {
     this.cancelHiddenTabs()
+    this.cancelAhead()
     this.removeLifecycle?.()
     this.removeLifecycle = null
     this.refreshTabSubscription?.cancel()

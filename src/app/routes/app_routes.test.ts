@@ -19,6 +19,7 @@ import {
   ROUTE_NAMES,
   Routes,
   routeTable,
+  startAheadOfPage,
 } from './app_routes'
 import { loadFeaturePages, type RoutePages, START_PAGES } from './pages'
 import { QmrRouteObserver } from './qmr_route_observer'
@@ -214,6 +215,21 @@ describe('navigation functions', () => {
     expect(run).toThrow(/nowhere/)
     expect(Routes.qmrRouterList).toEqual(['/appIndex', '/pay'])
     expect(stackKinds()).toEqual(['/appIndex', '/pay', 'dialog'])
+  })
+
+  it('starts a page ahead once per opening by name, never for the current or an unknown name', () => {
+    const started: unknown[] = []
+    const cancel = startAheadOfPage('/userDetail', (args) => started.push(args))
+    start('/appIndex')
+    pushNamed('/userDetail', { args: 10002 })
+    pushNamed('/userDetail', { args: 10003 })
+    expect(() => pushNamed('/nowhere')).toThrow(UnknownRouteError)
+    pop()
+    pushNamed('/userDetail', { args: 10004 })
+    cancel()
+    pop()
+    pushNamed('/userDetail', { args: 10005 })
+    expect(started).toEqual([10002, 10004])
   })
 
   it('resolves pushNamed with the result of pop, and returns nothing on the current name', async () => {

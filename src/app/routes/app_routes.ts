@@ -165,6 +165,20 @@ export function routeTable(
   })
 }
 
+/** Per page name: what to start as the page is opened by name (its first request). */
+const aheadOfPage = new Map<string, (args: unknown) => void>()
+
+/**
+ * `start` runs each time the page `name` is opened by name, before its code is asked for, so
+ * its first request goes out beside that code instead of after it. Returns a cancel.
+ */
+export function startAheadOfPage(name: string, start: (args: unknown) => void): () => void {
+  aheadOfPage.set(name, start)
+  return () => {
+    if (aheadOfPage.get(name) === start) aheadOfPage.delete(name)
+  }
+}
+
 /**
  * Opens a named page and resolves with the result it is closed with (null without one).
  * While that name is the current page, does nothing and returns no promise.
@@ -176,6 +190,8 @@ export function pushNamed<T = unknown>(
 ): Promise<T | null> | undefined {
   if (!rootNavigator.isAttached) return undefined
   if (name === rootNavigator.currentRoute) return undefined
+  // Only for a name the table has: an unknown one throws below with nothing sent.
+  if (rootNavigator.hasRoute(name)) aheadOfPage.get(name)?.(args)
   return rootNavigator.pushNamed<T>(name, args)
 }
 

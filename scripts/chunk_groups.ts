@@ -1,0 +1,112 @@
+import { fileURLToPath } from 'node:url'
+
+// The automatic splitting cuts the code behind the entry into hundreds of files, one per set of
+// pages that share it; a cold start then waits on dozens of small requests in the queue. Here
+// the shell's code, the shared widgets and what is loaded after the first screen (the hidden
+// tabs, a member's profile) come in a few larger files, each holding what its own screen runs.
+
+interface ModuleInfo {
+  importedIds: readonly string[]
+}
+interface ChunkingContext {
+  getModuleInfo(id: string): ModuleInfo | null
+}
+
+const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
+
+/**
+ * First claim first: a group takes what its roots reach by static imports and no earlier group
+ * holds, so a group's file imports only earlier groups' files (and leftovers). A group without
+ * a name keeps its modules in the automatic files.
+ */
+const CHUNK_GROUPS: readonly {
+  name: string | null
+  /** Modules, or a folder (ending in a slash) whose every module is a root. */
+  roots: readonly string[]
+}[] = [
+  // The entry's own modules stay one file: a group importing them would otherwise have them
+  // cut out of the entry into many small ones.
+  { name: 'index', roots: [src('main.tsx')] },
+  // A new member's first screen and the guide it warms must not fetch a group's file for a
+  // module they share with it.
+  {
+    name: null,
+    roots: [
+      src('first_agree_auth_page/first_agree_auth_page.tsx'),
+      src('guide_page/guide_page.tsx'),
+    ],
+  },
+  // The shell up to its first home card: the home's controller (asked for by the entry), then
+  // the shell page.
+  { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
+  { name: 'shell', roots: [src('app/app_index.tsx')] },
+  // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
+  // pages use some, and the files for them are in memory after the first page. The pickers
+  // come apart to keep each file within a lazy file's budget.
+  { name: 'pickers', roots: [`${src('app/widget/pickers')}/`] },
+  { name: 'widgets', roots: [`${src('app/widget')}/`] },
+  // Loaded once the first cards are drawn (or at the first tab tap).
+  { name: 'tab_controllers', roots: [src('app/app_index_tab_controllers.ts')] },
+  // The hidden tabs' views, in two files to keep each within a lazy file's budget.
+  { name: 'square_tab', roots: [src('app/modules/square/views/square_view.tsx')] },
+  { name: 'tabs', roots: [src('app/app_index_tabs.ts')] },
+  {
+    name: 'user_detail',
+    roots: [
+      src('app/modules/user_detail/views/user_detail_view.tsx'),
+      src('app/modules/user_detail/bindings/user_detail_binding.ts'),
+    ],
+  },
+]
+
+/**
+ * A library's index that re-exports all of it: it reaches every part of the library, of which a
+ * screen uses a few, so a walk stops there and those parts keep the automatic files.
+ */
+const LIBRARY_INDEX = /node_modules[\\/](antd-mobile|antd-mobile-icons)[\\/]es[\\/]index\.js$/
+
+function staticClosure(
+  ctx: ChunkingContext,
+  roots: readonly string[],
+  all: readonly string[],
+): Set<string> {
+  const seen = new Set<string>()
+  const stack = roots.flatMap((r) => (r.endsWith('/') ? all.filter((id) => id.startsWith(r)) : [r]))
+  while (stack.length > 0) {
+    const id = stack.pop() as string
+    if (seen.has(id) || LIBRARY_INDEX.test(id)) continue
+    seen.add(id)
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** `build.rolldownOptions.output.codeSplitting.groups` for `CHUNK_GROUPS`. */
+export function chunkGroups() {
+  let owners: Map<string, string | null> | null = null
+  // Every module is a candidate: `test` sees them all before `name` is first asked.
+  const allModules = new Set<string>()
+  const ownerOf = (id: string, ctx: ChunkingContext): string | null => {
+    if (!owners) {
+      const claimed = new Map<string, string | null>()
+      const all = [...allModules]
+      for (const { name, roots } of CHUNK_GROUPS) {
+        for (const m of staticClosure(ctx, roots, all)) if (!claimed.has(m)) claimed.set(m, name)
+      }
+      owners = claimed
+    }
+    return owners.get(id) ?? null
+  }
+  return [
+    {
+      debugName: 'screens',
+      test: (id: string) => {
+        allModules.add(id)
+        return true
+      },
+      name: ownerOf,
+      // A group's imports from earlier groups stay in their files: each module has one home.
+      includeDependenciesRecursively: false,
+    },
+  ]
+}
