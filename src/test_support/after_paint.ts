@@ -1,5 +1,13 @@
 import { act } from 'react'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 
-/** Lets the work a view puts off until after the next paint run (wheels fill their rows then). */
-export const afterPaint = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+const nextPaint = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+
+/**
+ * Lets the work views put off until after a paint run: a sheet draws what it holds after its
+ * first frame, and the wheels in it fill their rows after the frame that follows.
+ */
+export async function afterPaint(): Promise<void> {
+  await nextPaint()
+  await nextPaint()
+}

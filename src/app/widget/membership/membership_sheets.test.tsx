@@ -14,6 +14,7 @@ import { WechatTools } from '@/app/tools/wechat_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_text'
+import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator, useRouteArguments } from '@/toolkit'
 import { posterSource, promoTabs } from './promo_code'
@@ -86,11 +87,13 @@ describe('membership purchase sheet', () => {
     ...(goodsList ? { goodsList } : {}),
     ...extra,
   })
-  const open = (list: JsonObject[]) =>
-    act(async () => {
+  const open = async (list: JsonObject[]) => {
+    await act(async () => {
       replies.set('/api/card/list', list)
       await CommonRequest.getVipList(QmrBottomSheet.showUnlockVIPBottomSheet)
     })
+    await afterPaint()
+  }
   // A closed sheet stays drawn (inert) until its exit animation ends: read the live one.
   const sheet = () =>
     root.container.querySelector('[data-route="sheet"]:not([inert]) [role="dialog"]')!
@@ -257,8 +260,10 @@ describe('promotion-code sheet', () => {
       qrcodeTypes: [1, 2, 4],
       ...extra,
     })
-  const open = (e: PromoCodeEntity | null) =>
-    act(async () => QmrBottomSheet.showPromoCodeBottomSheet(e))
+  const open = async (e: PromoCodeEntity | null) => {
+    await act(async () => QmrBottomSheet.showPromoCodeBottomSheet(e))
+    await afterPaint()
+  }
   const tabs = () =>
     [...root.container.querySelectorAll('button[aria-pressed]')].map((b) => ({
       label: b.textContent,

@@ -7,6 +7,7 @@ import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { birthDateStart, daysInMonth } from './birth_date_widget'
 import { yearMonthStart } from './year_month_selector'
 
@@ -129,6 +130,18 @@ describe('birth-date sheet', () => {
     expect(wheel('年').scrollTop).toBe((1990 - 1924 + 1) * ROW)
     await tap(button('保存'))
     expect(seen).toEqual([['1990-05-03', false]])
+  })
+
+  it('a "保存" tapped before the wheels fill their rows hands over the current date', async () => {
+    const seen: string[] = []
+    await act(async () =>
+      QmrBottomSheet.birthDateBottomSheet('1990-5-3', null, null, (d) => seen.push(d)),
+    )
+    // The sheet's first frame, then what it holds; the wheels have drawn no row yet.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+    expect(wheel('年').querySelectorAll('[role="option"]')).toHaveLength(0)
+    await tap(button('保存'))
+    expect(seen).toEqual(['1990-05-03'])
   })
 
   it('saves nothing until all three wheels are chosen', async () => {

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, startTransition, useEffect, useState } from 'react'
 import type { CityChildren, CityEntity } from '@/app/data/models/city_entity'
 import type { PromoCodeEntity } from '@/app/data/models/promo_code_entity'
 import type { SelectItemItemList } from '@/app/data/models/select_item_entity'
@@ -11,6 +11,7 @@ import type { VipGoodsEntity } from '@/app/data/models/vip_goods_entity'
 import { pop } from '@/app/routes/app_routes'
 import type { Int } from '@/generated/json/base/json_text'
 import { rootNavigator, routeKeyOf, useRoute, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import type { TextEditingController } from '../inputs/text_editing_controller'
 import { PromoCode, posterSource, promoTabs } from '../membership/promo_code'
 import { UnlockVIPWidget } from '../membership/unlock_vip_widget'
@@ -455,6 +456,10 @@ function BottomSheetRoute({
 }) {
   const { visible, onExited } = useRoute()
   const { height } = useScreen()
+  // The sheet slides in from below the screen, so its first frame shows only the dimming: what
+  // it holds is drawn after that frame, and the tap that opened it paints at once.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setDrawn(true))), [])
   return (
     <Popup
       visible={visible}
@@ -468,7 +473,7 @@ function BottomSheetRoute({
         overflow: 'hidden',
       }}
     >
-      <div role="dialog">{children}</div>
+      <div role="dialog">{drawn ? children : null}</div>
     </Popup>
   )
 }

@@ -36,12 +36,18 @@ import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialo
 import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
 import { registry, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { showAlbumPreview } from '../album_preview'
 import { MomentCard } from '../moment_card'
 import styles from './user_detail.module.css'
 
 /** Moments the profile shows under "TA的动态". */
 const SHOWN_TALKS = 3
+/**
+ * The loaded profile fills the photo and its tags first, then the album and the facts, then
+ * the moments, one part a frame: each part's layout is a task of its own, not one long one.
+ */
+const LATER_PARTS = 2
 const NO_ACCOUNT = '操作失败，请稍后再试'
 
 type Facts = Pick<UserDetailEntity, keyof UserDetailEntity>
@@ -122,7 +128,15 @@ export function UserDetail({ accountNo }: { accountNo: Int | null }) {
 
   const profile = store.userDetailEntity
   const own = store.isOwn
-  const talks = profile?.talkList ?? []
+  // The later parts that show the loaded profile; a part never goes back to its empty look.
+  const [filled, setFilled] = useState(0)
+  const loaded = profile !== null
+  useEffect(() => {
+    if (!loaded || filled >= LATER_PARTS) return
+    return afterNextPaint(() => startTransition(() => setFilled((n) => n + 1)))
+  }, [loaded, filled])
+  const facts = filled >= 1 ? profile : null
+  const talks = (filled >= 2 ? profile?.talkList : null) ?? []
 
   const openReportMenu = () =>
     QmrBottomSheet.showHomeReportBottomSheet((choice) => {
@@ -238,18 +252,18 @@ export function UserDetail({ accountNo }: { accountNo: Int | null }) {
           </section>
         )}
 
-        {!!profile?.albums?.length && <AlbumsWidget entity={profile} />}
+        {!!facts?.albums?.length && <AlbumsWidget entity={facts} />}
 
         <section className={styles.card}>
           <TitleRow title="详细资料" />
           {DETAIL_ROWS.map(([icon, keys]) => (
-            <WrapRow key={keys[0]} icon={icon} texts={textsOf(profile, keys)} />
+            <WrapRow key={keys[0]} icon={icon} texts={textsOf(facts, keys)} />
           ))}
-          {hasSpouseFacts(profile) && (
+          {hasSpouseFacts(facts) && (
             <>
               <TitleRow title="择偶要求" />
               {SPOUSE_ROWS.map(([icon, keys]) => (
-                <WrapRow key={keys[0]} icon={icon} texts={textsOf(profile, keys)} />
+                <WrapRow key={keys[0]} icon={icon} texts={textsOf(facts, keys)} />
               ))}
             </>
           )}

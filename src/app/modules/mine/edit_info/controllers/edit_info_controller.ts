@@ -150,7 +150,8 @@ export class EditInfoController extends Controller {
       for (const key of Object.keys(changes)) before[key] = info[key]
       Object.assign(info, changes)
     }
-    this.update()
+    // Only the rows show these fields: the photos above them are not drawn again in the tap.
+    this.update([EditInfoUpdate.tab])
     this.editUserInfo(body, {
       showLoading,
       errorCallBack: () => {

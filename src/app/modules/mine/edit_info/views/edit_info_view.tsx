@@ -40,6 +40,9 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
         borderRadius: r(12),
         padding: `${h(6)}px ${w(14)}px`,
         marginTop: h(10),
+        // A card below the screen is laid out and painted when scrolled near, not with the page.
+        contentVisibility: 'auto',
+        containIntrinsicHeight: `auto ${h(300)}px`,
       }}
     >
       {title && (
