@@ -2,6 +2,7 @@
 import { act, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterPaint } from '@/test_support/after_paint'
 import { Controller } from './controller'
 import { type NamedRoute, Navigator } from './navigator'
 import { NavigatorHost, PopScope, useRoute } from './navigator_host'
@@ -144,6 +145,10 @@ describe('navigator host', () => {
       ))
     })
     const [page, dialog] = layers()
+    expect(document.activeElement).toBe(dialog.querySelector('[role="dialog"]'))
+    // The page beneath is restyled as inert after the frame that shows the dialog.
+    expect(page.inert).toBe(false)
+    await afterPaint()
     expect(page.inert).toBe(true)
     expect(document.activeElement).toBe(dialog.querySelector('[role="dialog"]'))
     await act(async () => {

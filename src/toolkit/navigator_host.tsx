@@ -6,12 +6,14 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
+import { afterNextPaint } from './after_next_paint'
 import { installBrowserBack } from './browser_back'
 import { ErrorBoundary } from './error_boundary'
 import {
@@ -273,7 +275,8 @@ const RouteLayer = memo(function RouteLayer({
       queueMicrotask(() => returnFocus(opener, layer))
     }
   }, [isPage, visible, opener])
-  const inert = hidden || covered || !visible
+  const coveredLate = useCoveredAfterPaint(covered)
+  const inert = hidden || coveredLate || !visible
   // The same element while only the layer's own state changes (covered by a dialog, hidden):
   // the page inside is not drawn again for it.
   const content = useMemo(
@@ -306,6 +309,23 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   )
 })
+
+/**
+ * `covered`, turned on a frame late and off at once. Making a long page inert restyles all of
+ * it; done in the tap that opens a sheet, that holds up the frame which shows the sheet. Until
+ * then the overlay's dimming already takes the taps, and focus is inside the overlay.
+ */
+function useCoveredAfterPaint(covered: boolean): boolean {
+  const [late, setLate] = useState(covered)
+  useEffect(() => {
+    if (!covered) {
+      setLate(false)
+      return
+    }
+    return afterNextPaint(() => setLate(true))
+  }, [covered])
+  return covered && late
+}
 
 interface RouteContentProps {
   route: Route
