@@ -8,8 +8,8 @@ import { MemberLikeEvents } from '@/app/modules/like_home/like_events'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { USER_DETAIL_PATH, userDetailBody } from '@/app/services/user_detail_ahead'
 import { CommonRequest } from '@/app/tools/common_request'
-import { MapLocation } from '@/app/tools/map_location'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
@@ -61,9 +61,8 @@ export class UserDetailStore {
 
   /** Loads the profile behind the loading indicator, from where the viewer is when known. */
   async getUserDetail(): Promise<void> {
-    const at = heldPosition()
     await BaseClient.safeApiCall<UserDetailEntity>(
-      '/publicApi/user/detail',
+      USER_DETAIL_PATH,
       RequestType.post,
       (r) => {
         if (this.disposed) return
@@ -71,7 +70,8 @@ export class UserDetailStore {
         this.changed()
       },
       {
-        data: { accountNo: this.accountNo, lng: at.lng, lat: at.lat },
+        // The same body as the request sent ahead when the page was opened, so it is the one reused.
+        data: userDetailBody(this.accountNo),
         model: UserDetailEntity,
         // A profile with its album and moments is a large reply: read in steps that yield.
         inSteps: true,
@@ -236,12 +236,6 @@ export function blankTalkAttachment(): UserDetailTalkListAttachmentList {
   const blank = new UserDetailTalkListAttachmentList()
   blank.thumbnailUrl = ''
   return blank
-}
-
-/** Where the viewer is, for distances; (0, 0) when no real fix is held. */
-export function heldPosition(): { lng: number; lat: number } {
-  const at = MapLocation.location
-  return at ? { lng: at.lng, lat: at.lat } : { lng: 0, lat: 0 }
 }
 
 /** The moment like label: "抢首赞" at 0, else "+" and the count (an absent count reads 0). */
