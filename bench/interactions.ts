@@ -117,13 +117,21 @@ class Journey {
 
   /** Taps `target`; `shows` is what the tap leads to (visible), or a wait of its own. */
   async tap(label: string, target: Locator, shows?: Locator | (() => Promise<unknown>)) {
+    // Found and scrolled to before the quiet wait: Playwright's own click would run its
+    // hit-target checks in the page during the tap and count them as the app's.
+    await target.scrollIntoViewIfNeeded()
     await this.idle()
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`${label}: nothing to tap`)
     // Tasks before the tap (the quiet wait included) count for the journey, not for the tap.
     this.longest = Math.max(this.longest, await resetProbe(this.page))
     const trace = TRACE_DIR && this.outFile(TRACE_DIR, label, 'json')
     if (trace) await this.page.context().browser()?.startTracing(this.page, { path: trace })
     if (PROFILE_DIR) await this.cdp.send('Profiler.start')
-    await target.click()
+    // A finger's tap in the middle of the control, as touch events.
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     // The tap's own frame is drawn before anything polls for its result: a failed expect
     // walks the whole page for its message, a task of the bench's own in the page's thread.
     await this.nextFrame()

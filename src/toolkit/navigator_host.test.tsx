@@ -155,6 +155,8 @@ describe('navigator host', () => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     })
     expect(nav.routes).toHaveLength(1)
+    // Active again, and focus back on the opener, after the frame that shows it closing.
+    await afterPaint()
     expect(layers()[0].inert).toBe(false)
     expect(document.activeElement).toBe(opener)
   })

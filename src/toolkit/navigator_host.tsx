@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { flushSync } from 'react-dom'
 import { afterNextPaint } from './after_next_paint'
 import { installBrowserBack } from './browser_back'
 import { ErrorBoundary } from './error_boundary'
@@ -29,6 +30,7 @@ import {
   frameOverlay,
   nameFrames,
   returnFocus,
+  returnPendingFocus,
   trapTab,
 } from './overlay_focus'
 import { SNACKBAR_EXIT_MS } from './snackbar'
@@ -275,7 +277,7 @@ const RouteLayer = memo(function RouteLayer({
       queueMicrotask(() => returnFocus(opener, layer))
     }
   }, [isPage, visible, opener])
-  const coveredLate = useCoveredAfterPaint(covered)
+  const coveredLate = useCoveredAfterPaint(covered, layerRef)
   const inert = hidden || coveredLate || !visible
   // The same element while only the layer's own state changes (covered by a dialog, hidden):
   // the page inside is not drawn again for it.
@@ -311,20 +313,24 @@ const RouteLayer = memo(function RouteLayer({
 })
 
 /**
- * `covered`, turned on a frame late and off at once. Making a long page inert restyles all of
- * it; done in the tap that opens a sheet, that holds up the frame which shows the sheet. Until
- * then the overlay's dimming already takes the taps, and focus is inside the overlay.
+ * `covered`, changed a frame late either way. Making a long page inert, or active again,
+ * restyles all of it; done in the tap that opens or closes a sheet, that holds up the frame
+ * which shows it. Meanwhile the overlay's dimming takes the taps and holds focus; once the page
+ * is active again, focus goes back to the control that opened the overlay.
  */
-function useCoveredAfterPaint(covered: boolean): boolean {
+function useCoveredAfterPaint(
+  covered: boolean,
+  layerRef: { readonly current: HTMLElement | null },
+): boolean {
   const [late, setLate] = useState(covered)
   useEffect(() => {
-    if (!covered) {
-      setLate(false)
-      return
-    }
-    return afterNextPaint(() => setLate(true))
-  }, [covered])
-  return covered && late
+    if (covered === late) return
+    return afterNextPaint(() => {
+      flushSync(() => setLate(covered))
+      if (!covered && layerRef.current) returnPendingFocus(layerRef.current)
+    })
+  }, [covered, late, layerRef])
+  return late
 }
 
 interface RouteContentProps {

@@ -90,10 +90,26 @@ export function nameFrames(layer: HTMLElement): void {
  * (another overlay opened in its place, a field of the page) and the opener can take it.
  */
 export function returnFocus(opener: HTMLElement | null, closedLayer: HTMLElement | null): void {
-  if (!opener?.isConnected || opener.closest('[inert]') !== null) return
+  if (!opener?.isConnected) return
+  if (opener.closest('[inert]') !== null) {
+    // The layer beneath stays inert a frame after the overlay closes: focus goes back then.
+    pendingReturn = { opener, closedLayer }
+    return
+  }
+  pendingReturn = null
   const now = focusedElement()
   if (now !== null && !closedLayer?.contains(now)) return
   opener.focus({ preventScroll: true })
+}
+
+let pendingReturn: { opener: HTMLElement; closedLayer: HTMLElement | null } | null = null
+
+/** Gives focus back to an opener inside `layer` that was still inert when its overlay closed. */
+export function returnPendingFocus(layer: HTMLElement): void {
+  const pending = pendingReturn
+  if (!pending || !layer.contains(pending.opener)) return
+  pendingReturn = null
+  returnFocus(pending.opener, pending.closedLayer)
 }
 
 /** Keeps Tab and Shift+Tab inside `layer`: past its last control they wrap to the first. */
