@@ -1,11 +1,15 @@
 import { CopyTools } from '@/app/tools/copy_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import type { ChatConversation } from '@/platform/chat'
 import { ChatView as KitChatView } from '@/platform/chat/kit/chat_view'
 import { tagged, useController, useRoute } from '@/toolkit'
 import { chatTag } from '../bindings/chat_binding'
 import { ChatController } from '../controllers/chat_controller'
+
+/** The side of an avatar in the chat, CSS px: its picture is asked for at that size. */
+const AVATAR_PX = 38
 
 /** The chat page: the kit's chat view of one conversation under the app's header. */
 export function ChatView() {
@@ -16,17 +20,22 @@ export function ChatView() {
   if (!conversation) {
     return <div style={{ position: 'absolute', inset: 0, background: '#f5f6f8' }}>{appBar}</div>
   }
+  const selfFace = StorageTools.currentUser?.avatar
   return (
     <KitChatView
       controller={c.chatController}
-      conversation={conversation}
+      conversation={
+        conversation.faceUrl
+          ? { ...conversation, faceUrl: sizedPictureUrl(conversation.faceUrl, AVATAR_PX) }
+          : conversation
+      }
       conversationId={ChatView._getConvID(conversation)}
       showName={showName}
       conversationType={conversation.type === 1 || conversation.type == null ? 1 : 2}
       draftText={conversation.draftText}
       appBar={appBar}
       lifeCycle={c.lifeCycle}
-      selfFaceUrl={StorageTools.currentUser?.avatar}
+      selfFaceUrl={selfFace ? sizedPictureUrl(selfFace, AVATAR_PX) : selfFace}
       onTapAvatar={() => c.openPeerProfile()}
       onCopyText={(text) => CopyTools.copyContext(text)}
     />
