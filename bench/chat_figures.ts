@@ -44,6 +44,8 @@ export interface ChatFigures {
   bubbles: number[]
   /** Tap to the bubble marked sent, each send, ms, sorted. */
   sent: number[]
+  /** Tap to its click being handled by the page, each tap (openings and sends), ms, sorted. */
+  clickWaits: number[]
   /** Messages of the run found in the chat afterwards (each should be there once). */
   delivered: number
   doubled: number
@@ -64,7 +66,7 @@ const AFTER_PAINT = `(resolve) => requestAnimationFrame(() => {
  * the nodes each change touched are looked at: scanning every row at each change would be the
  * bench's own work inside the time it reports.
  */
-async function watchFor(page: Page, text: string, state: string | null): Promise<void> {
+export async function watchFor(page: Page, text: string, state: string | null): Promise<void> {
   await page.evaluate(`(() => {
     const text = ${JSON.stringify(text)}
     const selector = ${JSON.stringify(state ? `[data-message="${state}"]` : '[data-message]')}
@@ -95,14 +97,31 @@ async function watchFor(page: Page, text: string, state: string | null): Promise
         attributeFilter: ['data-message'],
       })
     })
-    document.addEventListener('pointerup', (e) => { window.__tapped = e.timeStamp }, {
-      once: true,
-      capture: true,
-    })
+    window.__tapped = undefined
   })()`)
 }
 
-const tapToPaint = (page: Page) =>
+/**
+ * Keeps each tap's time in the page (one listener for the whole run, so no new code is compiled
+ * in a tap), and the wait before its click was handled (Event Timing): on a loaded machine the
+ * browser itself takes long to hand a tap to the page, which no change to the app can shorten.
+ */
+export async function watchTaps(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__clickWaits = []
+    document.addEventListener('pointerup', (e) => { window.__tapped ??= e.timeStamp }, {
+      capture: true,
+      passive: true,
+    })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'click') window.__clickWaits.push(e.processingStart - e.startTime)
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false })
+  })()`)
+}
+
+export const tapToPaint = (page: Page) =>
   page.evaluate('window.__painted.then((t) => t - window.__tapped)') as Promise<number>
 
 /**
@@ -110,7 +129,7 @@ const tapToPaint = (page: Page) =>
  * own tap would also run its hit-target checks in the page during the tap, and a mouse click
  * leaves a pointer hovering over the list that fires over/out events as rows move under it.
  */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
   await target.waitFor()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
@@ -209,7 +228,14 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chat-'))
   const app = await buildServer({ dataDir, staticDir: appDist, testControls: true, quiet: true })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
-  const figures: ChatFigures = { opens: [], bubbles: [], sent: [], delivered: 0, doubled: 0 }
+  const figures: ChatFigures = {
+    opens: [],
+    bubbles: [],
+    sent: [],
+    clickWaits: [],
+    delivered: 0,
+    doubled: 0,
+  }
   try {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
@@ -220,6 +246,7 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
     await tab(page, '消息').click()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await watchTaps(page)
     // The first opening loads the page's code; the figures are of the openings after it.
     await openOnce(page, cdp)
     const traced = async (name: string, run: () => Promise<void>) => {
@@ -237,7 +264,10 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
       for (let i = 0; i < OPEN_RUNS; i++) figures.opens.push(await openOnce(page, cdp))
     })
     await traced('sends', () => quickSends(page, cdp, figures, dataDir))
-    for (const list of [figures.opens, figures.bubbles, figures.sent]) list.sort((a, b) => a - b)
+    figures.clickWaits = (await page.evaluate('window.__clickWaits')) as number[]
+    for (const list of [figures.opens, figures.bubbles, figures.sent, figures.clickWaits]) {
+      list.sort((a, b) => a - b)
+    }
     return figures
   } finally {
     await browser.close()
@@ -263,6 +293,9 @@ export function formatChat(f: ChatFigures): string {
       `(budget ${SEND_BUDGET_MS}), median ${at(f.bubbles, 0.5).toFixed(0)}, max ${f.bubbles.at(-1)?.toFixed(0)}`,
     `  tap to marked sent: median ${at(f.sent, 0.5).toFixed(0)} ms, p95 ${at(f.sent, 0.95).toFixed(0)} ms; ` +
       `stored ${f.delivered} of ${SENDS}, doubled ${f.doubled}`,
+    `  within those, tap to its click being handled (the browser handing the tap over, and the ` +
+      `touch and mouse events before the click): ` +
+      `median ${at(f.clickWaits, 0.5).toFixed(0)} ms, p95 ${at(f.clickWaits, 0.95).toFixed(0)} ms`,
   ].join('\n')
 }
 
