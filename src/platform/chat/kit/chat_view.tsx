@@ -57,6 +57,12 @@ export interface ChatViewProps {
 
 /** Gap after which the list shows the time again. */
 const TIME_GAP_MS = 5 * 60_000
+/**
+ * How near the top of the history comes before the page before it is asked for. A page of the
+ * newest messages reaches further up than this on a phone, so an opening draws one page, not
+ * two: every row drawn is work again in each frame that adds a message.
+ */
+const EARLIER_PAGE_AHEAD_PX = 200
 /** No message row is drawn lower than this; a screen of them is what an opening must draw. */
 const LOWEST_ROW_PX = 50
 const MAX_PICTURE_SIDE = 1280
@@ -201,7 +207,7 @@ function MessageList({
       ([entry]) => {
         if (entry.isIntersecting) void controller.loadEarlier()
       },
-      { root: scroller.current, rootMargin: '400px 0px 0px 0px' },
+      { root: scroller.current, rootMargin: `${EARLIER_PAGE_AHEAD_PX}px 0px 0px 0px` },
     )
     edges.current = observer
     return () => observer.disconnect()
