@@ -1,3 +1,4 @@
+import { useMemo } from 'react'
 import { CopyTools } from '@/app/tools/copy_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
@@ -17,25 +18,30 @@ export function ChatView() {
   const conversation = c.conversation
   const showName = conversation?.showName ?? ''
   const appBar = <CustomAppBar title={showName} showBack />
-  if (!conversation) {
+  // Worked out once per conversation and picture, not in each redraw of the page.
+  const shown = useMemo(
+    () =>
+      conversation?.faceUrl
+        ? { ...conversation, faceUrl: sizedPictureUrl(conversation.faceUrl, AVATAR_PX) }
+        : conversation,
+    [conversation],
+  )
+  const avatar = StorageTools.currentUser?.avatar
+  const selfFace = useMemo(() => (avatar ? sizedPictureUrl(avatar, AVATAR_PX) : avatar), [avatar])
+  if (!conversation || !shown) {
     return <div style={{ position: 'absolute', inset: 0, background: '#f5f6f8' }}>{appBar}</div>
   }
-  const selfFace = StorageTools.currentUser?.avatar
   return (
     <KitChatView
       controller={c.chatController}
-      conversation={
-        conversation.faceUrl
-          ? { ...conversation, faceUrl: sizedPictureUrl(conversation.faceUrl, AVATAR_PX) }
-          : conversation
-      }
+      conversation={shown}
       conversationId={ChatView._getConvID(conversation)}
       showName={showName}
       conversationType={conversation.type === 1 || conversation.type == null ? 1 : 2}
       draftText={conversation.draftText}
       appBar={appBar}
       lifeCycle={c.lifeCycle}
-      selfFaceUrl={selfFace ? sizedPictureUrl(selfFace, AVATAR_PX) : selfFace}
+      selfFaceUrl={selfFace}
       onTapAvatar={() => c.openPeerProfile()}
       onCopyText={(text) => CopyTools.copyContext(text)}
     />
