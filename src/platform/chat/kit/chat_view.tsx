@@ -58,11 +58,12 @@ export interface ChatViewProps {
 /** Gap after which the list shows the time again. */
 const TIME_GAP_MS = 5 * 60_000
 /**
- * How near the top of the history comes before the page before it is asked for. A page of the
- * newest messages reaches further up than this on a phone, so an opening draws one page, not
- * two: every row drawn is work again in each frame that adds a message.
+ * How near the top of the history comes before the page before it is asked for, once the member
+ * scrolls. Before that only a top in view asks: an opening draws one page, not two (every row
+ * drawn is work again in each frame that adds a message), and a screen the page does not fill
+ * still gets the next.
  */
-const EARLIER_PAGE_AHEAD_PX = 200
+const EARLIER_PAGE_AHEAD_PX = 400
 /** No message row is drawn lower than this; a screen of them is what an opening must draw. */
 const LOWEST_ROW_PX = 50
 const MAX_PICTURE_SIDE = 1280
@@ -189,29 +190,39 @@ function MessageList({
 
   // The opening frame draws the newest screenful; the older rows of the page follow once it is
   // painted, a screenful at a time. They go above, where the bottom-anchored list keeps the view
-  // still. Until all are drawn no older page is asked for.
-  const [drawnCount, setDrawnCount] = useState(firstScreenRows)
-  const allDrawn = drawnCount >= messages.length
+  // still. Until all are drawn no older page is asked for; after that (null) every row is drawn,
+  // older pages at once.
+  const [drawnCount, setDrawnCount] = useState<number | null>(firstScreenRows)
+  const allDrawn = drawnCount === null || drawnCount >= messages.length
+  const total = messages.length
   useEffect(() => {
-    if (allDrawn) return
-    return afterNextPaint(() => setDrawnCount((n) => n + firstScreenRows()))
-  }, [allDrawn])
+    if (drawnCount === null) return
+    return afterNextPaint(() =>
+      setDrawnCount((n) =>
+        n === null || n + firstScreenRows() >= total ? null : n + firstScreenRows(),
+      ),
+    )
+  }, [drawnCount, total])
 
   // Older pages load as the top of the history comes near. After each page the edge is watched
   // anew: the observer then reports where it is now, so a page that left it near loads the next.
   const edges = useRef<IntersectionObserver | null>(null)
   const hasMessages = messages.length > 0 && allDrawn
+  const [scrolled, setScrolled] = useState(false)
   useEffect(() => {
     if (!hasMessages) return
     const observer = new IntersectionObserver(
       ([entry]) => {
         if (entry.isIntersecting) void controller.loadEarlier()
       },
-      { root: scroller.current, rootMargin: `${EARLIER_PAGE_AHEAD_PX}px 0px 0px 0px` },
+      {
+        root: scroller.current,
+        rootMargin: `${scrolled ? EARLIER_PAGE_AHEAD_PX : 0}px 0px 0px 0px`,
+      },
     )
     edges.current = observer
     return () => observer.disconnect()
-  }, [controller, hasMessages])
+  }, [controller, hasMessages, scrolled])
   const firstIndex = controller.firstItemIndex
   // biome-ignore lint/correctness/useExhaustiveDependencies: watched again after each older page
   useEffect(() => {
@@ -219,13 +230,13 @@ function MessageList({
     if (!edge || !edges.current) return
     edges.current.unobserve(edge)
     edges.current.observe(edge)
-  }, [firstIndex, hasMessages])
+  }, [firstIndex, hasMessages, scrolled])
 
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
   const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
-  const firstDrawn = allDrawn ? 0 : messages.length - drawnCount
+  const firstDrawn = allDrawn || drawnCount === null ? 0 : messages.length - drawnCount
   // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
   // and a row draws no image element of its own (nor waits on its load event).
   const faces = {
@@ -240,6 +251,7 @@ function MessageList({
         style={faces}
         onScroll={(e) => {
           atBottom.current = e.currentTarget.scrollTop > -2
+          if (!scrolled) setScrolled(true)
         }}
       >
         <div className={styles.history}>
