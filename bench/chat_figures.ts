@@ -1,20 +1,32 @@
 // The chat figures of `npm run bench`, at 4× CPU throttling: opening the chat of a thousand
 // messages (tap on its row to its newest message painted), and 50 quick sends in it (tap on
 // "发送" to the message's bubble painted, then how long until each is marked sent). A tap is
-// timed from the finger's lift (pointerup), where a button acts, as Event Timing times a
-// click; a paint, after the frame's rendering. A benchmark: it prints, it never fails.
-// Alone: `npx tsx bench/chat_figures.ts <build>`.
-import { mkdtempSync, rmSync } from 'node:fs'
+// a finger's (touch events sent straight to the browser, as a phone's would come), timed from
+// its lift (pointerup), where a button acts, as Event Timing times a click; a paint, after the
+// frame's rendering. What the bench itself runs in the page between those two (watching for the
+// row) looks only at what changed, so its own work stays out of the figures. A benchmark: it
+// prints, it never fails. Alone: `npx tsx bench/chat_figures.ts <build>`.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
+import { type CDPSession, chromium, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { PHONE_CONTEXT, signInByOneTap, tab, toShell } from '../e2e/support'
 import { buildServer } from '../service/server'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+/** BENCH_TRACE=<folder> writes DevTools traces of the openings and of the sends there. */
+const TRACE_DIR = process.env.BENCH_TRACE
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+]
 const CPU_SLOWDOWN = 4
 const OPEN_RUNS = 9
 const SENDS = 50
@@ -32,6 +44,8 @@ export interface ChatFigures {
   bubbles: number[]
   /** Tap to the bubble marked sent, each send, ms, sorted. */
   sent: number[]
+  /** Tap to its click being handled by the page, each tap (openings and sends), ms, sorted. */
+  clickWaits: number[]
   /** Messages of the run found in the chat afterwards (each should be there once). */
   delivered: number
   doubled: number
@@ -47,46 +61,102 @@ const AFTER_PAINT = `(resolve) => requestAnimationFrame(() => {
   channel.port2.postMessage(0)
 })`
 
-/** Watches for a message row holding `text` (in `state`, or any); the tap's time is kept. */
-async function watchFor(page: Page, text: string, state: string | null): Promise<void> {
+/**
+ * Watches for a message row holding `text` (in `state`, or any); the tap's time is kept. Only
+ * the nodes each change touched are looked at: scanning every row at each change would be the
+ * bench's own work inside the time it reports.
+ */
+export async function watchFor(page: Page, text: string, state: string | null): Promise<void> {
   await page.evaluate(`(() => {
     const text = ${JSON.stringify(text)}
     const selector = ${JSON.stringify(state ? `[data-message="${state}"]` : '[data-message]')}
     const afterPaint = ${AFTER_PAINT}
-    const found = () => [...document.querySelectorAll(selector)].some((e) => e.textContent.includes(text))
+    const holds = (row) => row !== null && row.matches(selector) && row.textContent.includes(text)
+    const inNode = (node) => {
+      if (node.nodeType !== 1) return holds(node.parentElement?.closest('[data-message]') ?? null)
+      const row = node.closest('[data-message]')
+      if (row) return holds(row)
+      for (const e of node.querySelectorAll(selector)) if (e.textContent.includes(text)) return true
+      return false
+    }
+    const found = (records) =>
+      records.some((r) => (r.type === 'childList' ? [...r.addedNodes].some(inNode) : inNode(r.target)))
     window.__painted = new Promise((resolve) => {
-      if (found()) return afterPaint(resolve)
-      const observer = new MutationObserver(() => {
-        if (!found()) return
+      const now = [...document.querySelectorAll(selector)].some((e) => e.textContent.includes(text))
+      if (now) return afterPaint(resolve)
+      const observer = new MutationObserver((records) => {
+        if (!found(records)) return
         observer.disconnect()
         afterPaint(resolve)
       })
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['data-message'],
+      })
     })
-    document.addEventListener('pointerup', (e) => { window.__tapped = e.timeStamp }, {
-      once: true,
-      capture: true,
-    })
+    window.__tapped = undefined
   })()`)
 }
 
-const tapToPaint = (page: Page) =>
+/**
+ * Keeps each tap's time in the page (one listener for the whole run, so no new code is compiled
+ * in a tap), and the wait before its click was handled (Event Timing): on a loaded machine the
+ * browser itself takes long to hand a tap to the page, which no change to the app can shorten.
+ */
+export async function watchTaps(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__clickWaits = []
+    document.addEventListener('pointerup', (e) => { window.__tapped ??= e.timeStamp }, {
+      capture: true,
+      passive: true,
+    })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'click') window.__clickWaits.push(e.processingStart - e.startTime)
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false })
+  })()`)
+}
+
+export const tapToPaint = (page: Page) =>
   page.evaluate('window.__painted.then((t) => t - window.__tapped)') as Promise<number>
 
-async function openOnce(page: Page): Promise<number> {
+/**
+ * A finger's tap in the middle of `target`, sent to the browser as touch events. Playwright's
+ * own tap would also run its hit-target checks in the page during the tap, and a mouse click
+ * leaves a pointer hovering over the list that fires over/out events as rows move under it.
+ */
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
   const row = page.getByRole('region', { name: '全部消息' }).getByRole('button', { name: PEER })
   await row.waitFor()
   await watchFor(page, NEWEST, null)
-  await row.click()
+  await tap(cdp, row)
   const ms = await tapToPaint(page)
   await page.goBack()
   await chatRoute(page).waitFor({ state: 'detached' })
   return ms
 }
 
-async function quickSends(page: Page, figures: ChatFigures, dataDir: string): Promise<void> {
+async function quickSends(
+  page: Page,
+  cdp: CDPSession,
+  figures: ChatFigures,
+  dataDir: string,
+): Promise<void> {
   const row = page.getByRole('region', { name: '全部消息' }).getByRole('button', { name: PEER })
-  await row.click()
+  await tap(cdp, row)
   const chat = chatRoute(page)
   await chat.locator('[data-message]', { hasText: NEWEST }).waitFor()
   const input = chat.getByRole('textbox', { name: '输入消息' })
@@ -94,22 +164,37 @@ async function quickSends(page: Page, figures: ChatFigures, dataDir: string): Pr
   const run = Date.now().toString(36)
   const texts: string[] = []
   const tappedAt: number[] = []
-  // Marked sent: the time each bubble turned "sent", watched for the whole run.
+  // Marked sent: the time each bubble turned "sent", watched for the whole run (as above, only
+  // in what changed).
   await page.evaluate(`(() => {
     window.__sentAt = {}
-    new MutationObserver(() => {
-      for (const e of document.querySelectorAll('[data-message="sent"]')) {
-        const m = /快发${run}-(\\d+)号/.exec(e.textContent)
-        if (m && !(m[1] in window.__sentAt)) window.__sentAt[m[1]] = performance.now()
+    const note = (e) => {
+      const m = /快发${run}-(\\d+)号/.exec(e.textContent)
+      if (m && !(m[1] in window.__sentAt)) window.__sentAt[m[1]] = performance.now()
+    }
+    const look = (node) => {
+      if (node.nodeType !== 1) return
+      if (node.matches('[data-message="sent"]')) return note(node)
+      for (const e of node.querySelectorAll('[data-message="sent"]')) note(e)
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') look(r.target)
+        else for (const n of r.addedNodes) look(n)
       }
-    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-message'],
+    })
   })()`)
   for (let i = 0; i < SENDS; i++) {
     const text = `快发${run}-${i}号`
     texts.push(text)
     await input.fill(text)
     await watchFor(page, text, null)
-    await send.click()
+    await tap(cdp, send)
     figures.bubbles.push(await tapToPaint(page))
     tappedAt.push((await page.evaluate('window.__tapped')) as number)
   }
@@ -143,7 +228,14 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chat-'))
   const app = await buildServer({ dataDir, staticDir: appDist, testControls: true, quiet: true })
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
-  const figures: ChatFigures = { opens: [], bubbles: [], sent: [], delivered: 0, doubled: 0 }
+  const figures: ChatFigures = {
+    opens: [],
+    bubbles: [],
+    sent: [],
+    clickWaits: [],
+    delivered: 0,
+    doubled: 0,
+  }
   try {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
@@ -154,11 +246,28 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
     await tab(page, '消息').click()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await watchTaps(page)
     // The first opening loads the page's code; the figures are of the openings after it.
-    await openOnce(page)
-    for (let i = 0; i < OPEN_RUNS; i++) figures.opens.push(await openOnce(page))
-    await quickSends(page, figures, dataDir)
-    for (const list of [figures.opens, figures.bubbles, figures.sent]) list.sort((a, b) => a - b)
+    await openOnce(page, cdp)
+    const traced = async (name: string, run: () => Promise<void>) => {
+      if (!TRACE_DIR) return run()
+      mkdirSync(TRACE_DIR, { recursive: true })
+      const path = join(TRACE_DIR, `chat-${name}.json`)
+      await browser.startTracing(page, { path, categories: TRACE_CATEGORIES })
+      try {
+        await run()
+      } finally {
+        await browser.stopTracing()
+      }
+    }
+    await traced('open', async () => {
+      for (let i = 0; i < OPEN_RUNS; i++) figures.opens.push(await openOnce(page, cdp))
+    })
+    await traced('sends', () => quickSends(page, cdp, figures, dataDir))
+    figures.clickWaits = (await page.evaluate('window.__clickWaits')) as number[]
+    for (const list of [figures.opens, figures.bubbles, figures.sent, figures.clickWaits]) {
+      list.sort((a, b) => a - b)
+    }
     return figures
   } finally {
     await browser.close()
@@ -184,6 +293,9 @@ export function formatChat(f: ChatFigures): string {
       `(budget ${SEND_BUDGET_MS}), median ${at(f.bubbles, 0.5).toFixed(0)}, max ${f.bubbles.at(-1)?.toFixed(0)}`,
     `  tap to marked sent: median ${at(f.sent, 0.5).toFixed(0)} ms, p95 ${at(f.sent, 0.95).toFixed(0)} ms; ` +
       `stored ${f.delivered} of ${SENDS}, doubled ${f.doubled}`,
+    `  within those, tap to its click being handled (the browser handing the tap over, and the ` +
+      `touch and mouse events before the click): ` +
+      `median ${at(f.clickWaits, 0.5).toFixed(0)} ms, p95 ${at(f.clickWaits, 0.95).toFixed(0)} ms`,
   ].join('\n')
 }
 

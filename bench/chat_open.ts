@@ -1,12 +1,14 @@
 // How fast a chat of a thousand messages opens, from the tap on its row to its newest message
-// painted, at 4× CPU throttling; and the DOM size while scrolling back through all of it. Not a
+// painted, at 4× CPU throttling (timed as the chat figures time it: a finger's lift to the frame
+// after the row is in the page); and the DOM size while scrolling back through all of it. Not a
 // test.
 //
 //   npx vite build --outDir /tmp/dist-bench --emptyOutDir
 //   PORT=8899 DATA_DIR=$(mktemp -d) STATIC_DIR=/tmp/dist-bench STANDIN_TEST_CONTROLS=1 npx tsx service/main.ts &
 //   BENCH_URL=http://127.0.0.1:8899 npx tsx bench/chat_open.ts
 
-import { chromium, type Page } from '@playwright/test'
+import { type CDPSession, chromium, type Page } from '@playwright/test'
+import { tap, tapToPaint, watchFor, watchTaps } from './chat_figures'
 
 const BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:8899'
 const CPU_SLOWDOWN = 4
@@ -43,28 +45,12 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Milliseconds from the tap to the frame after the newest message is in the page. */
-async function openOnce(page: Page): Promise<number> {
+async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
   const row = page.getByRole('region', { name: '全部消息' }).getByRole('button', { name: /张浩然/ })
   await row.waitFor()
-  // A string: the runner's helpers must not leak into the page's code.
-  await page.evaluate(`(() => {
-    const newest = ${JSON.stringify(NEWEST)}
-    window.__painted = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        const rows = [...document.querySelectorAll('[data-message]')]
-        if (!rows.some((e) => e.textContent.includes(newest))) return
-        observer.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
-      })
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true })
-    })
-    document.addEventListener('pointerdown', () => { window.__tapped = performance.now() }, {
-      once: true,
-      capture: true,
-    })
-  })()`)
-  await row.click()
-  const ms = (await page.evaluate('window.__painted.then((t) => t - window.__tapped)')) as number
+  await watchFor(page, NEWEST, null)
+  await tap(cdp, row)
+  const ms = await tapToPaint(page)
   await page.goBack()
   await page.locator('[data-route="/chat"]').waitFor({ state: 'detached' })
   return ms
@@ -86,10 +72,11 @@ async function main() {
   await signIn(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await watchTaps(page)
 
-  await openOnce(page)
+  await openOnce(page, cdp)
   const times: number[] = []
-  for (let i = 0; i < RUNS; i++) times.push(await openOnce(page))
+  for (let i = 0; i < RUNS; i++) times.push(await openOnce(page, cdp))
   times.sort((a, b) => a - b)
   console.log(
     `open a chat of 1,000 messages, tap to newest painted (${CPU_SLOWDOWN}× CPU): median ${times[RUNS >> 1].toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[RUNS - 1].toFixed(0)} ms`,

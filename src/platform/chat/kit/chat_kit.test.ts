@@ -146,6 +146,22 @@ describe('the send step', () => {
     expect(chat.quote).toBeNull()
   })
 
+  it('shows the message as sending and clears the input first, then sends it once', async () => {
+    const { chat, sdk } = await openChat()
+    chat.setInputText('先显示再发')
+    const sending = chat.sendText()
+    // What the tap runs before any timer or frame: the hook and the bubble, nothing sent yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(chat.messages.at(-1)).toMatchObject({ text: '先显示再发', status: 'sending' })
+    expect(chat.inputText).toBe('')
+    expect(sdk.sendTextMessage).not.toHaveBeenCalled()
+    // The page may be left before the frame comes: the message goes all the same.
+    chat.close()
+    await sending
+    expect(sdk.sendTextMessage).toHaveBeenCalledTimes(1)
+    expect(chat.messages.at(-1)).toMatchObject({ text: '先显示再发', status: 'sent' })
+  })
+
   it('a failed message is not reported; sent again, under its own id, it is', async () => {
     const { chat, sdk, state, onAccepted } = await openChat()
     state.sendCode = ChatCode.notConnected

@@ -14,6 +14,7 @@ import { Clipboard } from '@/platform/clipboard'
 import { MediaCompressor } from '@/platform/media_compressor'
 import { MediaPicker } from '@/platform/media_picker'
 import type { Controller } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import type { ChatConversation } from '../chat_client'
 import { ElemType } from '../chat_protocol'
 import { chatKit } from '../shared_chat_client'
@@ -56,6 +57,15 @@ export interface ChatViewProps {
 
 /** Gap after which the list shows the time again. */
 const TIME_GAP_MS = 5 * 60_000
+/**
+ * How near the top of the history comes before the page before it is asked for, once the member
+ * scrolls. Before that only a top in view asks: an opening draws one page, not two (every row
+ * drawn is work again in each frame that adds a message), and a screen the page does not fill
+ * still gets the next.
+ */
+const EARLIER_PAGE_AHEAD_PX = 400
+/** No message row is drawn lower than this; a screen of them is what an opening must draw. */
+const LOWEST_ROW_PX = 50
 const MAX_PICTURE_SIDE = 1280
 const BIG_PICTURE_BYTES = 1024 * 1024
 
@@ -129,6 +139,8 @@ function MessageList({
   const scroller = useRef<HTMLDivElement>(null)
   const top = useRef<HTMLDivElement>(null)
   const [viewing, setViewing] = useState<string | null>(null)
+  // The viewer is mounted at the first picture viewed, not with every opening of a chat.
+  const [viewerUsed, setViewerUsed] = useState(false)
   const [closeViewer] = useState(() => () => setViewing(null))
   const [menuFor, setMenuFor] = useState<string | null>(null)
   const messages = controller.messages
@@ -147,7 +159,11 @@ function MessageList({
       else void Clipboard.setText(m.text).catch(() => {})
     },
     onResend: (m) => void controller.resend(m.key),
-    onViewImage: (m) => m.image && setViewing(m.image.url),
+    onViewImage: (m) => {
+      if (!m.image) return
+      setViewerUsed(true)
+      setViewing(m.image.url)
+    },
     onTapAvatar: (m) => latest.current.onTapAvatar?.(m.sender),
   }))
 
@@ -172,21 +188,41 @@ function MessageList({
     if (!atBottom.current && scroller.current) scroller.current.scrollTop = 0
   })
 
+  // The opening frame draws the newest screenful; the older rows of the page follow once it is
+  // painted, a screenful at a time. They go above, where the bottom-anchored list keeps the view
+  // still. Until all are drawn no older page is asked for; after that (null) every row is drawn,
+  // older pages at once.
+  const [drawnCount, setDrawnCount] = useState<number | null>(firstScreenRows)
+  const allDrawn = drawnCount === null || drawnCount >= messages.length
+  const total = messages.length
+  useEffect(() => {
+    if (drawnCount === null) return
+    return afterNextPaint(() =>
+      setDrawnCount((n) =>
+        n === null || n + firstScreenRows() >= total ? null : n + firstScreenRows(),
+      ),
+    )
+  }, [drawnCount, total])
+
   // Older pages load as the top of the history comes near. After each page the edge is watched
   // anew: the observer then reports where it is now, so a page that left it near loads the next.
   const edges = useRef<IntersectionObserver | null>(null)
-  const hasMessages = messages.length > 0
+  const hasMessages = messages.length > 0 && allDrawn
+  const [scrolled, setScrolled] = useState(false)
   useEffect(() => {
     if (!hasMessages) return
     const observer = new IntersectionObserver(
       ([entry]) => {
         if (entry.isIntersecting) void controller.loadEarlier()
       },
-      { root: scroller.current, rootMargin: '400px 0px 0px 0px' },
+      {
+        root: scroller.current,
+        rootMargin: `${scrolled ? EARLIER_PAGE_AHEAD_PX : 0}px 0px 0px 0px`,
+      },
     )
     edges.current = observer
     return () => observer.disconnect()
-  }, [controller, hasMessages])
+  }, [controller, hasMessages, scrolled])
   const firstIndex = controller.firstItemIndex
   // biome-ignore lint/correctness/useExhaustiveDependencies: watched again after each older page
   useEffect(() => {
@@ -194,31 +230,40 @@ function MessageList({
     if (!edge || !edges.current) return
     edges.current.unobserve(edge)
     edges.current.observe(edge)
-  }, [firstIndex, hasMessages])
+  }, [firstIndex, hasMessages, scrolled])
 
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
   const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
+  const firstDrawn = allDrawn || drawnCount === null ? 0 : messages.length - drawnCount
+  // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
+  // and a row draws no image element of its own (nor waits on its load event).
+  const faces = {
+    ...(selfFaceUrl ? { '--chat-self-face': cssUrl(selfFaceUrl) } : {}),
+    ...(peerFace ? { '--chat-peer-face': cssUrl(peerFace) } : {}),
+  } as CSSProperties
   return (
     <>
       <div
         ref={scroller}
         className={styles.scroller}
+        style={faces}
         onScroll={(e) => {
           atBottom.current = e.currentTarget.scrollTop > -2
+          if (!scrolled) setScrolled(true)
         }}
       >
         <div className={styles.history}>
           <div ref={top} className={styles.historyTop} />
-          {messages.map((m, i) => {
+          {(firstDrawn > 0 ? messages.slice(firstDrawn) : messages).map((m, at) => {
+            const i = at + firstDrawn
             const previous = messages[i - 1]
             return (
               <MessageRow
                 key={m.key}
                 message={m}
                 showTime={!previous || m.timestamp - previous.timestamp > TIME_GAP_MS}
-                faceUrl={m.isSelf ? selfFaceUrl : peerFace}
                 menuOpen={menuFor === m.key}
                 actions={actions}
               />
@@ -226,9 +271,20 @@ function MessageList({
           })}
         </div>
       </div>
-      <PictureViewer url={viewing} onClose={closeViewer} />
+      {viewerUsed && <PictureViewer url={viewing} onClose={closeViewer} />}
     </>
   )
+}
+
+/** A picture's address as a CSS value. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
+}
+
+/** Rows that fill the screen at the least height a row has, and one more. */
+function firstScreenRows(): number {
+  const height = typeof window === 'undefined' ? 812 : window.innerHeight
+  return Math.ceil(height / LOWEST_ROW_PX) + 1
 }
 
 /** Apart from the list, so a send or an arriving message does not run the viewer's animation. */
@@ -247,7 +303,6 @@ const PictureViewer = memo(function PictureViewer({
 interface MessageRowProps {
   message: KitMessage
   showTime: boolean
-  faceUrl?: string | null
   menuOpen: boolean
   actions: RowActions
 }
@@ -255,7 +310,6 @@ interface MessageRowProps {
 const MessageRow = memo(function MessageRow({
   message: m,
   showTime,
-  faceUrl,
   menuOpen,
   actions,
 }: MessageRowProps) {
@@ -266,15 +320,14 @@ const MessageRow = memo(function MessageRow({
     <div className={styles.row} data-message={m.status}>
       {showTime && <div className={styles.time}>{messageTimeLabel(m.timestamp, new Date())}</div>}
       <div className={`${styles.line} ${side}`}>
+        {/* The picture is the list's own background (see the list), not an image per row. */}
         <button
           type="button"
           className={styles.avatar}
           onClick={m.isSelf ? undefined : () => actions.onTapAvatar(m)}
           disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
-        >
-          {faceUrl ? <img src={faceUrl} alt="" decoding="async" /> : null}
-        </button>
+        />
         <div className={styles.content}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
           <div

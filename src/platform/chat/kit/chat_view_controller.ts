@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid'
 import { Controller } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import type {
   ChatImage,
   ChatMessage,
@@ -69,6 +70,8 @@ export const ChatViewUpdate = {
 } as const
 
 const DEFAULT_PAGE_SIZE = 20
+/** How long a send waits for a frame that a hidden page does not paint. */
+const HIDDEN_PAGE_WAIT_MS = 100
 /** Virtuoso counts item indexes from here, so older pages can be put in front. */
 const FIRST_INDEX = 1_000_000
 
@@ -277,6 +280,9 @@ export class ChatViewController extends Controller {
     this.scrollToEndSeq++
     onShown?.()
     this.update([ChatViewUpdate.list])
+    // The socket's work waits until the pending bubble is painted: the tap's frame is not held
+    // up by it. The message is kept (and shown as sending) meanwhile, so nothing is lost.
+    await afterPaint()
 
     const options = {
       clientMsgId: outgoing.clientMsgId,
@@ -342,6 +348,19 @@ export class ChatViewController extends Controller {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
     await this.sdk.markConversationRead(opened.conversationId)
   }
+}
+
+/** Resolves after the next frame is painted; soon in any case (a hidden page paints none). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      cancel()
+      clearTimeout(fallback)
+      resolve()
+    }
+    const fallback = setTimeout(done, HIDDEN_PAGE_WAIT_MS)
+    const cancel = afterNextPaint(done)
+  })
 }
 
 // What a failed message needs to be sent again; kept outside the message so the list stays

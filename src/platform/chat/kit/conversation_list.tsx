@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { memo, type ReactNode, useDeferredValue } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import type { ChatConversation } from '../chat_client'
 import { useKitController } from './chat_view'
@@ -22,8 +22,25 @@ export function ConversationList({
   empty,
 }: ConversationListProps) {
   useKitController(controller)
-  const list = controller.conversations
-  if (list.length === 0) return controller.loaded ? (empty ?? null) : null
+  // Drawn at low priority: a message sent or arriving while a chat covers the list (it changes
+  // the conversation's last line) must not hold up that chat's frames.
+  // Both in step, so "empty" is never shown of a list still on its way.
+  const list = useDeferredValue(controller.conversations)
+  const loaded = useDeferredValue(controller.loaded)
+  if (list.length === 0) return loaded ? (empty ?? null) : null
+  return <Rows list={list} itemBuilder={itemBuilder} onTapItem={onTapItem} />
+}
+
+/** The rows alone: the list's urgent redraw with the deferred (unchanged) list skips them. */
+const Rows = memo(function Rows({
+  list,
+  itemBuilder,
+  onTapItem,
+}: {
+  list: readonly ChatConversation[]
+  itemBuilder: ConversationListProps['itemBuilder']
+  onTapItem: ConversationListProps['onTapItem']
+}) {
   return (
     <Virtuoso
       style={{ flex: 1, height: '100%' }}
@@ -36,4 +53,4 @@ export function ConversationList({
       )}
     />
   )
-}
+})
