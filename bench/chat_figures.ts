@@ -11,10 +11,11 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { type CDPSession, chromium, type Locator, type Page } from '@playwright/test'
+import { type CDPSession, chromium, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { PHONE_CONTEXT, signInByOneTap, tab, toShell } from '../e2e/support'
 import { buildServer } from '../service/server'
+import { tap } from './finger'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 /** BENCH_TRACE=<folder> writes DevTools traces of the openings and of the sends there. */
@@ -123,20 +124,6 @@ export async function watchTaps(page: Page): Promise<void> {
 
 export const tapToPaint = (page: Page) =>
   page.evaluate('window.__painted.then((t) => t - window.__tapped)') as Promise<number>
-
-/**
- * A finger's tap in the middle of `target`, sent to the browser as touch events. Playwright's
- * own tap would also run its hit-target checks in the page during the tap, and a mouse click
- * leaves a pointer hovering over the list that fires over/out events as rows move under it.
- */
-export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  await target.waitFor()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
   const row = page.getByRole('region', { name: '全部消息' }).getByRole('button', { name: PEER })

@@ -8,7 +8,8 @@
 //   BENCH_URL=http://127.0.0.1:8899 npx tsx bench/chat_open.ts
 
 import { type CDPSession, chromium, type Page } from '@playwright/test'
-import { tap, tapToPaint, watchFor, watchTaps } from './chat_figures'
+import { tapToPaint, watchFor, watchTaps } from './chat_figures'
+import { tap } from './finger'
 
 const BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:8899'
 const CPU_SLOWDOWN = 4

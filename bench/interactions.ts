@@ -16,6 +16,7 @@ import {
 } from '@playwright/test'
 import { PHONE_CONTEXT, signInByOneTap, swipeToStart, tab, toShell } from '../e2e/support'
 import { buildServer } from '../service/server'
+import { tapAt } from './finger'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 export const CPU_SLOWDOWN = 4
@@ -128,10 +129,7 @@ class Journey {
     const trace = TRACE_DIR && this.outFile(TRACE_DIR, label, 'json')
     if (trace) await this.page.context().browser()?.startTracing(this.page, { path: trace })
     if (PROFILE_DIR) await this.cdp.send('Profiler.start')
-    // A finger's tap in the middle of the control, as touch events.
-    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await tapAt(this.cdp, box)
     // The tap's own frame is drawn before anything polls for its result: a failed expect
     // walks the whole page for its message, a task of the bench's own in the page's thread.
     await this.nextFrame()
