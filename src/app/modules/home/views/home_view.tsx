@@ -53,16 +53,19 @@ export function HomeView() {
   useEffect(() => {
     if (!hasFeed || isFirstScreenDrawn()) return
     let cancelled = false
+    let cancelShown = () => {}
     const cancelPaint = afterNextPaint(() => {
       const root = lists.current
       if (!root) return
+      // Loaded pictures show in the frame after: the first screen is drawn once that is painted.
       void picturesSettled(root, FIRST_PICTURES_MS).then(() => {
-        if (!cancelled) firstScreenDrawn()
+        if (!cancelled) cancelShown = afterNextPaint(firstScreenDrawn)
       })
     })
     return () => {
       cancelled = true
       cancelPaint()
+      cancelShown()
     }
   }, [hasFeed])
   useEffect(() => loadAfterFirstScreen(loadDrawer, loadProfileSheet), [])
