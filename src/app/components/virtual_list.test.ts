@@ -1,7 +1,14 @@
 // The window arithmetic of the virtualised list: which rows are drawn for a scroll position, the
 // spacers that stand in for the rest, and how far the scroll position follows a re-measured row.
 import { describe, expect, it } from 'vitest'
-import { anchorShift, marginsOf, rowOffsets, windowOf } from './virtual_list'
+import {
+  anchorShift,
+  drawnWindow,
+  marginsOf,
+  rowOffsets,
+  stepToward,
+  windowOf,
+} from './virtual_list'
 
 describe('rowOffsets', () => {
   it('gives each row its top and the list its height', () => {
@@ -89,5 +96,77 @@ describe('anchorShift', () => {
     ['all of them above', 7, 60 - 50 + 100],
   ])('%s', (_, anchor, shift) => {
     expect(anchorShift(changes, anchor)).toBe(shift)
+  })
+})
+
+describe('drawnWindow', () => {
+  const tens = rowOffsets(Array(10).fill(100))
+
+  it.each([
+    [
+      'rows inside the list',
+      { first: 2, last: 4 },
+      { first: 2, last: 4, padTop: 200, padBottom: 500 },
+    ],
+    [
+      'a list that shrank under the rows',
+      { first: 8, last: 14 },
+      { first: 8, last: 9, padBottom: 0 },
+    ],
+    [
+      'nothing drawn yet',
+      { first: 0, last: -1 },
+      { first: 0, last: -1, padTop: 0, padBottom: 1000 },
+    ],
+  ] as const)('%s', (_, range, expected) => {
+    expect(drawnWindow(tens, range)).toMatchObject(expected)
+  })
+})
+
+describe('stepToward', () => {
+  const r = (first: number, last: number) => ({ first, last })
+
+  it.each([
+    ['a short scroll: all at once', r(3, 6), r(3, 8), r(4, 6), r(3, 8)],
+    ['the first overscan: two rows a turn', r(0, 3), r(0, 6), r(0, 3), r(0, 5)],
+    [
+      'a fling past the drawn rows: those in view and two below',
+      r(0, 4),
+      r(20, 28),
+      r(22, 25),
+      r(22, 27),
+    ],
+    [
+      'scrolling up: the rows above once none below are due',
+      r(10, 14),
+      r(6, 12),
+      r(8, 11),
+      r(6, 12),
+    ],
+    ['rows gone from reach are let go', r(0, 10), r(3, 8), r(4, 6), r(3, 8)],
+    ['from nothing drawn', r(0, -1), r(0, 5), r(0, 2), r(0, 4)],
+  ] as const)('%s', (_, drawn, due, inView, expected) => {
+    expect(stepToward(drawn, due, inView, 2)).toEqual(expected)
+  })
+
+  it('reaches the rows due, a few new rows a turn besides those in view', () => {
+    for (const [drawn, due, inView] of [
+      [r(0, 3), r(0, 12), r(0, 3)],
+      [r(0, 4), r(30, 44), r(35, 38)],
+      [r(40, 50), r(10, 30), r(20, 24)],
+    ]) {
+      let at = drawn
+      let turns = 0
+      while ((at.first !== due.first || at.last !== due.last) && turns < 50) {
+        const next = stepToward(at, due, inView, 2)
+        const added = [...Array(next.last - next.first + 1).keys()]
+          .map((i) => next.first + i)
+          .filter((i) => (i < at.first || i > at.last) && (i < inView.first || i > inView.last))
+        expect(added.length).toBeLessThanOrEqual(2)
+        at = next
+        turns++
+      }
+      expect(at).toEqual(due)
+    }
   })
 })

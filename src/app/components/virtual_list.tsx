@@ -3,10 +3,10 @@ import {
   type Key,
   type ReactNode,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react'
@@ -20,6 +20,8 @@ export const VIRTUAL_OVERSCAN = 200
  * and the ones ahead are the ones about to show.
  */
 export const BEHIND_SHARE = 0.25
+/** Rows drawn in one turn beyond those in view. */
+export const MOUNT_AT_ONCE = 2
 
 /** The margins above and below the viewport for a scroll going down (1), up (-1) or neither. */
 export function marginsOf(overscan: number, direction: number): { above: number; below: number } {
@@ -72,6 +74,51 @@ export function windowOf(
   if (first >= count) first = count - 1
   if (last < first) last = first
   return { first, last, padTop: offsets[first], padBottom: total - offsets[last + 1] }
+}
+
+type RowRange = { first: number; last: number }
+
+/**
+ * The next rows to draw on the way from `drawn` to `due`: the rows in view (`inView`, within
+ * `due`) and those drawn that stay, and at most `more` rows besides, those below first. Many
+ * rows drawn in one piece (a fling, a jump, the first overscan) hold up the frame that draws
+ * them; the rest come with the next turns. Each turn gets closer, so `due` is reached.
+ */
+export function stepToward(
+  drawn: RowRange,
+  due: RowRange,
+  inView: RowRange,
+  more: number,
+): RowRange {
+  const overlaps = drawn.last >= due.first && drawn.first <= due.last && drawn.last >= drawn.first
+  let first = overlaps ? Math.min(inView.first, Math.max(drawn.first, due.first)) : inView.first
+  let last = overlaps ? Math.max(inView.last, Math.min(drawn.last, due.last)) : inView.last
+  const below = Math.min(more, due.last - last)
+  last += below
+  first -= Math.min(more - below, first - due.first)
+  return { first, last }
+}
+
+/**
+ * The rows `range` names within the list as it now is (it may have shrunk since), with the
+ * spacers for the rest. `offsets` is what `rowOffsets` gives.
+ */
+export function drawnWindow(
+  offsets: readonly number[],
+  range: { first: number; last: number },
+): VirtualWindow {
+  const count = offsets.length - 1
+  if (count <= 0 || range.last < range.first) {
+    return { first: 0, last: -1, padTop: 0, padBottom: offsets[Math.max(0, count)] ?? 0 }
+  }
+  const first = Math.min(Math.max(0, range.first), count - 1)
+  const last = Math.min(Math.max(first, range.last), count - 1)
+  return {
+    first,
+    last,
+    padTop: offsets[first],
+    padBottom: offsets[count] - offsets[last + 1],
+  }
 }
 
 // The smallest i in [0, count) for which `test` holds, `test` being false then true; count if none.
@@ -140,7 +187,6 @@ export function VirtualList<T>({
   // window's would force a layout) stands in for the viewport.
   const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0 })
   if (view.current.viewport === 0) view.current.viewport = screen.metrics.height
-  const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [settled, setSettled] = useState(false)
   const margin = settled ? overscan : 0
 
@@ -150,32 +196,54 @@ export function VirtualList<T>({
     () => rowOffsets(keys.map((k) => heights.current.get(k) ?? estimatedItemHeight)),
     [keys, estimatedItemHeight, measured],
   )
-  const around = marginsOf(margin, view.current.direction)
-  const win = windowOf(offsets, view.current.top, view.current.viewport, around.above, around.below)
+  // The rows drawn are state, moved only by the list's own transition: worked out from the
+  // scroll position at each render, any other render (a page arriving, the screen's
+  // controller) would mount every row scrolled into reach since, inside the frame scrolled.
+  const [range, setRange] = useState(() => {
+    const w = windowOf(offsets, view.current.top, view.current.viewport, 0)
+    return { first: w.first, last: w.last }
+  })
+  const win = drawnWindow(offsets, range)
+  // The range last asked for: a transition on its way counts, so a scroll asks for it once.
+  const asked = useRef(range)
   // Read by the observers, which outlive a render.
-  const latest = useRef({ keys, offsets, win, margin, scrollParent })
-  latest.current = { keys, offsets, win, margin, scrollParent }
+  const latest = useRef({ keys, offsets, margin, scrollParent })
+  latest.current = { keys, offsets, margin, scrollParent }
+
+  // The rows due for the scroll position as it stands: asked for between frames, and only
+  // when other rows than those drawn are due.
+  const reach = useCallback(() => {
+    const v = view.current
+    const { offsets, margin } = latest.current
+    const around = marginsOf(margin, v.direction)
+    const due = windowOf(offsets, v.top, v.viewport, around.above, around.below)
+    const was = asked.current
+    if (due.first === was.first && due.last === was.last) return
+    const range = stepToward(was, due, windowOf(offsets, v.top, v.viewport, 0), MOUNT_AT_ONCE)
+    asked.current = range
+    startTransition(() => setRange(range))
+  }, [])
 
   // The rows around the first screenful come after its first paint.
   useEffect(() => afterNextPaint(() => setSettled(true)), [])
+  // New rows, new heights, the overscan or rows just drawn: other rows may be due where the list
+  // stands.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these changes the window
+  useEffect(reach, [offsets, margin, range, reach])
 
   // The scroll position and the viewport, heard from the scroll parent.
   useLayoutEffect(() => {
     if (!scrollParent) return
     let frame = 0
-    // Redrawn only when other rows are to be drawn, not on every scrolled pixel.
     const read = () => {
       frame = 0
       const v = view.current
       const top = scrollParent.scrollTop - v.offset
       if (top !== v.top) v.direction = Math.sign(top - v.top)
       v.top = top
-      const { offsets, win, margin } = latest.current
-      const around = marginsOf(margin, v.direction)
-      const next = windowOf(offsets, v.top, v.viewport, around.above, around.below)
       // Rows that come into reach are drawn in slices between frames: drawn in one piece, a
       // few cards with their pictures would hold up the frame the member is scrolling.
-      if (next.first !== win.first || next.last !== win.last) startTransition(redraw)
+      reach()
     }
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read)
@@ -201,7 +269,7 @@ export function VirtualList<T>({
       resize.disconnect()
       scrollParent.removeEventListener('scroll', onScroll)
     }
-  }, [scrollParent])
+  }, [scrollParent, reach])
 
   // Row heights as they are drawn.
   const rows = useRef(new Map<Element, Key>())

@@ -2,7 +2,7 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
-import headPicture from '../images/head.svg'
+import headPicture from '../images/head.png'
 import { fallbackOf, type ImageLoadState, QmrExtendedNetWorkImage } from './qmr_extended_image'
 
 const t = setUpTestRoot()
@@ -28,7 +28,7 @@ describe('QmrExtendedNetWorkImage', () => {
   it('shows "加载中" on grey, then the picture, or "加载失败" when it cannot load', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} />)
     expect(words()).toBe('加载中')
-    expect(picture().style.opacity).toBe('0')
+    expect(picture().dataset.loaded).toBeUndefined()
     fire('error')
     expect(words()).toBe('加载失败')
 
@@ -36,12 +36,27 @@ describe('QmrExtendedNetWorkImage', () => {
     expect(words()).toBe('加载中')
   })
 
-  it('a loaded picture shows with nothing over it', async () => {
+  // The stylesheet shows a picture marked loaded and hides its stand-in, without a render.
+  it('a loaded picture is marked for the stylesheet, and a new address starts unmarked', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="cover" />)
     fire('load')
-    expect(words()).toBe('')
-    expect(picture().style.opacity).toBe('1')
+    expect(picture().dataset.loaded).toBe('')
     expect(picture().style.objectFit).toBe('cover')
+
+    await t.render(<QmrExtendedNetWorkImage url="/b.png" width={80} height={80} fit="cover" />)
+    const next = t.container.querySelector<HTMLImageElement>('img[src="/b.png"]')!
+    expect(next.dataset.loaded).toBeUndefined()
+    expect(words()).toBe('加载中')
+  })
+
+  it('a picture fitted by one side learns its shape when it loads', async () => {
+    await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="fitWidth" />)
+    Object.defineProperty(picture(), 'naturalWidth', { value: 200 })
+    Object.defineProperty(picture(), 'naturalHeight', { value: 100 })
+    fire('load')
+    // Flatter than its square box: the whole width shows.
+    expect(picture().style.objectFit).toBe('contain')
+    expect(words()).toBe('')
   })
 
   it('an avatar shows the head picture on failure, and no address fails at once', async () => {

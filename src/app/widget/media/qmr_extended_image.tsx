@@ -1,7 +1,9 @@
 import { type CSSProperties, useState } from 'react'
 import { h, r, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
-import headPicture from '../images/head.svg'
+// The stand-ins are bitmaps: an SVG picture is laid out and painted as a document of its own
+// each time one is drawn, and a scrolled list draws dozens of them.
+import headPicture from '../images/head.png'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
@@ -88,7 +90,6 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   const picture: CSSProperties = {
     objectFit: fitOfBox(fit, result?.ratio, boxWidth, boxHeight),
     height: boxHeight === undefined ? 'auto' : undefined,
-    opacity: state === 'loaded' ? 1 : 0,
   }
   const settle = (target: HTMLImageElement, next: ImageLoadState) =>
     setResult({
@@ -96,6 +97,13 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       state: next,
       ratio: target.naturalWidth / (target.naturalHeight || 1),
     })
+  // A loaded picture is marked on its element: the stylesheet shows it and hides what stands in
+  // for it. A list scrolling in cards loads a few pictures a frame, and a render for each would
+  // hold up the rows being drawn. Only a fit that follows the picture's shape needs its ratio.
+  const loaded = (target: HTMLImageElement) => {
+    target.dataset.loaded = ''
+    if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
+  }
   const stand = fallbackOf(state, props)
   return (
     <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
@@ -111,7 +119,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
           decoding="async"
           className={styles.image}
           style={picture}
-          onLoad={(e) => settle(e.currentTarget, 'loaded')}
+          data-loaded={state === 'loaded' ? '' : undefined}
+          onLoad={(e) => loaded(e.currentTarget)}
           onError={(e) => settle(e.currentTarget, 'failed')}
         />
       )}

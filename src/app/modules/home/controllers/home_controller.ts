@@ -332,6 +332,8 @@ export class HomeController extends Controller {
         model: HomeUserEntity,
         refreshController: request.refreshController,
         onError: BaseClient.handleApiError,
+        // A page comes while the member scrolls: its decoding and its drawing are tasks apart.
+        inSteps: true,
       },
     )
     if (page && request.pageNum > 1 && page.records == null) {

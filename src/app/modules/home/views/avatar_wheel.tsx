@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
@@ -96,6 +96,8 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
   const [range, setRange] = useState(() =>
     rangeOf(geometry.current.top, geometry.current.viewport, extent, 0),
   )
+  // The range last asked for, drawn or on its way.
+  const asked = useRef(range)
   const items = useRef(new Map<number, HTMLDivElement>())
   const frame = useRef(0)
 
@@ -123,10 +125,13 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
     frame.current = 0
     const { top, viewport } = geometry.current
     const next = rangeOf(top, viewport, extent)
-    // New avatars are drawn between frames; the turn of the drawn ones is written at once.
-    startTransition(() =>
-      setRange((r) => (r.first === next.first && r.last === next.last ? r : next)),
-    )
+    // New avatars are drawn between frames; the turn of the drawn ones is written at once. A
+    // transition only when other items are due: one for each frame would start the drawing
+    // of the one before over and over.
+    if (next.first !== asked.current.first || next.last !== asked.current.last) {
+      asked.current = next
+      startTransition(() => setRange(next))
+    }
     paint()
   }, [extent, paint])
 
@@ -158,6 +163,13 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
     }
   }
 
+  // One ref callback for every item: a new one each render would let go of and take again
+  // every item in each commit.
+  const register = useCallback((index: number, el: HTMLDivElement | null) => {
+    if (el) items.current.set(index, el)
+    else items.current.delete(index)
+  }, [])
+
   const shown: number[] = []
   for (let i = range.first; i <= Math.min(range.last, records.length - 1); i++) shown.push(i)
 
@@ -172,44 +184,67 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
       data-testid="avatar-wheel"
     >
       <div style={{ height: records.length * extent, position: 'relative' }}>
-        {shown.map((i) => {
-          const record = records[i]
-          const size = record.width ?? w(DEFAULT_AVATAR)
-          return (
-            <div
-              key={`${i}:${record.accountNo}`}
-              ref={(el) => {
-                if (el) items.current.set(i, el)
-                else items.current.delete(i)
-              }}
-              className={styles.wheelItem}
-              style={{
-                top: i * extent,
-                height: extent,
-                justifyContent: i % 2 === 0 ? 'flex-end' : 'flex-start',
-              }}
-            >
-              <button
-                type="button"
-                className={styles.wheelAvatar}
-                style={{ width: size, height: size }}
-                aria-label={`${record.nickname ?? '会员'}的头像`}
-                onClick={() => c.openProfile(record)}
-              >
-                <QmrExtendedNetWorkImage
-                  url={record.profilePhoto}
-                  width={size / w(1)}
-                  height={size / w(1)}
-                  fit="cover"
-                  shape="circle"
-                  avatarFallback
-                  priority={i < FIRST_AVATARS}
-                />
-              </button>
-            </div>
-          )
-        })}
+        {shown.map((i) => (
+          <WheelItem
+            key={`${i}:${records[i].accountNo}`}
+            c={c}
+            index={i}
+            record={records[i]}
+            extent={extent}
+            register={register}
+          />
+        ))}
       </div>
     </div>
   )
 }
+
+// An avatar draws again only when its own record or place changes, not with each turn of the
+// wheel or page added.
+const WheelItem = memo(function WheelItem({
+  c,
+  index,
+  record,
+  extent,
+  register,
+}: {
+  c: HomeController
+  index: number
+  record: HomeUserRecords
+  extent: number
+  register: (index: number, el: HTMLDivElement | null) => void
+}) {
+  const size = record.width ?? w(DEFAULT_AVATAR)
+  return (
+    <div
+      ref={(el) => {
+        register(index, el)
+        return () => register(index, null)
+      }}
+      className={styles.wheelItem}
+      style={{
+        top: index * extent,
+        height: extent,
+        justifyContent: index % 2 === 0 ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <button
+        type="button"
+        className={styles.wheelAvatar}
+        style={{ width: size, height: size }}
+        aria-label={`${record.nickname ?? '会员'}的头像`}
+        onClick={() => c.openProfile(record)}
+      >
+        <QmrExtendedNetWorkImage
+          url={record.profilePhoto}
+          width={size / w(1)}
+          height={size / w(1)}
+          fit="cover"
+          shape="circle"
+          avatarFallback
+          priority={index < FIRST_AVATARS}
+        />
+      </button>
+    </div>
+  )
+})

@@ -2,7 +2,7 @@ import { type MouseEvent, memo, useCallback, useMemo, useState } from 'react'
 import { VirtualList } from '@/app/components/virtual_list'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
-import playIcon from '@/app/widget/images/play3.svg'
+import playIcon from '@/app/widget/images/play3.png'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { w } from '@/toolkit'
@@ -14,9 +14,11 @@ import {
   infoLine,
 } from '../controllers/home_controller'
 import styles from './home_view.module.css'
-import chatIcon from './images/icon3.svg'
-import maleIcon from './images/icon4.svg'
-import femaleIcon from './images/icon5.svg'
+// The card's icons are bitmaps: an SVG picture is laid out and painted as a document of its own
+// each time one is drawn, and every card scrolled in draws three.
+import chatIcon from './images/icon3.png'
+import maleIcon from './images/icon4.png'
+import femaleIcon from './images/icon5.png'
 
 /** The picture shown for a video in a card's album; a build-time setting. */
 export const VIDEO_SAMPLE_PICTURE: string =

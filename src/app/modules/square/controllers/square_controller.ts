@@ -61,7 +61,8 @@ export class SquareController extends Controller {
           }
           return page
         },
-        onChange: () => this.update(),
+        // Each tab's view hears its own list; a page of moments does not draw the whole screen
+        // again (its banners, the other tabs) while the member scrolls.
       }),
   )
   /** True: the card carousel; false: the two-column grid. */

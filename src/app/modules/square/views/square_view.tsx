@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -11,12 +11,13 @@ import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { useController, useScreen, w } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
 import changeIcon from '../images/change_btn.svg'
 import listIcon from '../images/icon25.svg'
 import publishIcon from '../images/publish.svg'
 import decoration from '../images/square_deco.svg'
-import { MASONRY, masonryLayout, visibleTiles } from '../masonry'
+import { MASONRY, masonryLayout, type TilePlace, visibleTiles } from '../masonry'
 import { coverOf } from '../talk_rules'
 import { CardTab } from './card_row'
 import css from './square_view.module.css'
@@ -47,11 +48,7 @@ export function SquareView() {
         />
         {c.tabIndex === LATEST_TAB && (
           <div className={css.banner}>
-            <CarouselFigurePage
-              height={120}
-              images={(c.banners ?? []).map((b) => b.image ?? '')}
-              priority
-            />
+            <Banner banners={c.banners} />
           </div>
         )}
         <div className={css.header}>
@@ -102,6 +99,12 @@ export function SquareView() {
 
 type TalkList = PagedLoader<TalkRecords, TalkEntity>
 
+// The banners draw again only when they change, not with each change of the screen's state.
+const Banner = memo(function Banner({ banners }: { banners: SquareController['banners'] }) {
+  const images = useMemo(() => (banners ?? []).map((b) => b.image ?? ''), [banners])
+  return <CarouselFigurePage height={120} images={images} priority />
+})
+
 function useList(list: TalkList) {
   const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
   useSyncExternalStore(subscribe, () => list.version)
@@ -135,6 +138,10 @@ function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
 
 /** Extra design units drawn above and below the viewport. */
 const OVERSCAN = 400
+/** The band moves in steps of this many design units: each step draws the grid again. */
+const BAND_STEP = 50
+/** Tiles of a new page beyond the screen drawn in one frame. */
+const TILES_AT_ONCE = 2
 
 function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecords[] }) {
   useScreen()
@@ -143,63 +150,104 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
   useEffect(() => {
     if (!parent) return
     const unit = w(1)
-    const onScroll = () => {
+    let frame = 0
+    // Read once a frame, not on every scroll event: each read of the position lays the page out.
+    const read = () => {
+      frame = 0
       const from = parent.scrollTop / unit - OVERSCAN
       const to = (parent.scrollTop + parent.clientHeight) / unit + OVERSCAN
-      setBand((b) => (Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to }))
+      setBand((b) =>
+        Math.abs(b.from - from) < BAND_STEP && Math.abs(b.to - to) < BAND_STEP ? b : { from, to },
+      )
     }
-    onScroll()
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read)
+    }
+    read()
     parent.addEventListener('scroll', onScroll, { passive: true })
-    return () => parent.removeEventListener('scroll', onScroll)
+    return () => {
+      cancelAnimationFrame(frame)
+      parent.removeEventListener('scroll', onScroll)
+    }
   }, [parent])
-  const { places, height } = masonryLayout(posts)
+  // Worked out once per page of moments, not for every step of the band.
+  const { places, height } = useMemo(() => masonryLayout(posts), [posts])
+  // A new page's tiles beyond the screen are drawn a few a frame after the page is painted:
+  // drawn and laid out with the page, they would hold up the frame it comes in.
+  const [ready, setReady] = useState(posts.length)
+  useEffect(() => {
+    if (ready >= posts.length) return
+    return afterNextPaint(() => setReady((n) => Math.min(posts.length, n + TILES_AT_ONCE)))
+  }, [ready, posts.length])
+  const inView = (p: TilePlace) =>
+    p.top < band.to - OVERSCAN && p.top + p.height > band.from + OVERSCAN
   const colWidth = (MASONRY.screenWidth - MASONRY.left - MASONRY.right - MASONRY.gap) / 2
   return (
     <div
       className={css.masonry}
       style={{ height: w(height + MASONRY.bottom), marginLeft: w(MASONRY.left) }}
     >
-      {visibleTiles(places, band.from, band.to).map((i) => {
-        const post = posts[i]
-        const place = places[i]
-        const first = post.attachmentList?.[0]
-        return (
-          <button
-            key={String(post.id ?? i)}
-            type="button"
-            className={css.tile}
-            style={{
-              top: w(place.top),
-              left: w(place.column * (colWidth + MASONRY.gap)),
-              width: w(colWidth),
-              height: w(place.height),
-            }}
-            onClick={() => c.openDetail(post)}
-          >
-            {post.text ? <span className={css.tileText}>{post.text}</span> : null}
-            {first ? (
-              <QmrExtendedNetWorkImage
-                url={coverOf(first)}
-                drawnWidth={colWidth}
-                fit="cover"
-                borderRadius={8}
-                style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}
-              />
-            ) : null}
-            <span className={css.tileAuthor}>
-              <QmrExtendedNetWorkImage
-                url={post.avatar ?? ''}
-                width={20}
-                height={20}
-                shape="circle"
-                fit="cover"
-                avatarFallback
-              />
-              <span className={css.tileName}>{post.nickname ?? ''}</span>
-            </span>
-          </button>
-        )
-      })}
+      {visibleTiles(places, band.from, band.to)
+        .filter((i) => i < ready || inView(places[i]))
+        .map((i) => (
+          <Tile
+            key={String(posts[i].id ?? i)}
+            c={c}
+            post={posts[i]}
+            place={places[i]}
+            colWidth={colWidth}
+          />
+        ))}
     </div>
   )
 }
+
+// A tile draws again only when its own moment or place changes, not with each step of the band.
+const Tile = memo(function Tile({
+  c,
+  post,
+  place,
+  colWidth,
+}: {
+  c: SquareController
+  post: TalkRecords
+  place: TilePlace
+  colWidth: number
+}) {
+  const first = post.attachmentList?.[0]
+  return (
+    <button
+      type="button"
+      className={css.tile}
+      style={{
+        top: w(place.top),
+        left: w(place.column * (colWidth + MASONRY.gap)),
+        width: w(colWidth),
+        height: w(place.height),
+      }}
+      onClick={() => c.openDetail(post)}
+    >
+      {post.text ? <span className={css.tileText}>{post.text}</span> : null}
+      {first ? (
+        <QmrExtendedNetWorkImage
+          url={coverOf(first)}
+          drawnWidth={colWidth}
+          fit="cover"
+          borderRadius={8}
+          style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}
+        />
+      ) : null}
+      <span className={css.tileAuthor}>
+        <QmrExtendedNetWorkImage
+          url={post.avatar ?? ''}
+          width={20}
+          height={20}
+          shape="circle"
+          fit="cover"
+          avatarFallback
+        />
+        <span className={css.tileName}>{post.nickname ?? ''}</span>
+      </span>
+    </button>
+  )
+})
