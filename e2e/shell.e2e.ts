@@ -17,10 +17,14 @@ const dialogLayers = (page: Page) => page.locator('[data-route="dialog"]')
 const signIn = (page: Page, request: APIRequestContext) =>
   signInByOneTap(page, request, MEMBER.phone)
 
-test.beforeEach(async ({ request }) => {
+const noUpdate = async ({ request }: { request: APIRequestContext }) => {
   await request.post('/__test/appVersion', { data: {} })
   await request.post('/__test/updatePackage', { data: {} })
-})
+}
+
+// The stand-in serves the files after this one too: no newer version is left for them.
+test.beforeEach(noUpdate)
+test.afterEach(noUpdate)
 
 test('the tabs: free ones switch at once, "喜欢" and "消息" ask a guest to sign in', async ({
   page,

@@ -201,7 +201,8 @@ describe('UploadPhotoVideo', () => {
     expect(tile.textContent).toContain('01:15')
     expect(buttonWithText('图片/视频')).toBeUndefined()
 
-    await click(tile.querySelector('[aria-label="预览"]')!)
+    // Its name holds the length it shows.
+    await click(tile.querySelector('[aria-label="预览 01:15"]')!)
     expect(preview).toHaveBeenCalledTimes(1)
     expect(preview.mock.calls[0][0]).toMatchObject([
       { id: 0, type: 'video', url: '', file: fileList[0].file },

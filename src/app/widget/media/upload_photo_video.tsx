@@ -121,9 +121,18 @@ export function LocalPicture({ file, className }: { file?: LocalFile | null; cla
 }
 
 /** The whole of a tile, opening its preview on a tap. */
-export function PreviewButton({ onTap, children }: { onTap: () => unknown; children: ReactNode }) {
+export function PreviewButton({
+  onTap,
+  children,
+  label = '预览',
+}: {
+  onTap: () => unknown
+  children: ReactNode
+  /** Holds any text the tile shows (a video's length), so what is read is what is seen. */
+  label?: string
+}) {
   return (
-    <button type="button" aria-label="预览" className={styles.tap} onClick={() => onTap()}>
+    <button type="button" aria-label={label} className={styles.tap} onClick={() => onTap()}>
       {children}
     </button>
   )
@@ -279,6 +288,7 @@ function VideoTile({
   return (
     <div className={styles.video} data-testid="video-tile" style={{ aspectRatio }}>
       <PreviewButton
+        label={`预览 ${videoLengthText(item.duration)}`}
         onTap={() =>
           ImageVideoPreview.openPreview([
             new PreviewSourceEntity({ id: 0, type: 'video', url: '', file: item.file ?? null }),
