@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
-import { encodeJson } from '@/generated/json/base/json_text'
-import { BaseClient } from './base_client'
+import { recordRequests } from '@/test_support/requests_ahead'
 import { requestSquareAhead } from './square_ahead'
 
 afterEach(() => vi.restoreAllMocks())
@@ -10,14 +9,7 @@ afterEach(() => vi.restoreAllMocks())
 // A request sent ahead is taken only by a call of the same address, method and body: one that
 // drifted from the controller's would be sent twice and its early reply thrown away.
 it('sends ahead exactly the requests the square asks for when it starts', async () => {
-  const ahead: string[] = []
-  const asked: string[] = []
-  vi.spyOn(BaseClient, 'sendAhead').mockImplementation((url, type, data) => {
-    ahead.push(`${type} ${url} ${encodeJson(data ?? null)}`)
-  })
-  vi.spyOn(BaseClient, 'safeApiCall').mockImplementation(async (url, type, _ok, options) => {
-    asked.push(`${type} ${url} ${encodeJson(options?.data ?? null)}`)
-  })
+  const { ahead, asked } = recordRequests()
   requestSquareAhead()
   const c = new SquareController()
   c.onInit()

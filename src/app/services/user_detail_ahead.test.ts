@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
 import { MapLocation } from '@/app/tools/map_location'
-import { encodeJson } from '@/generated/json/base/json_text'
+import { recordRequests } from '@/test_support/requests_ahead'
 import { BaseClient } from './base_client'
 import { requestUserDetailAhead } from './user_detail_ahead'
 
@@ -18,14 +18,7 @@ it.each([
   ['with a location held', { lng: 120.15, lat: 30.28 }],
 ])('sends ahead exactly the profile request the page asks for, %s', async (_, at) => {
   MapLocation.location = at as typeof MapLocation.location
-  const ahead: string[] = []
-  const asked: string[] = []
-  vi.spyOn(BaseClient, 'sendAhead').mockImplementation((url, type, data) => {
-    ahead.push(`${type} ${url} ${encodeJson(data ?? null)}`)
-  })
-  vi.spyOn(BaseClient, 'safeApiCall').mockImplementation(async (url, type, _ok, options) => {
-    asked.push(`${type} ${url} ${encodeJson(options?.data ?? null)}`)
-  })
+  const { ahead, asked } = recordRequests()
   requestUserDetailAhead(10002)
   await new UserDetailStore(10002, () => {}).getUserDetail()
   expect(ahead).toHaveLength(1)
