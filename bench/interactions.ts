@@ -556,6 +556,24 @@ export const JOURNEYS: JourneySpec[] = [
   },
 ]
 
+/**
+ * The floor: the same finger on the bare React + antd-mobile page, a button that shows a toast.
+ * What a tap costs there (the browser handing it over at this throttle, React, a frame) no app
+ * built on the stack can go below.
+ */
+const BARE_JOURNEY: JourneySpec = {
+  name: 'bare page',
+  async run(j, page) {
+    await j.step(() => page.goto('/'))
+    const button = page.getByRole('button', { name: '按钮' })
+    const toast = page.getByText('你好', { exact: true })
+    for (let i = 1; i <= 5; i++) {
+      await j.tap(`"按钮", tap ${i}`, button, toast)
+      await j.step(() => expect(toast).toHaveCount(0, { timeout: 10_000 }))
+    }
+  },
+}
+
 async function runJourney(browser: Browser, base: string, spec: JourneySpec) {
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
@@ -583,10 +601,14 @@ async function runJourney(browser: Browser, base: string, spec: JourneySpec) {
   }
 }
 
-/** Every journey, or those whose name starts with one of `only`. */
+/**
+ * Every journey, or those whose name starts with one of `only`; with `bareDist`, the bare page's
+ * taps first, in the same browser.
+ */
 export async function measureInteractions(
   appDist: string,
   only: string[] = [],
+  bareDist?: string,
 ): Promise<InteractionReport> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-taps-'))
   const app = await buildServer({ dataDir, staticDir: appDist, testControls: true, quiet: true })
@@ -595,6 +617,18 @@ export async function measureInteractions(
     await app.listen({ port: 0, host: '127.0.0.1' })
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     const journeys: JourneyReport[] = []
+    if (bareDist) {
+      const bareData = mkdtempSync(join(tmpdir(), 'bench-taps-bare-'))
+      const bare = await buildServer({ dataDir: bareData, staticDir: bareDist, quiet: true })
+      try {
+        await bare.listen({ port: 0, host: '127.0.0.1' })
+        const bareBase = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`
+        journeys.push(await runJourney(browser, bareBase, BARE_JOURNEY))
+      } finally {
+        await bare.close()
+        rmSync(bareData, { recursive: true, force: true })
+      }
+    }
     for (const spec of JOURNEYS) {
       if (only.length > 0 && !only.some((o) => spec.name.startsWith(o))) continue
       journeys.push(await runJourney(browser, base, spec))
@@ -646,5 +680,7 @@ export function formatInteractions(report: InteractionReport): string {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const [dist = 'dist', ...only] = process.argv.slice(2)
-  console.log(formatInteractions(await measureInteractions(resolve(dist), only)))
+  // BENCH_BARE=<folder of the built bare page> adds its taps first.
+  const bare = process.env.BENCH_BARE ? resolve(process.env.BENCH_BARE) : undefined
+  console.log(formatInteractions(await measureInteractions(resolve(dist), only, bare)))
 }

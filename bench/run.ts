@@ -170,7 +170,7 @@ async function reportLoading(): Promise<void> {
       problems.length === 0 ? 'within every budget' : `over budget:\n  ${problems.join('\n  ')}`,
     )
     try {
-      console.log(formatInteractions(await measureInteractions(appDist)))
+      console.log(formatInteractions(await measureInteractions(appDist, [], bareDist)))
     } catch (error) {
       console.log(`taps not measured: ${(error as Error).message.split('\n')[0]}`)
     }
