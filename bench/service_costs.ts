@@ -15,9 +15,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from '../service/db'
 import { readJson } from '../service/json_codec'
 import { MAX_CLOCK_SKEW_SECONDS, NonceLog, signatureOf } from '../service/signing'
+import { openWorld } from '../service/world'
 import { FIRST_GENERATED_NO, GENERATED_COUNT } from '../service/world/members'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -149,7 +149,7 @@ async function signedPost(base: string, path: string, body: unknown, token?: str
  * map so that distances do not tie.
  */
 export function seedWorld(dataDir: string, scale: number): number {
-  const db = openDb(dataDir)
+  const db = openWorld(dataDir)
   try {
     const columns = (table: string) =>
       (
