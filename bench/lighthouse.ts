@@ -280,13 +280,16 @@ export async function runLighthouse(
         continue
       }
       if (!members.has(phone)) {
-        const member = fresh()
-        try {
-          await signInProfile(appBase, member, phone)
-          members.set(phone, member)
-        } catch (error) {
-          console.log(`${phone} not signed in: ${(error as Error).message.split('\n')[0]}`)
-          members.set(phone, null)
+        // Signing in is not measured; on a busy machine it may miss once, so it gets a second go.
+        members.set(phone, null)
+        for (let attempt = 1; attempt <= 2 && members.get(phone) === null; attempt++) {
+          const member = fresh()
+          try {
+            await signInProfile(appBase, member, phone)
+            members.set(phone, member)
+          } catch (error) {
+            console.log(`${phone} not signed in: ${(error as Error).message.split('\n')[0]}`)
+          }
         }
       }
       const member = members.get(phone)
