@@ -4,30 +4,15 @@
 // while the chat service is unreachable.
 import { mkdirSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Page,
-  type TestInfo,
-} from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
 import { test } from './axe'
-import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
+import { SHOTS, secondPhone, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
 const LIN = '13800000001'
 const CHEN = '13800000002'
 const WANG = '13800000003'
-
-/** A second phone: a browser context like the test's own. */
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    baseURL: testInfo.project.use.baseURL,
-  })
-  return context.newPage()
-}
 
 async function signedIn(page: Page, request: APIRequestContext, phone: string) {
   await toShell(page)

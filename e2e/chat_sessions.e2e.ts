@@ -2,30 +2,15 @@
 // itself (no kick, the waiting message sent once), a sign-in on another phone signs this one
 // out with the kick's dialog, and signing out or cancelling ends chat too.
 import { mkdirSync } from 'node:fs'
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Page,
-  type TestInfo,
-  test,
-} from '@playwright/test'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import WebSocket from 'ws'
 import { signatureOf } from '../service/signing'
 import { ChatCode } from '../src/platform/chat/chat_protocol'
-import { PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
+import { SHOTS, secondPhone, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
 const KICK_TEXT = '当前用户在其他设备上登录，此设备被踢下线'
-
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    baseURL: testInfo.project.use.baseURL,
-  })
-  return context.newPage()
-}
 
 /** Signs in on the shell; the sign-in reply (token and chat credentials). */
 async function signedIn(page: Page, request: APIRequestContext, phone: string) {

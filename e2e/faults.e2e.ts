@@ -3,15 +3,8 @@
 // that is off. Each ends with the member's input kept where the app keeps it, a Chinese message,
 // and nothing reported, lost or done twice that was not so.
 import { mkdirSync } from 'node:fs'
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Page,
-  type TestInfo,
-  test,
-} from '@playwright/test'
-import { chooseOnWheel, PHONE_CONTEXT, SHOTS, signInByOneTap, tab, toShell } from './support'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { chooseOnWheel, SHOTS, secondPhone, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -167,15 +160,6 @@ test('a phone clock ten minutes fast: requests and uploads are still signed and 
   )
   expect((await toastsShown(page)).filter((t) => t.includes('请求时间无效'))).toEqual([])
 })
-
-/** A second phone: a browser context like the test's own. */
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    baseURL: testInfo.project.use.baseURL,
-  })
-  return context.newPage()
-}
 
 test('signed in on a second phone while on a chat page: the kick notice, then signed out cleanly', async ({
   page,

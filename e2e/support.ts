@@ -2,10 +2,12 @@
 // way a member would.
 import {
   type APIRequestContext,
+  type Browser,
   type BrowserContextOptions,
   devices,
   expect,
   type Page,
+  type TestInfo,
 } from '@playwright/test'
 
 export const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
@@ -19,6 +21,15 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
+}
+
+/** A second phone: a browser context like the test's own. */
+export async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    baseURL: testInfo.project.use.baseURL,
+  })
+  return context.newPage()
 }
 
 /** A tab of the shell's bottom bar (screens have tabs of their own, such as the square's). */
