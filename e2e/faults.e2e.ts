@@ -22,6 +22,13 @@ const toastsShown = (page: Page) =>
 /** How many toasts the page has shown so far: a mark for `expectChineseToast`. */
 const toastMark = async (page: Page) => (await toastsShown(page)).length
 
+/** The toast on screen now, if any. */
+const toastOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[aria-live="polite"] > [role="status"]')
+    return box ? [(box.textContent ?? '').trim()] : []
+  })
+
 /** A message shown to the member after `mark`: `text`, in Chinese, with no internal English. */
 async function expectChineseToast(page: Page, text: string | RegExp, mark = 0) {
   const matches = (t: string) => (typeof text === 'string' ? t.includes(text) : text.test(t))
@@ -388,10 +395,11 @@ test('the network failing at the payment confirmation: a Chinese message, then c
 test('the network failing during real-name verification: a Chinese message, entries kept, the retry passes', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000)
   await toShell(page)
-  await signInByOneTap(page, request, '13910000923')
+  // A member not yet verified: a second try of this test cannot verify the first try's again.
+  await signInByOneTap(page, request, `1391000092${3 + 2 * testInfo.retry}`)
   await tab(page, '我的').click()
   await page.getByRole('button', { name: '认证中心' }).click()
   const panel = page.locator('[data-route="sheet"]').filter({ hasText: '认证完成度' })
@@ -415,6 +423,9 @@ test('the network failing during real-name verification: a Chinese message, entr
     dropped++
     return r.abort('internetdisconnected')
   })
+  // The same message while the last one is still up keeps its box: gone first, the next one is
+  // a box of its own and is written down.
+  await expect.poll(() => toastOnScreen(page)).toEqual([])
   mark = await toastMark(page)
   await auth.getByRole('button', { name: '立即认证' }).click()
   await expect(page.getByRole('dialog', { name: '人脸验证' })).toBeVisible()

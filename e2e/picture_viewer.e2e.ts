@@ -16,8 +16,12 @@ async function gesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
   for (const frame of frames.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(frame) })
   }
+  // A finger rests a moment before it lifts: the viewer takes a touch that lifts in the same
+  // millisecond it came down for no tap, and on a quick machine the two events can share one.
+  if (frames.length === 1) await new Promise((r) => setTimeout(r, TAP_HOLD_MS))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+const TAP_HOLD_MS = 30
 
 const steps = (n: number, f: (t: number) => Point[]) =>
   Array.from({ length: n + 1 }, (_, i) => f(i / n))

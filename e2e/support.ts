@@ -88,8 +88,20 @@ export async function signInByOneTap(
     )
     await page.reload()
     await prepared
-    await tab(page, '消息').click()
     const auth = page.locator('[data-route="page"]', { hasText: '一键登录即可匹配' })
+    // The app takes the carrier's answer a moment after it arrives; a tap before that opens the
+    // SMS sign-in, as for a device without one-tap. Then back, and "消息" again.
+    const smsPage = page.locator('[data-route="/phoneLogin"]')
+    await expect(async () => {
+      if (await auth.isVisible()) return
+      if ((await smsPage.count()) > 0) {
+        await page.goBack()
+        await expect(smsPage).toHaveCount(0)
+      }
+      await tab(page, '消息').click({ timeout: 5_000 })
+      await expect(auth.or(smsPage)).toBeVisible({ timeout: 5_000 })
+      await expect(auth).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 30_000 })
     await auth.getByRole('checkbox').check()
     const signedIn = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/smsCode'))
     await auth.getByRole('button', { name: '本机号码一键登录' }).click()

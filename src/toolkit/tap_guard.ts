@@ -33,7 +33,10 @@ export function installTapGuard(
       last !== null &&
       time - last.time < DOUBLE_TAP_MS &&
       navigator.overlayChanges !== last.changes &&
-      Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_SLOP_PX
+      Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_SLOP_PX &&
+      // A mouse tells the second click of a double click itself (its count, 2); a quick single
+      // click on what just opened under it is meant for that. Fingers' taps pair by time and place.
+      (pointerTypeOf(event) !== 'mouse' || event.detail >= 2)
     ) {
       event.stopImmediatePropagation()
       event.preventDefault()
@@ -45,13 +48,27 @@ export function installTapGuard(
     navigator._noteTap()
   }
   // A back between two taps makes them two taps: the second one is meant for what back showed.
-  const onBack = () => {
+  // So does the system's own screen in between (a file chooser answered, the window left): the
+  // second tap is meant for what the app shows on return, however soon it comes.
+  const forget = () => {
     last = null
   }
+  const onChange = (event: Event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === 'file') forget()
+  }
   window.addEventListener('click', onClick, true)
-  window.addEventListener('popstate', onBack)
+  window.addEventListener('popstate', forget)
+  window.addEventListener('change', onChange, true)
+  window.addEventListener('blur', forget)
   return () => {
     window.removeEventListener('click', onClick, true)
-    window.removeEventListener('popstate', onBack)
+    window.removeEventListener('popstate', forget)
+    window.removeEventListener('change', onChange, true)
+    window.removeEventListener('blur', forget)
   }
+}
+
+/** The kind of pointer that made a click ('' when the browser does not say). */
+function pointerTypeOf(event: MouseEvent): string {
+  return 'pointerType' in event && typeof event.pointerType === 'string' ? event.pointerType : ''
 }
