@@ -111,6 +111,20 @@ describe('start', () => {
     expect(ImproveInfoDialogHandle.handleImproveInfoDialog).toHaveBeenCalledOnce()
     c.onClose()
   })
+
+  it('signed in on a registration page: no gate over the step the member is on', async () => {
+    signIn({ regStep: 1 })
+    routes.Routes.qmrRouterList = ['/appIndex', '/childSexSelect']
+    try {
+      const c = started()
+      await callsTo('/api/my/index')[0].answer({ accountNo: 10001, regStep: 1 })
+      await flush()
+      expect(ImproveInfoDialogHandle.handleImproveInfoDialog).not.toHaveBeenCalled()
+      c.onClose()
+    } finally {
+      routes.Routes.qmrRouterList = []
+    }
+  })
 })
 
 describe('the summary', () => {

@@ -2,7 +2,7 @@ import { PullRefreshState } from '@/app/components/pull_refresh_state'
 import { ScrollController } from '@/app/components/scroll_controller'
 import { HideMenuEntity } from '@/app/data/models/hide_menu_entity'
 import { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
-import { popUntilNamed } from '@/app/routes/app_routes'
+import { popUntilNamed, Routes } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { sharedRequestControllers } from '@/app/tools/common_request'
 import { type BusSubscription, EventBusTools, Login } from '@/app/tools/event_bus_tools'
@@ -252,8 +252,20 @@ export class MineController extends Controller {
   }
 }
 
-// The gate draws sheets: loaded with the first summary, not with the shell.
+/** The pages of registration's steps: a member on one of them is completing the profile. */
+const REGISTRATION_PAGES: readonly string[] = [
+  '/childSexSelect',
+  '/childBirthDateSelect',
+  '/childHeightSelect',
+  '/childEducationalSelect',
+  '/childPhotoUpload',
+]
+
+// The gate draws sheets: loaded with the first summary, not with the shell. It stands aside
+// while registration is open: the tab can load after a quick sign-in that went on to it, and
+// "补充资料" would only open the step the member is on again.
 async function showProfileGate(): Promise<void> {
+  if (Routes.qmrRouterList.some((name) => REGISTRATION_PAGES.includes(name))) return
   const { ImproveInfoDialogHandle } = await import(
     '@/app/widget/profile/improve_info_dialog_handle'
   )
