@@ -36,7 +36,10 @@ describe('a tap on a wheel row', () => {
   ])('%s becomes the choice', async (_, start, text, index) => {
     const { controller, changed } = await mount(40, start)
     await act(async () => option(text)!.click())
-    await vi.waitFor(() => expect(changed).toHaveBeenCalledWith(index), { timeout: 2000 })
+    // The wheel eases to the row over animation frames, drawing as it goes: inside `act`.
+    await act(() =>
+      vi.waitFor(() => expect(changed).toHaveBeenCalledWith(index), { timeout: 2000 }),
+    )
     // The wheel settles in an animation frame; let React draw it.
     await act(async () => {})
     expect(controller.selectedItem).toBe(index)
