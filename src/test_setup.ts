@@ -33,3 +33,12 @@ interface HappyDomHandle {
     }
   }
 }
+
+// The component library checks once that its global style sheet placed its size tester (the
+// style the app's entry imports); the test DOM loads no style sheets, so the rule it reads is
+// given here, and the library's sizes fall back to the values the code states.
+if (testDom && typeof document !== 'undefined') {
+  const style = document.createElement('style')
+  style.textContent = '.adm-px-tester { position: fixed; }'
+  document.head.append(style)
+}
