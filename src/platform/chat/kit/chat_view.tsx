@@ -281,10 +281,23 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
 }
 
+// The window's height, kept from its resize events: read while a chat is being drawn, it
+// would make the browser work out the whole page's styles there and then.
+let windowHeight = 812
+if (typeof window !== 'undefined') {
+  windowHeight = window.innerHeight
+  window.addEventListener(
+    'resize',
+    () => {
+      windowHeight = window.innerHeight
+    },
+    { passive: true },
+  )
+}
+
 /** Rows that fill the screen at the least height a row has, and one more. */
 function firstScreenRows(): number {
-  const height = typeof window === 'undefined' ? 812 : window.innerHeight
-  return Math.ceil(height / LOWEST_ROW_PX) + 1
+  return Math.ceil(windowHeight / LOWEST_ROW_PX) + 1
 }
 
 /** Apart from the list, so a send or an arriving message does not run the viewer's animation. */
