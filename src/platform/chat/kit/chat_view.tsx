@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -232,17 +233,23 @@ function MessageList({
     edges.current.observe(edge)
   }, [firstIndex, hasMessages, scrolled])
 
+  // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
+  // and a row draws no image element of its own (nor waits on its load event). Worked out again
+  // only when a picture changes, not with each message.
+  const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
+  const faces = useMemo(
+    () =>
+      ({
+        ...(selfFaceUrl ? { '--chat-self-face': cssUrl(selfFaceUrl) } : {}),
+        ...(peerFace ? { '--chat-peer-face': cssUrl(peerFace) } : {}),
+      }) as CSSProperties,
+    [selfFaceUrl, peerFace],
+  )
+
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
-  const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
   const firstDrawn = allDrawn || drawnCount === null ? 0 : messages.length - drawnCount
-  // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
-  // and a row draws no image element of its own (nor waits on its load event).
-  const faces = {
-    ...(selfFaceUrl ? { '--chat-self-face': cssUrl(selfFaceUrl) } : {}),
-    ...(peerFace ? { '--chat-peer-face': cssUrl(peerFace) } : {}),
-  } as CSSProperties
   return (
     <>
       <div
