@@ -210,6 +210,25 @@ describe('the history', () => {
     chat.close()
     expect(sdk.setConversationDraft).toHaveBeenCalledWith(CONV, '明天见')
   })
+
+  it('an opening takes the page asked for ahead, with what arrived meanwhile; another peer asks anew', async () => {
+    const { sdk, state } = fakeSdk(3)
+    const chat = new ChatViewController({ sdk, pageSize: 20 })
+    chat.prefetch(PEER)
+    expect(sdk.getHistoryMessageList).toHaveBeenCalledTimes(1)
+    for (const l of state.messageListeners) l(message(4))
+    await chat.open({ conversationId: CONV, peer: PEER, draftText: '' })
+    expect(sdk.getHistoryMessageList).toHaveBeenCalledTimes(1)
+    expect(chat.messages.map((m) => m.msgId)).toEqual(['1', '2', '3', '4'])
+
+    chat.close()
+    chat.prefetch('im10004')
+    expect(state.messageListeners.size).toBe(1)
+    await chat.open({ conversationId: CONV, peer: PEER, draftText: '' })
+    expect(sdk.getHistoryMessageList).toHaveBeenCalledTimes(3)
+    chat.close()
+    expect(state.messageListeners.size).toBe(0)
+  })
 })
 
 describe('the conversation list', () => {

@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -232,17 +233,23 @@ function MessageList({
     edges.current.observe(edge)
   }, [firstIndex, hasMessages, scrolled])
 
+  // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
+  // and a row draws no image element of its own (nor waits on its load event). Worked out again
+  // only when a picture changes, not with each message.
+  const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
+  const faces = useMemo(
+    () =>
+      ({
+        ...(selfFaceUrl ? { '--chat-self-face': cssUrl(selfFaceUrl) } : {}),
+        ...(peerFace ? { '--chat-peer-face': cssUrl(peerFace) } : {}),
+      }) as CSSProperties,
+    [selfFaceUrl, peerFace],
+  )
+
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
-  const peerFace = controller.peerFaceUrl ?? conversation.faceUrl
   const firstDrawn = allDrawn || drawnCount === null ? 0 : messages.length - drawnCount
-  // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
-  // and a row draws no image element of its own (nor waits on its load event).
-  const faces = {
-    ...(selfFaceUrl ? { '--chat-self-face': cssUrl(selfFaceUrl) } : {}),
-    ...(peerFace ? { '--chat-peer-face': cssUrl(peerFace) } : {}),
-  } as CSSProperties
   return (
     <>
       <div
@@ -281,10 +288,23 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
 }
 
+// The window's height, kept from its resize events: read while a chat is being drawn, it
+// would make the browser work out the whole page's styles there and then.
+let windowHeight = 812
+if (typeof window !== 'undefined') {
+  windowHeight = window.innerHeight
+  window.addEventListener(
+    'resize',
+    () => {
+      windowHeight = window.innerHeight
+    },
+    { passive: true },
+  )
+}
+
 /** Rows that fill the screen at the least height a row has, and one more. */
 function firstScreenRows(): number {
-  const height = typeof window === 'undefined' ? 812 : window.innerHeight
-  return Math.ceil(height / LOWEST_ROW_PX) + 1
+  return Math.ceil(windowHeight / LOWEST_ROW_PX) + 1
 }
 
 /** Apart from the list, so a send or an arriving message does not run the viewer's animation. */

@@ -105,6 +105,12 @@ export class ChatViewController extends Controller {
   private savedDraft = ''
   private stops: (() => void)[] = []
   private openSeq = 0
+  private early: {
+    peer: string
+    page: Promise<ChatValueResult<ChatMessage[]>>
+    arrived: ChatMessage[]
+    stop: () => void
+  } | null = null
 
   constructor(options: ChatViewControllerOptions = {}) {
     super()
@@ -122,8 +128,25 @@ export class ChatViewController extends Controller {
     return this.opened?.conversationId
   }
 
+  /**
+   * Asks for the conversation's newest page while its page is still being built; `open` for
+   * the same peer takes the answer. Messages arriving meanwhile are kept for `open`.
+   */
+  prefetch(peer: string): void {
+    this.dropPrefetch()
+    const arrived: ChatMessage[] = []
+    this.early = {
+      peer,
+      page: this.sdk.getHistoryMessageList(peer, { count: this.pageSize }),
+      arrived,
+      stop: this.sdk.addMessageListener((m) => arrived.push(m)),
+    }
+  }
+
   /** Shows the conversation: its newest page, live messages, read marks, its draft. */
   async open(options: OpenOptions): Promise<void> {
+    const early = this.early?.peer === options.peer ? this.early : null
+    if (early) this.early = null
     this.close()
     const seq = ++this.openSeq
     this.opened = options
@@ -136,7 +159,7 @@ export class ChatViewController extends Controller {
     this.quote = null
     this.peerFaceUrl = options.faceUrl
     this.peerProfile = undefined
-    void this.loadPeer(options, seq)
+    early?.stop()
     this.stops.push(
       this.sdk.addMessageListener((m) => this.onMessage(m)),
       this.sdk.addSessionListener((userId) => {
@@ -147,8 +170,13 @@ export class ChatViewController extends Controller {
         else void this.catchUp()
       }),
     )
+    for (const m of early?.arrived ?? []) this.onMessage(m)
     this.update()
-    const page = await this.sdk.getHistoryMessageList(options.peer, { count: this.pageSize })
+    // The history goes first: the service answers in order, and the profile can wait.
+    const request =
+      early?.page ?? this.sdk.getHistoryMessageList(options.peer, { count: this.pageSize })
+    void this.loadPeer(options, seq)
+    const page = await request
     if (seq !== this.openSeq) return
     if (page.code !== ChatCode.ok) {
       this.status = 'error'
@@ -166,6 +194,7 @@ export class ChatViewController extends Controller {
 
   /** Leaves the conversation, keeping what is typed as its draft. */
   close(): void {
+    this.dropPrefetch()
     for (const stop of this.stops.splice(0)) stop()
     const opened = this.opened
     this.opened = null
@@ -177,6 +206,11 @@ export class ChatViewController extends Controller {
 
   onClose(): void {
     this.close()
+  }
+
+  private dropPrefetch(): void {
+    this.early?.stop()
+    this.early = null
   }
 
   async retry(): Promise<void> {

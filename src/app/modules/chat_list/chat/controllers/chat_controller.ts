@@ -101,6 +101,8 @@ export class ChatController extends Controller {
 
   onInit(): void {
     this.conversation = (rootNavigator.arguments as ChatConversation | undefined) ?? null
+    // The history is asked for now, as the page is first drawn, not once it is on screen.
+    if (this.conversation) this.chatController.prefetch(chatPeerOf(this.conversation))
     const timer = setTimeout(() => this.update(), FIRST_REBUILD_DELAY_MS)
     this.track(() => clearTimeout(timer))
     this.track(() => this.chatController.close())
@@ -231,6 +233,11 @@ export class ChatController extends Controller {
         void CommonRequest.getVipList((list) => QmrBottomSheet.showUnlockVIPBottomSheet(list)),
     })
   }
+}
+
+/** The kit's id of the conversation: the peer for one-to-one, else the group; empty when unset. */
+export function chatPeerOf(conversation: ChatConversation): string {
+  return (conversation.type ?? 1) === 1 ? (conversation.userId ?? '') : (conversation.groupId ?? '')
 }
 
 /** An account number in digits as a number, or a bigint above 2^53; null for anything else. */

@@ -3,11 +3,10 @@ import { CopyTools } from '@/app/tools/copy_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
-import type { ChatConversation } from '@/platform/chat'
 import { ChatView as KitChatView } from '@/platform/chat/kit/chat_view'
 import { tagged, useController, useRoute } from '@/toolkit'
 import { chatTag } from '../bindings/chat_binding'
-import { ChatController } from '../controllers/chat_controller'
+import { ChatController, chatPeerOf } from '../controllers/chat_controller'
 
 /** The side of an avatar in the chat, CSS px: its picture is asked for at that size. */
 const AVATAR_PX = 38
@@ -48,6 +47,4 @@ export function ChatView() {
   )
 }
 
-/** The kit's id of the conversation: the peer for one-to-one, else the group; empty when unset. */
-ChatView._getConvID = (conversation: ChatConversation): string =>
-  (conversation.type ?? 1) === 1 ? (conversation.userId ?? '') : (conversation.groupId ?? '')
+ChatView._getConvID = chatPeerOf
