@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { HomeView } from '@/app/modules/home/views/home_view'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
@@ -22,6 +23,7 @@ import {
   afterFirstPictures,
   otaOverlayOf,
   registerHiddenTabs,
+  SQUARE_TAB,
 } from './app_index_state'
 import {
   HomeTabIcon,
@@ -93,6 +95,11 @@ export function AppIndex() {
       cancelIdle()
     }
   }, [])
+
+  // The square's "发布动态" opens a page of its own: its code is fetched and run in a quiet
+  // moment once the square is shown, not inside the tap.
+  const squareOpened = opened.has(SQUARE_TAB)
+  useEffect(() => (squareOpened ? warmRoutes('/publishUpdates') : undefined), [squareOpened])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

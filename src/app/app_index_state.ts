@@ -113,6 +113,7 @@ export class AppIndexState {
   private readonly listeners = new Set<() => void>()
   private cancelHiddenTabs: () => void = () => {}
   private cancelAhead: () => void = () => {}
+  private cancelVersionCheck: () => void = () => {}
   private _version = 0
 
   /** Creates and starts the tab controllers once for the app's life; later calls do nothing. */
@@ -138,7 +139,10 @@ export class AppIndexState {
     this.versionCheckSubscription = bus.on(CheckVersionUpdate).listen(() => {
       void CommonRequest.checkAppVersion((e) => this.offerUpdate(e), { showToast: true })
     })
-    void CommonRequest.checkAppVersion((e) => this.offerUpdate(e))
+    // Signing the request is a few dozen ms at a slow phone's pace: not in the shell's first frame.
+    this.cancelVersionCheck = afterNextPaint(
+      () => void CommonRequest.checkAppVersion((e) => this.offerUpdate(e)),
+    )
     if (!appStarted) {
       appStarted = true
       // A matchmaker's home is the centre: a restart lands there as the sign-in did.
@@ -150,6 +154,7 @@ export class AppIndexState {
   dispose(): void {
     this.cancelHiddenTabs()
     this.cancelAhead()
+    this.cancelVersionCheck()
     this.removeLifecycle?.()
     this.removeLifecycle = null
     this.refreshTabSubscription?.cancel()

@@ -45,8 +45,19 @@ export function HomeView() {
   const feed = c.homeUserEntity
   const records = feed?.records ?? []
   const lists = useRef<HTMLDivElement>(null)
-  const [showBackground, setShowBackground] = useState(isFirstScreenDrawn)
-  useEffect(() => afterFirstScreen(() => setShowBackground(true)), [])
+  // The background's code comes with the shared widgets' file, whose links and stylesheets are
+  // put in place as it is asked for: asked after the shell's first frame, not inside it.
+  const [showBackground, setShowBackground] = useState(false)
+  useEffect(() => {
+    let cancelPaint = () => {}
+    const cancelWait = afterFirstScreen(() => {
+      cancelPaint = afterNextPaint(() => setShowBackground(true))
+    })
+    return () => {
+      cancelWait()
+      cancelPaint()
+    }
+  }, [])
   const hasFeed = feed !== null
   // The first cards painted with their pictures are the first screen: what waits for it (the
   // other tabs, the chat sign-in) starts then, not in the pictures' way.

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, startTransition, useEffect, useState } from 'react'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
@@ -7,6 +7,7 @@ import { CommonEditRowItem, PROMPT_FILL } from '@/app/widget/profile/common_edit
 import { InfoScheduleWidget } from '@/app/widget/profile/info_schedule'
 import { BottomSheetType } from '@/app/widget/sheets/common_list_bottom_sheet_widget'
 import { Builder, h, r, sp, useController, useScreen, w } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { EditInfoController, EditInfoUpdate } from '../controllers/edit_info_controller'
 import {
   editMonologue,
@@ -431,6 +432,10 @@ export function EditInfoView() {
   const c = useController(EditInfoController)
   useScreen()
   const ratio = c.info?.profileRatio
+  // The rows start below the first screen: they are drawn after the page's first frame, in a
+  // render that gives way to taps, so opening the page is not one long task.
+  const [lower, setLower] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setLower(true))), [])
   return (
     <PageScaffold backgroundColor="#F5F5F5" appBar={<CustomAppBar title="编辑信息" showBack />}>
       <div
@@ -456,7 +461,7 @@ export function EditInfoView() {
           </p>
         </Card>
         <Soliloquy />
-        <Tabs />
+        {lower && <Tabs />}
       </div>
     </PageScaffold>
   )

@@ -7,6 +7,7 @@ import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { Builder, rootNavigator, useController, useRoute } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import {
   PublishUpdate,
   PublishUpdatesController,
@@ -20,11 +21,17 @@ export const RULES_TEXT =
 /** "发布动态": the text, the photos or video, and "发布". */
 export function PublishUpdatesView() {
   const c = useController(PublishUpdatesController)
-  useEffect(() => {
-    if (c.takeNotice()) {
-      void rootNavigator.openDialog(() => <RulesNotice />).then(() => c.noticeClosed())
-    }
-  }, [c])
+  // The notice opens over the page's first frame, in a task of its own: mounted with the page,
+  // its popup and focus move would make the tap's task twice as long.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (c.takeNotice()) {
+          void rootNavigator.openDialog(() => <RulesNotice />).then(() => c.noticeClosed())
+        }
+      }),
+    [c],
+  )
   return (
     <PageScaffold
       background={<div className={css.band} />}

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useSyncExternalStore } from 'react'
 import type { VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
+import { warmRoutes } from '@/app/routes/warm_routes'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
@@ -30,6 +31,8 @@ function useKey(c: VipController, key: string): void {
 export function VipView() {
   const c = useController(VipController)
   useScreen()
+  // "立即开通" opens the cashier page: its code is loaded while the member reads this one.
+  useEffect(() => warmRoutes('/pay'), [])
   const vip = c.vip
   return (
     <div className={styles.page}>
