@@ -85,9 +85,9 @@ export function SquareView() {
               hidden={c.tabIndex !== i}
             >
               {c.isCardLayout ? (
-                <CardTab c={c} list={list} tab={i} />
+                <CardTab c={c} list={list} tab={i} shown={c.tabIndex === i} />
               ) : (
-                <GridTab c={c} list={list} />
+                <GridTab c={c} list={list} shown={c.tabIndex === i} />
               )}
             </div>
           ))}
@@ -118,7 +118,7 @@ const Banner = memo(function Banner({ banners }: { banners: SquareController['ba
 const frameOf = (list: TalkList) =>
   `${list.status}|${list.errorMessage}|${list.canLoadMore}|${list.items.length === 0}`
 
-function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
+function GridTab({ c, list, shown }: { c: SquareController; list: TalkList; shown: boolean }) {
   const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
   useSyncExternalStore(subscribe, () => frameOf(list))
   const onRefresh = useCallback(() => c.onRefresh(), [c])
@@ -127,7 +127,8 @@ function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
     <MyWidgetsAnimator
       status={list.status}
       errorMessage={list.errorMessage}
-      loading={() => <CentredSpinner />}
+      // A hidden tab not loaded yet draws no spinner: it would turn every frame unseen.
+      loading={() => (shown ? <CentredSpinner /> : null)}
       onRetry={() => void list.retry()}
       content={() => (
         <PullRefreshWidget
