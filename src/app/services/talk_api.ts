@@ -40,13 +40,20 @@ interface CallOptions {
   showLoading?: boolean
   onError?: (e: ApiException) => unknown
   refreshController?: RefreshController
+  /** A long page: decoded, read and handed over in tasks of their own (see `safeApiCall`). */
+  inSteps?: boolean
 }
 
 async function call<T>(
   path: string,
   model: PayloadType<T> | undefined,
   data: Record<string, unknown> | undefined,
-  { showLoading = false, onError = BaseClient.handleApiError, refreshController }: CallOptions,
+  {
+    showLoading = false,
+    onError = BaseClient.handleApiError,
+    refreshController,
+    inSteps = false,
+  }: CallOptions,
 ): Promise<{ result: T | null; msg: string | null } | null> {
   let out: { result: T | null; msg: string | null } | null = null
   await BaseClient.safeApiCall<T>(
@@ -55,7 +62,7 @@ async function call<T>(
     (reply) => {
       out = { result: reply.result, msg: reply.msg }
     },
-    { data, model, onError, refreshController, showLoading },
+    { data, model, onError, refreshController, showLoading, inSteps },
   )
   return out
 }
@@ -77,7 +84,11 @@ export const TalkApi = {
     body: { pageNum: number; pageSize: number; type: number; userNo?: Int | null },
     options: CallOptions = {},
   ): Promise<TalkEntity | null> {
-    return (await call(TALK_LIST_PATH, TalkEntity, body, options))?.result ?? null
+    // A page comes while the member scrolls: its decoding, its reading and its drawing are
+    // tasks apart, so no frame waits for all three.
+    return (
+      (await call(TALK_LIST_PATH, TalkEntity, body, { ...options, inSteps: true }))?.result ?? null
+    )
   },
 
   like: (id: Int | null | undefined, options: CallOptions = {}) =>

@@ -44,6 +44,19 @@ describe('masonry grid', () => {
     expect(places[2].top).toBe(places[1].height + MASONRY.gap)
   })
 
+  it('keeps the places of the tiles above a new page, and lays the page out as a fresh grid', () => {
+    const first = [post('', 1), post('短'), post('第一行\n第二行', 1)]
+    const before = masonryLayout(first).places
+    const all = [...first, post('短', 1), post('')]
+    const after = masonryLayout(all, before)
+    for (let i = 0; i < first.length; i++) expect(after.places[i]).toBe(before[i])
+    expect(after).toEqual(masonryLayout(all))
+    // A refresh that brings other moments in front moves the tiles: they get places anew.
+    const moved = masonryLayout([post('', 1), ...first], before)
+    expect(moved.places[1]).not.toBe(before[0])
+    expect(moved).toEqual(masonryLayout([post('', 1), ...first]))
+  })
+
   it('draws only the tiles in view, however many there are', () => {
     const { places } = masonryLayout(Array.from({ length: 1000 }, () => post('', 1)))
     const shown = visibleTiles(places, 5000, 5800)

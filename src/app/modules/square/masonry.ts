@@ -67,16 +67,39 @@ export interface TilePlace {
   height: number
 }
 
-/** Each tile goes into the shorter column (the left one on a tie), in list order. */
-export function masonryLayout(posts: readonly TalkRecords[]): {
+// A moment's text and pictures do not change once loaded: its height is measured once, not
+// again for every page that comes after it.
+const heights = new WeakMap<TalkRecords, number>()
+
+function heightOf(post: TalkRecords): number {
+  let height = heights.get(post)
+  if (height === undefined) {
+    height = tileHeight(post)
+    heights.set(post, height)
+  }
+  return height
+}
+
+/**
+ * Each tile goes into the shorter column (the left one on a tie), in list order. A place that
+ * is where it was in `previous` is that same object, so its tile need not be drawn again.
+ */
+export function masonryLayout(
+  posts: readonly TalkRecords[],
+  previous: readonly TilePlace[] = [],
+): {
   places: TilePlace[]
   height: number
 } {
   const tops = [0, 0]
-  const places = posts.map((post) => {
+  const places = posts.map((post, i) => {
     const column: 0 | 1 = tops[1] < tops[0] ? 1 : 0
-    const height = tileHeight(post)
-    const place = { column, top: tops[column], height }
+    const height = heightOf(post)
+    const was = previous[i]
+    const place =
+      was && was.column === column && was.top === tops[column] && was.height === height
+        ? was
+        : { column, top: tops[column], height }
     tops[column] += height + MASONRY.gap
     return place
   })

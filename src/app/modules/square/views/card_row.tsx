@@ -46,13 +46,24 @@ function useList(list: TalkList) {
  * row's start reloads page 1 and the banners; the row's end loads the next page, and a failed
  * one is asked for again from the end of the row.
  */
-export function CardTab({ c, list, tab }: { c: SquareController; list: TalkList; tab: number }) {
+export function CardTab({
+  c,
+  list,
+  tab,
+  shown,
+}: {
+  c: SquareController
+  list: TalkList
+  tab: number
+  /** The tab on screen; a hidden tab not loaded yet draws no spinner, which would turn unseen. */
+  shown: boolean
+}) {
   useList(list)
   return (
     <MyWidgetsAnimator
       status={list.status}
       errorMessage={list.errorMessage}
-      loading={() => <CentredSpinner />}
+      loading={() => (shown ? <CentredSpinner /> : null)}
       onRetry={() => void list.retry()}
       content={() => (
         <PullFromStart list={list} onRefresh={() => c.onRefresh()}>

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -77,9 +85,9 @@ export function SquareView() {
               hidden={c.tabIndex !== i}
             >
               {c.isCardLayout ? (
-                <CardTab c={c} list={list} tab={i} />
+                <CardTab c={c} list={list} tab={i} shown={c.tabIndex === i} />
               ) : (
-                <GridTab c={c} list={list} />
+                <GridTab c={c} list={list} shown={c.tabIndex === i} />
               )}
             </div>
           ))}
@@ -105,30 +113,34 @@ const Banner = memo(function Banner({ banners }: { banners: SquareController['ba
   return <CarouselFigurePage height={120} images={images} priority />
 })
 
-function useList(list: TalkList) {
-  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
-  useSyncExternalStore(subscribe, () => list.version)
-}
+// What the grid's frame shows besides the tiles: a page of moments changes none of it, so the
+// frame (and the pull-to-refresh around the tiles) is not drawn again for each page.
+const frameOf = (list: TalkList) =>
+  `${list.status}|${list.errorMessage}|${list.canLoadMore}|${list.items.length === 0}`
 
-function GridTab({ c, list }: { c: SquareController; list: TalkList }) {
-  useList(list)
+function GridTab({ c, list, shown }: { c: SquareController; list: TalkList; shown: boolean }) {
+  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
+  useSyncExternalStore(subscribe, () => frameOf(list))
+  const onRefresh = useCallback(() => c.onRefresh(), [c])
+  const onLoading = useCallback(() => list.loadMore(), [list])
   return (
     <MyWidgetsAnimator
       status={list.status}
       errorMessage={list.errorMessage}
-      loading={() => <CentredSpinner />}
+      // A hidden tab not loaded yet draws no spinner: it would turn every frame unseen.
+      loading={() => (shown ? <CentredSpinner /> : null)}
       onRetry={() => void list.retry()}
       content={() => (
         <PullRefreshWidget
-          onRefresh={() => c.onRefresh()}
-          onLoading={() => list.loadMore()}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
           refreshController={list}
           canLoadMore={list.canLoadMore}
         >
           {list.items.length === 0 ? (
             <NoDataWidget text="暂无动态信息" topGap={150} />
           ) : (
-            <Masonry c={c} posts={list.items} />
+            <Masonry c={c} list={list} />
           )}
         </PullRefreshWidget>
       )}
@@ -143,8 +155,11 @@ const BAND_STEP = 50
 /** Tiles of a new page beyond the screen drawn in one frame. */
 const TILES_AT_ONCE = 2
 
-function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecords[] }) {
+// The tiles hear the list themselves: a new page draws them, not the frame around them.
+const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: TalkList }) {
   useScreen()
+  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
+  const posts = useSyncExternalStore(subscribe, () => list.items)
   const parent = useScrollParent()
   const [band, setBand] = useState({ from: 0, to: 1200 })
   useEffect(() => {
@@ -170,8 +185,14 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
       parent.removeEventListener('scroll', onScroll)
     }
   }, [parent])
-  // Worked out once per page of moments, not for every step of the band.
-  const { places, height } = useMemo(() => masonryLayout(posts), [posts])
+  // Worked out once per page of moments, not for every step of the band; the tiles already
+  // laid out keep their places, so only the new page's tiles are drawn.
+  const laidOut = useRef<TilePlace[]>([])
+  const { places, height } = useMemo(() => {
+    const layout = masonryLayout(posts, laidOut.current)
+    laidOut.current = layout.places
+    return layout
+  }, [posts])
   // A new page's tiles beyond the screen are drawn a few a frame after the page is painted:
   // drawn and laid out with the page, they would hold up the frame it comes in.
   const [ready, setReady] = useState(posts.length)
@@ -200,7 +221,7 @@ function Masonry({ c, posts }: { c: SquareController; posts: readonly TalkRecord
         ))}
     </div>
   )
-}
+})
 
 // A tile draws again only when its own moment or place changes, not with each step of the band.
 const Tile = memo(function Tile({
