@@ -20,6 +20,9 @@ export const DOUBLE_TAP_ZOOM = 2
 /** A downward drag this long (px) closes the viewer when it may be dragged away. */
 export const DRAG_AWAY_PX = 120
 const DRAG_SLOP = 10
+/** A touch that moves less than this (px) and lifts within `TAP_MAX_MS` is a tap. */
+const TAP_SLOP = 10
+const TAP_MAX_MS = 1000
 /** Steps of a double tap's zoom: a short animation instead of a jump. */
 const ZOOM_STEPS = 6
 
@@ -62,6 +65,10 @@ export function PictureViewer(props: PictureViewerProps) {
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null)
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null)
   const down = useRef<{ id: number; x: number; y: number; fingers: number } | null>(null)
+  // The touch that may be a tap: one finger, from where and when it came down. Taps are read
+  // here rather than from the library, which drops those that come while its last zoom gesture
+  // has not yet ended (a double tap soon after a double tap's zoom).
+  const tapTouch = useRef<{ id: number; x: number; y: number; at: number } | null>(null)
   // Where the last finger came down: the library reports a tap after the finger has lifted.
   const lastDown = useRef({ x: 0, y: 0 })
   const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
@@ -153,8 +160,29 @@ export function PictureViewer(props: PictureViewerProps) {
     }
     down.current = { id: e.pointerId, x: e.clientX, y: e.clientY, fingers }
     lastDown.current = { x: e.clientX, y: e.clientY }
+    tapTouch.current =
+      fingers === 1 ? { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp } : null
+  }
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const touch = tapTouch.current
+    tapTouch.current = null
+    const isTap =
+      touch !== null &&
+      touch.id === e.pointerId &&
+      Math.hypot(e.clientX - touch.x, e.clientY - touch.y) < TAP_SLOP &&
+      e.timeStamp - touch.at < TAP_MAX_MS
+    onPointerEnd(e)
+    if (isTap) onViewerTap()
+  }
+  const onPointerCancel = (e: ReactPointerEvent) => {
+    tapTouch.current = null
+    onPointerEnd(e)
   }
   const onPointerMove = (e: ReactPointerEvent) => {
+    const t = tapTouch.current
+    if (t?.id === e.pointerId && Math.hypot(e.clientX - t.x, e.clientY - t.y) >= TAP_SLOP) {
+      tapTouch.current = null
+    }
     const d = down.current
     if (!onDragAway || !d || d.fingers > 1 || d.id !== e.pointerId) return
     const dx = e.clientX - d.x
@@ -194,8 +222,8 @@ export function PictureViewer(props: PictureViewerProps) {
       style={props.style}
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}
-      onPointerUpCapture={onPointerEnd}
-      onPointerCancelCapture={onPointerEnd}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerCancel}
     >
       <div
         className={styles.moving}
@@ -220,7 +248,6 @@ export function PictureViewer(props: PictureViewerProps) {
             jumping.current = null
             props.onIndexChange?.(next)
           }}
-          onClose={onViewerTap}
           imageRender={(_, { ref, index: i }) =>
             renderPage(i, ref as unknown as RefObject<HTMLElement | null>, i === shown)
           }
