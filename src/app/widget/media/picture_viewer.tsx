@@ -69,7 +69,7 @@ export function PictureViewer(props: PictureViewerProps) {
   // here rather than from the library, which drops those that come while its last zoom gesture
   // has not yet ended (a double tap soon after a double tap's zoom).
   const tapTouch = useRef<{ id: number; x: number; y: number; at: number } | null>(null)
-  // Where the last finger came down: the library reports a tap after the finger has lifted.
+  // Where the last finger came down: a double tap zooms around it.
   const lastDown = useRef({ x: 0, y: 0 })
   const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
   const dragging = useRef(false)
