@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
 import { chunkGroups } from './scripts/chunk_groups'
 import { precompress } from './scripts/precompress'
+import { returningPreload } from './scripts/returning_preload'
 
 /** Where `npm run dev` runs the stand-in service (scripts/dev.ts sets it). */
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`
@@ -18,10 +19,21 @@ const SERVICE_PATHS = [
   '/__alipay',
 ]
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
 // Stylesheets are written in 375-wide design px; they become viewport units here,
 // so one design px is the same fraction of every phone's width.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    // A returning member's launch: the tab shell and the home's controller (which asks for the
+    // first page) are fetched beside the entry.
+    returningPreload([
+      src('app/app_index.tsx'),
+      src('app/modules/home/controllers/home_controller.ts'),
+    ]),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

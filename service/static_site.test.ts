@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,7 +15,9 @@ const HASHED = '/assets/index-AbC123_x.js'
 const SCRIPT = `console.log(${JSON.stringify('沐禾'.repeat(400))})\n`
 /** A script the build did not compress (as one copied in after it). */
 const LATE = '/assets/late-AbC123_y.js'
-const PAGE = `<!doctype html><html><body><div id="root"></div>${' '.repeat(600)}</body></html>`
+/** The build writes one inline script into the page (beside its module script). */
+const INLINE = "try{localStorage.getItem('k')}catch(e){}"
+const PAGE = `<!doctype html><html><head><script type="module" crossorigin src="${HASHED}"></script><script>${INLINE}</script></head><body><div id="root"></div>${' '.repeat(600)}</body></html>`
 
 let app: FastifyInstance
 let dataDir: string
@@ -100,12 +103,10 @@ describe('serving the built app', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
       const policy = String(res.headers['content-security-policy'])
-      for (const directive of [
-        "script-src 'self'",
-        "object-src 'none'",
-        "base-uri 'none'",
-        "frame-ancestors 'none'",
-      ]) {
+      // The page's own inline script runs by its hash; no other inline script would.
+      const hash = createHash('sha256').update(INLINE).digest('base64')
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+      for (const directive of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
         expect(policy).toContain(directive)
       }
       expect(res.headers['x-content-type-options']).toBe('nosniff')

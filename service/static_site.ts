@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { appPageHeaders } from './security_headers'
+import { appPageHeaders, inlineScripts } from './security_headers'
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
@@ -149,10 +149,20 @@ export function registerStaticSite(app: FastifyInstance, options: StaticSiteOpti
     return reply.send(body)
   }
 
+  // The page's headers follow its inline scripts, read again only when the page changes.
+  let pageHeaders: { etag: string; headers: Record<string, string> } | null = null
+  const headersOf = (page: Entry) => {
+    if (pageHeaders?.etag !== page.etag) {
+      const inline = inlineScripts(page.body.toString('utf8'))
+      pageHeaders = { etag: page.etag, headers: appPageHeaders(inline) }
+    }
+    return pageHeaders.headers
+  }
+
   const sendAppPage = async (req: FastifyRequest, reply: FastifyReply) => {
     const page = await load(join(root, 'index.html'))
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    reply.headers(appPageHeaders())
+    reply.headers(headersOf(page))
     return send(req, reply, page, REVALIDATE)
   }
 

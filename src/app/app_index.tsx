@@ -4,6 +4,7 @@ import {
   lazy,
   memo,
   Suspense,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useState,
@@ -79,10 +80,11 @@ export function AppIndex() {
   if (!opened.has(shell.currentIndex)) setOpened(new Set([...opened, shell.currentIndex]))
 
   // The tab controllers must exist before their pages draw, and their start-up (requests,
-  // loaders) must not run inside a render: started here, the pages still make the first frame.
+  // loaders) must not run inside a render: started here. The pages are drawn in a render that
+  // yields every few milliseconds (the bar shows first), not in one long task.
   useLayoutEffect(() => {
     shell.initState()
-    setStarted(true)
+    startTransition(() => setStarted(true))
     return () => shell.dispose()
   }, [shell])
   useEffect(() => {

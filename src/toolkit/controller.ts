@@ -7,7 +7,8 @@
  * - `onClose` runs when the registry releases it, before the tracked disposers.
  *
  * `update()` rebuilds every view bound to the controller, keyed or not;
- * `update(ids)` rebuilds only the views bound to one of those keys.
+ * `update(ids)` rebuilds only the views bound to one of those keys;
+ * `updateInterruptibly` does the same in a render that input and painting may interrupt.
  */
 export abstract class Controller {
   private _closed = false
@@ -29,17 +30,30 @@ export abstract class Controller {
   }
 
   update(ids?: readonly string[]): void {
+    this.notify(ids, false)
+  }
+
+  /**
+   * As `update`, for a large redraw that no tap is waiting for (a page of the feed arriving):
+   * the views rebuild in a render that yields to input and painting every few milliseconds, so
+   * it never holds the main thread in one long task. The old views stay until it is done.
+   */
+  updateInterruptibly(ids?: readonly string[]): void {
+    this.notify(ids, true)
+  }
+
+  private notify(ids: readonly string[] | undefined, interruptible: boolean): void {
     if (this._closed) return
     if (ids === undefined) {
       this._allVersion++
-      for (const l of [...this._listeners]) l.notify()
+      for (const l of [...this._listeners]) l.notify(interruptible)
       return
     }
     if (ids.length === 0) return
     const keys = new Set(ids)
     for (const id of keys) this._keyVersions.set(id, (this._keyVersions.get(id) ?? 0) + 1)
     for (const l of [...this._listeners]) {
-      if (l.id !== undefined && keys.has(l.id)) l.notify()
+      if (l.id !== undefined && keys.has(l.id)) l.notify(interruptible)
     }
   }
 
@@ -56,7 +70,7 @@ export abstract class Controller {
   }
 
   /** Subscribes a view; with an id it hears only `update()` and `update([id, ...])`. */
-  subscribe(notify: () => void, id?: string): () => void {
+  subscribe(notify: (interruptible: boolean) => void, id?: string): () => void {
     const listener: Listener = { id, notify }
     this._listeners.add(listener)
     return () => {
@@ -104,7 +118,7 @@ export abstract class Controller {
 
 interface Listener {
   readonly id?: string
-  readonly notify: () => void
+  readonly notify: (interruptible: boolean) => void
 }
 
 // A failing disposer must not keep the others from running; the error still reaches the

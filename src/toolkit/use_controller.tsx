@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react'
+import { type ReactNode, startTransition, useLayoutEffect, useReducer, useRef } from 'react'
 import type { Controller } from './controller'
 import { rootNavigator } from './navigator'
 import { useOptionalRoute } from './navigator_host'
@@ -19,13 +19,23 @@ export function useController<T extends Controller>(cls: ControllerClass<T>, id?
   const controller = found ?? held.current
   if (!controller) throw new Error(`Controller not registered: ${cls.name || 'controller class'}`)
   held.current = controller
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange, id),
-    [controller, id],
-  )
-  useSyncExternalStore(subscribe, () => controller.version(id))
+  // A subscription of our own rather than an external store's: React renders a store's change
+  // at once and in one piece, so a large redraw could never give way to input or painting.
+  const [, rebuild] = useReducer(bump, 0)
+  const drawn = controller.version(id)
+  useLayoutEffect(() => {
+    const off = controller.subscribe((interruptible) => {
+      if (interruptible) startTransition(rebuild)
+      else rebuild()
+    }, id)
+    // Changed between this render and the subscription: draw again.
+    if (controller.version(id) !== drawn) rebuild()
+    return off
+  }, [controller, id, drawn])
   return controller
 }
+
+const bump = (n: number) => n + 1
 
 export interface BuilderProps<T extends Controller> {
   of: ControllerClass<T>

@@ -4,6 +4,7 @@ import {
   FIRST_SCREEN_TIMEOUT_MS,
   firstScreenDrawn,
   loadAfterFirstScreen,
+  picturesSettled,
   resetFirstScreenForTests,
   startFirstScreenWait,
 } from './first_screen'
@@ -57,5 +58,53 @@ describe('the first screen wait', () => {
     await vi.advanceTimersByTimeAsync(5_000)
     expect(later).not.toHaveBeenCalled()
     cancel()
+  })
+})
+
+/** A picture as the wait reads it: loading until `finish`, then decoding until `decoded`. */
+function picture() {
+  const target = new EventTarget()
+  let decodedNow: () => void = () => {}
+  const img = Object.assign(target, {
+    complete: false,
+    naturalWidth: 0,
+    decode: () => new Promise<void>((resolve) => (decodedNow = resolve)),
+  })
+  return {
+    img,
+    finish(ok: boolean) {
+      img.complete = true
+      img.naturalWidth = ok ? 120 : 0
+      target.dispatchEvent(new Event(ok ? 'load' : 'error'))
+    },
+    decoded: () => decodedNow(),
+  }
+}
+
+const rootOf = (...images: ReturnType<typeof picture>[]) =>
+  ({ querySelectorAll: () => images.map((p) => p.img) }) as unknown as ParentNode
+
+describe('the first pictures', () => {
+  it('count as shown once each has loaded and been decoded, or has failed', async () => {
+    const [shown, broken] = [picture(), picture()]
+    let settled = false
+    void picturesSettled(rootOf(shown, broken), 2_500).then(() => (settled = true))
+    shown.finish(true)
+    broken.finish(false)
+    await vi.advanceTimersByTimeAsync(0)
+    // Loaded is not yet on screen: the decode still runs.
+    expect(settled).toBe(false)
+    shown.decoded()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
+  })
+
+  it('give way at the timeout when a picture never answers', async () => {
+    let settled = false
+    void picturesSettled(rootOf(picture()), 2_500).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(2_499)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
   })
 })

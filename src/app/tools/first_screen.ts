@@ -56,25 +56,31 @@ export function resetFirstScreenForTests(): void {
 }
 
 /**
- * Resolves once each picture in `root` has loaded or failed, or after `timeoutMs`: the first
- * pictures of a screen are part of its first drawing.
+ * Resolves once each picture in `root` has loaded or failed and the loaded ones are decoded, or
+ * after `timeoutMs`: the first pictures of a screen are part of its first drawing. Pictures are
+ * decoded off the main thread, so one counts as shown only once it is ready to paint; a load
+ * event alone comes a frame or more before the picture is on screen.
  */
 export function picturesSettled(root: ParentNode, timeoutMs: number): Promise<void> {
-  const pending = [...root.querySelectorAll('img')].filter((img) => !img.complete)
-  if (pending.length === 0) return Promise.resolve()
+  const images = [...root.querySelectorAll('img')]
+  if (images.length === 0) return Promise.resolve()
+  const loaded = (img: HTMLImageElement) =>
+    img.complete
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true })
+          img.addEventListener('error', () => resolve(), { once: true })
+        })
+  const decoded = (img: HTMLImageElement) =>
+    img.naturalWidth > 0 && typeof img.decode === 'function'
+      ? img.decode().catch(() => {})
+      : undefined
   return new Promise((resolve) => {
-    let left = pending.length
     const timer = setTimeout(resolve, timeoutMs)
-    const one = () => {
-      left--
-      if (left > 0) return
+    void Promise.all(images.map((img) => loaded(img).then(() => decoded(img)))).then(() => {
       clearTimeout(timer)
       resolve()
-    }
-    for (const img of pending) {
-      img.addEventListener('load', one, { once: true })
-      img.addEventListener('error', one, { once: true })
-    }
+    })
   })
 }
 

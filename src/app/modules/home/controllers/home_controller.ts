@@ -72,7 +72,9 @@ export class HomeController extends Controller {
   readonly feed = new PagedLoader<HomeUserRecords, HomeUserEntity>({
     pageSize: HOME_PAGE_SIZE,
     fetchPage: (request) => this.fetchPage(request),
-    onChange: () => this.update(),
+    // A page of cards is a large redraw that comes from the network: it gives way to the
+    // member's scrolling and taps instead of holding the thread.
+    onChange: () => this.updateInterruptibly(),
   })
 
   /** Whether the next page-1 request shows the loading indicator. */
