@@ -43,6 +43,9 @@ const CHUNK_GROUPS: readonly {
   // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
   // pages use some, and the files for them are in memory after the first page. The pickers
   // come apart to keep each file within a lazy file's budget.
+  // The tabs' animated background, drawn after the first screen: on its own, its import does
+  // not bring the whole of the widgets' file (and some forty preload links) with it.
+  { name: 'bg_image', roots: [src('app/widget/media/dynamic_bg_image.tsx')] },
   { name: 'pickers', roots: [`${src('app/widget/pickers')}/`] },
   { name: 'widgets', roots: [`${src('app/widget')}/`] },
   // Loaded once the first cards are drawn (or at the first tab tap).

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactElement, useLayoutEffect } from 'react'
+import { type MouseEvent, type ReactElement, startTransition, useLayoutEffect } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { Routes } from '@/app/routes/app_routes'
@@ -199,7 +199,10 @@ function runApp(app: ReactElement): void {
     root = null
   })
   document.title = APP_TITLE
-  root.render(app)
+  // The first drawing of the whole tree yields every few milliseconds (the launch screen stays
+  // until it is done) rather than holding the thread in one task the member could not tap through.
+  const mounting = root
+  startTransition(() => mounting.render(app))
   // The lists of the pages the first screen does not hold load once it is drawn and quiet.
   loadAfterFirstScreen(loadFeaturePages)
 }

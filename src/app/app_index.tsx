@@ -15,7 +15,7 @@ import { warmRoutes } from '@/app/routes/warm_routes'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
-import { h, useScreen, w } from '@/toolkit'
+import { h, PopScope, useScreen, w } from '@/toolkit'
 import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
@@ -105,61 +105,65 @@ export function AppIndex() {
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (
-    <div className={styles.page}>
-      <div className={styles.pages}>
-        {started &&
-          TABS.map((tab, index) => (
-            <section
-              key={tab.label}
-              className={styles.tabPage}
-              hidden={index !== shell.currentIndex}
-              aria-label={tab.label}
-            >
-              {opened.has(index) && (
-                <Suspense fallback={null}>
-                  <KeepAliveWrapper Page={tab.Page} />
-                </Suspense>
-              )}
-            </section>
-          ))}
-      </div>
-      <nav
-        className={styles.bar}
-        aria-label="底部导航"
-        style={{ height: h(BAR_HEIGHT) + MediaSize.mediaPadding.bottom }}
-      >
-        <div className={styles.tabs} role="tablist" aria-label="底部导航">
-          {TABS.map((tab, index) => (
-            <BarItem
-              key={tab.label}
-              tab={tab}
-              selected={index === shell.currentIndex}
-              badge={index === MESSAGES_TAB && TencentImTool.imLoggedIn}
-              onClick={() => shell.barClick(index)}
-            />
-          ))}
+    // The tab shell is the bottom page: back never leaves it or the app, from its first frame
+    // on (its tabs are drawn a moment later).
+    <PopScope canPop={false}>
+      <div className={styles.page}>
+        <div className={styles.pages}>
+          {started &&
+            TABS.map((tab, index) => (
+              <section
+                key={tab.label}
+                className={styles.tabPage}
+                hidden={index !== shell.currentIndex}
+                aria-label={tab.label}
+              >
+                {opened.has(index) && (
+                  <Suspense fallback={null}>
+                    <KeepAliveWrapper Page={tab.Page} />
+                  </Suspense>
+                )}
+              </section>
+            ))}
         </div>
-      </nav>
-      {overlay.kind !== 'none' && (
-        <div className={styles.otaLayer} role="status" aria-live="polite">
-          {overlay.kind === 'progress' && (
-            <div className={styles.otaProgress}>
-              <img className={styles.otaPicture} src={head2} alt="" />
-              <ProgressBar
-                className={styles.otaBar}
-                percent={overlay.fraction * 100}
-                style={{
-                  '--track-width': `${w(8)}px`,
-                  '--fill-color': '#FF3869',
-                  '--track-color': 'rgba(255, 255, 255, 0.6)',
-                }}
+        <nav
+          className={styles.bar}
+          aria-label="底部导航"
+          style={{ height: h(BAR_HEIGHT) + MediaSize.mediaPadding.bottom }}
+        >
+          <div className={styles.tabs} role="tablist" aria-label="底部导航">
+            {TABS.map((tab, index) => (
+              <BarItem
+                key={tab.label}
+                tab={tab}
+                selected={index === shell.currentIndex}
+                badge={index === MESSAGES_TAB && TencentImTool.imLoggedIn}
+                onClick={() => shell.barClick(index)}
               />
-            </div>
-          )}
-          {overlay.kind === 'error' && <div className={styles.otaError}>{OTA_ERROR_TEXT}</div>}
-        </div>
-      )}
-    </div>
+            ))}
+          </div>
+        </nav>
+        {overlay.kind !== 'none' && (
+          <div className={styles.otaLayer} role="status" aria-live="polite">
+            {overlay.kind === 'progress' && (
+              <div className={styles.otaProgress}>
+                <img className={styles.otaPicture} src={head2} alt="" />
+                <ProgressBar
+                  className={styles.otaBar}
+                  percent={overlay.fraction * 100}
+                  style={{
+                    '--track-width': `${w(8)}px`,
+                    '--fill-color': '#FF3869',
+                    '--track-color': 'rgba(255, 255, 255, 0.6)',
+                  }}
+                />
+              </div>
+            )}
+            {overlay.kind === 'error' && <div className={styles.otaError}>{OTA_ERROR_TEXT}</div>}
+          </div>
+        )}
+      </div>
+    </PopScope>
   )
 }
 

@@ -10,7 +10,7 @@ import { MapLocation } from '@/app/tools/map_location'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { MediaSize } from '@/platform/media_size'
-import { Builder, h, PopScope, useController, useScreen } from '@/toolkit'
+import { Builder, h, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadOnce } from '@/toolkit/load_when_idle'
 import { HomeController, HomeUpdate, loadProfileSheet } from '../controllers/home_controller'
@@ -81,83 +81,80 @@ export function HomeView() {
   }, [hasFeed])
   useEffect(() => loadAfterFirstScreen(loadDrawer, loadProfileSheet), [])
   return (
-    // The tab shell is the bottom page: back never leaves it or the app.
-    <PopScope canPop={false}>
-      <div className={styles.page}>
-        <Builder of={HomeController} id={HomeUpdate.bgImage}>
-          {(hc) => (
-            <div className={styles.background}>
-              {showBackground && (
-                <Suspense fallback={null}>
-                  <DynamicBgImage key={hc.bgPathIndex} assetPath={hc.bgPathList[hc.bgPathIndex]} />
-                </Suspense>
-              )}
-            </div>
-          )}
-        </Builder>
-        <div className={styles.column}>
-          <header
-            className={styles.appBar}
-            style={{ paddingTop: MediaSize.mediaPadding.top, height: h(APP_BAR_HEIGHT) }}
-          >
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-label="筛选"
-              onClick={() => c.openDrawer()}
-            >
-              <SvgImage src={drawerIcon} width={30} height={30} />
-            </button>
-            <h1 className={styles.title}>沐禾缘</h1>
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-label="切换背景"
-              onClick={() => c.switchBackground()}
-            >
-              <SvgImage src={backgroundIcon} width={30} height={30} />
-            </button>
-          </header>
-          <Builder of={HomeController} id={HomeUpdate.locationTip}>
-            {(hc) =>
-              MapLocation.locationGranted === false && hc.showLocationTip ? (
-                <TapCard className={styles.locationTip} onOpen={() => hc.openLocation()}>
-                  <span className={styles.locationText}>打开定位，为您推荐跟合适的人</span>
-                  <CardOpener className={styles.locationButton}>开定位</CardOpener>
-                  <button
-                    type="button"
-                    className={styles.locationClose}
-                    aria-label="关闭"
-                    onClick={(e) => {
-                      e.stopPropagation()
-                      hc.closeLocationTip()
-                    }}
-                  >
-                    <SvgImage src={closeIcon} width={14} height={14} />
-                  </button>
-                </TapCard>
-              ) : null
-            }
-          </Builder>
-          <div className={styles.lists} ref={lists}>
-            {feed && (
-              <>
-                <AvatarWheel c={c} records={records} />
-                <HomeCardList c={c} records={records} />
-              </>
+    <div className={styles.page}>
+      <Builder of={HomeController} id={HomeUpdate.bgImage}>
+        {(hc) => (
+          <div className={styles.background}>
+            {showBackground && (
+              <Suspense fallback={null}>
+                <DynamicBgImage key={hc.bgPathIndex} assetPath={hc.bgPathList[hc.bgPathIndex]} />
+              </Suspense>
             )}
           </div>
-        </div>
-        <Builder of={HomeController} id={HomeUpdate.drawer}>
+        )}
+      </Builder>
+      <div className={styles.column}>
+        <header
+          className={styles.appBar}
+          style={{ paddingTop: MediaSize.mediaPadding.top, height: h(APP_BAR_HEIGHT) }}
+        >
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="筛选"
+            onClick={() => c.openDrawer()}
+          >
+            <SvgImage src={drawerIcon} width={30} height={30} />
+          </button>
+          <h1 className={styles.title}>沐禾缘</h1>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="切换背景"
+            onClick={() => c.switchBackground()}
+          >
+            <SvgImage src={backgroundIcon} width={30} height={30} />
+          </button>
+        </header>
+        <Builder of={HomeController} id={HomeUpdate.locationTip}>
           {(hc) =>
-            hc.drawerOpened && (
-              <Suspense fallback={null}>
-                <FilterDrawer c={hc} />
-              </Suspense>
-            )
+            MapLocation.locationGranted === false && hc.showLocationTip ? (
+              <TapCard className={styles.locationTip} onOpen={() => hc.openLocation()}>
+                <span className={styles.locationText}>打开定位，为您推荐跟合适的人</span>
+                <CardOpener className={styles.locationButton}>开定位</CardOpener>
+                <button
+                  type="button"
+                  className={styles.locationClose}
+                  aria-label="关闭"
+                  onClick={(e) => {
+                    e.stopPropagation()
+                    hc.closeLocationTip()
+                  }}
+                >
+                  <SvgImage src={closeIcon} width={14} height={14} />
+                </button>
+              </TapCard>
+            ) : null
           }
         </Builder>
+        <div className={styles.lists} ref={lists}>
+          {feed && (
+            <>
+              <AvatarWheel c={c} records={records} />
+              <HomeCardList c={c} records={records} />
+            </>
+          )}
+        </div>
       </div>
-    </PopScope>
+      <Builder of={HomeController} id={HomeUpdate.drawer}>
+        {(hc) =>
+          hc.drawerOpened && (
+            <Suspense fallback={null}>
+              <FilterDrawer c={hc} />
+            </Suspense>
+          )
+        }
+      </Builder>
+    </div>
   )
 }
