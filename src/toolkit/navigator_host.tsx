@@ -4,7 +4,7 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  useCallback,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -344,36 +344,36 @@ function RouteContent({ route, navigator, onError }: RouteContentProps) {
   return <NamedPage route={route} navigator={navigator} onError={onError} />
 }
 
-// The page's code arrives through the route's own promise, watched as an outside store, not
-// read with `use`: a suspended page is drawn again only by React's retry, and after a page
-// replaced the whole stack that retry sometimes never came (the shell stayed blank until the
-// next change of the stack redrew its layer).
+// The page's code arrives through the route's own promise, watched here, not read with `use`:
+// a suspended page is drawn again only by React's retry, and after a page replaced the whole
+// stack that retry sometimes never came (the shell stayed blank until the next change of the
+// stack redrew its layer). A page whose code arrives later is drawn in a render that yields to
+// input and painting: mounting a whole page in one piece held the thread for a long task.
 function NamedPage({ route, navigator, onError }: RouteContentProps) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null)
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      let live = true
-      route.ready?.then(
-        () => {
-          if (live) notify()
-        },
-        (error: unknown) => {
-          if (!live) return
-          // A page whose code failed to load leaves the stack, so the member is back on the
-          // page they came from, not on a blank one; the failure is reported all the same.
-          if (route.isActive && navigator.routes.length > 1) {
-            navigator.removeRoute(route)
-            onError(error)
-          } else setFailure({ error })
-        },
-      )
-      return () => {
-        live = false
-      }
-    },
-    [route, navigator, onError],
-  )
-  const Page = useSyncExternalStore(subscribe, () => route.component)
+  const [Page, setPage] = useState(() => route.component)
+  useLayoutEffect(() => {
+    let live = true
+    // Loaded between the first drawing and this effect: shown at once.
+    if (route.component) setPage(() => route.component)
+    route.ready?.then(
+      () => {
+        if (live) startTransition(() => setPage(() => route.component))
+      },
+      (error: unknown) => {
+        if (!live) return
+        // A page whose code failed to load leaves the stack, so the member is back on the
+        // page they came from, not on a blank one; the failure is reported all the same.
+        if (route.isActive && navigator.routes.length > 1) {
+          navigator.removeRoute(route)
+          onError(error)
+        } else setFailure({ error })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [route, navigator, onError])
   // The only page there is shows nothing when its code failed; the boundary above reports it.
   if (failure) throw failure.error
   return Page ? <Page /> : null
