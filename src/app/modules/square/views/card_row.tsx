@@ -22,6 +22,7 @@ import {
 import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
 import { useScreen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { CARD_STEP, CARDS_BEYOND, cardsOnScreen, nearRowEnd } from '../card_window'
 import type { SquareController } from '../controllers/square_controller'
 import css from './card_row.module.css'
 import { SquareCard } from './square_card'
@@ -180,26 +181,13 @@ function PullFromStart({ list, onRefresh, children }: PullFromStartProps) {
   )
 }
 
-/** One card and the gap before it, in design units (the card's stylesheet: 10 + 300). */
-const CARD_STEP = 310
 /** The row's end (its spinner or "加载失败"), in design units, as its stylesheet has it. */
 const ROW_END_WIDTH = 60
 /** The design's width: the row spans the screen. */
 const SCREEN_WIDTH = 375
-/** Cards drawn beyond each edge of the screen once the row has been painted. */
-const CARDS_BEYOND = 1
-
-/** The cards drawn: [from, to). `beyond` cards either side of those on screen. */
-function cardsOnScreen(left: number, width: number, step: number, count: number, beyond: number) {
-  return {
-    from: Math.max(0, Math.floor(left / step) - beyond),
-    to: Math.min(count, Math.ceil((left + width) / step) + beyond),
-  }
-}
 
 // A row of cards that scrolls sideways: the next page loads as its end comes near. Only the
-// cards near the screen are in the page; every card has the same width, so where each stands
-// is known without measuring it.
+// cards near the screen are in the page.
 function HorizontalCards({
   c,
   list,
@@ -252,7 +240,7 @@ function HorizontalCards({
   }, [])
   // The end is in reach: the next page is asked for once per length of the row. After a failure
   // only a tap on the end asks again: standing there must not hammer.
-  const endInReach = more && Math.ceil((left + width) / step) + CARDS_BEYOND >= items.length
+  const endInReach = more && nearRowEnd(left, width, step, items.length)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page that leaves the end in reach asks for the next
   useEffect(() => {
     if (endInReach && list.loadState !== 'failed') void list.loadMore()
