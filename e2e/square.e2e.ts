@@ -184,7 +184,7 @@ test('card layout: a next page that failed is asked for once, and again from the
     asked.push(body.pageNum)
     return asked.length === 1 ? route.abort() : route.continue()
   })
-  const row = page.locator('[data-testid="virtuoso-scroller"]:visible').first()
+  const row = page.locator('[data-testid="card-row"]:visible').first()
   const failed = page.getByRole('button', { name: '加载失败' })
   await expect(async () => {
     await row.evaluate((el) => {
@@ -223,7 +223,7 @@ test('report another member’s post from its card', async ({ page, request }) =
       await card.evaluate((el) => el.scrollIntoView({ inline: 'start' }))
     else {
       await page
-        .locator('[data-testid="virtuoso-scroller"]:visible')
+        .locator('[data-testid="card-row"]:visible')
         .first()
         .evaluate((el) => {
           el.scrollLeft += 310

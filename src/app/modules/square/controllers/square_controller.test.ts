@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BannerEntity } from '@/app/data/models/banner_entity'
 import { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { pushNamed } from '@/app/routes/app_routes'
@@ -142,5 +143,35 @@ describe('lists that follow what the member did elsewhere', () => {
     await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/publishUpdates'))
     await new Promise((r) => setTimeout(r, 0))
     expect(types()).toEqual([])
+  })
+})
+
+describe('square banners', () => {
+  it('the first banner picture is asked for once, as soon as the banners come', async () => {
+    const asked: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = ''
+        constructor() {
+          asked.push(this)
+        }
+      },
+    )
+    vi.mocked(TalkApi.banners).mockResolvedValue([
+      Object.assign(new BannerEntity(), { image: '/media/photo/banner1.jpg' }),
+      Object.assign(new BannerEntity(), { image: '/media/photo/banner2.jpg' }),
+    ])
+    const square = new SquareController()
+    square.onInit()
+    await vi.waitFor(() => expect(square.banners).toHaveLength(2))
+    expect(asked).toEqual([{ src: '/media/photo/banner1.jpg', fetchPriority: 'high' }])
+    // A pull to refresh finds the picture on its way already.
+    await square.onRefresh()
+    await vi.waitFor(() => expect(TalkApi.banners).toHaveBeenCalledTimes(3))
+    expect(asked).toHaveLength(1)
+    square._close()
+    vi.unstubAllGlobals()
   })
 })

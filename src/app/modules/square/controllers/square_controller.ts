@@ -17,13 +17,26 @@ import {
   RefuseFollow,
 } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { QmrBottomSheet } from '@/app/widget/overlays/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
+import { safeMediaUrl } from '@/toolkit/safe_url'
 import { type TalkEvent, TalkEvents } from '../talk_events'
 import { addPlaceholderImage, applyLike, sameId } from '../talk_rules'
+
+/**
+ * Asks for the square's first banner picture at once, at the address its slide will show: the
+ * reply comes before the square's code has run, and the picture is the largest the square paints.
+ */
+function askForPicture(url: string | null | undefined): void {
+  if (!url || typeof Image !== 'function') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = sizedPictureUrl(safeMediaUrl(url), undefined)
+}
 
 export const SquareUpdate = {
   /** The tab bar, the banners and the layout toggle. */
@@ -114,7 +127,10 @@ export class SquareController extends Controller {
 
   async getBanner(): Promise<void> {
     const banners = await TalkApi.banners()
-    if (banners !== undefined) this.banners = banners
+    if (banners !== undefined) {
+      if (this.banners === null) askForPicture(banners?.[0]?.image)
+      this.banners = banners
+    }
     this.update()
   }
 

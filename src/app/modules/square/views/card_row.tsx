@@ -4,12 +4,10 @@ import {
   type TouchEvent,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
-import { Virtuoso } from 'react-virtuoso'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -23,6 +21,8 @@ import {
 } from '@/app/components/pull_refresh_widget'
 import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
 import { useScreen, w } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { CARD_STEP, CARDS_BEYOND, cardsOnScreen, nearRowEnd } from '../card_window'
 import type { SquareController } from '../controllers/square_controller'
 import css from './card_row.module.css'
 import { SquareCard } from './square_card'
@@ -181,6 +181,11 @@ function PullFromStart({ list, onRefresh, children }: PullFromStartProps) {
   )
 }
 
+/** The row's end (its spinner or "加载失败"), in design units, as its stylesheet has it. */
+const ROW_END_WIDTH = 60
+/** The design's width: the row spans the screen. */
+const SCREEN_WIDTH = 375
+
 // A row of cards that scrolls sideways: the next page loads as its end comes near. Only the
 // cards near the screen are in the page.
 function HorizontalCards({
@@ -195,32 +200,76 @@ function HorizontalCards({
   scrollerRef: (el: HTMLElement | Window | null) => void
 }) {
   useScreen()
-  // The end of the row is one more item: a horizontal list lays its footer out below the row.
-  // Kept while the rows stay: a new array each drawing makes the list report its end again.
   const items = list.items
   const more = list.canLoadMore
-  const data = useMemo<RowItem[]>(() => (more ? [...items, ROW_END] : [...items]), [items, more])
+  const step = w(CARD_STEP)
+  const row = useRef<HTMLDivElement | null>(null)
+  // The first frame draws the cards on screen only: those beyond come after it is painted.
+  const [painted, setPainted] = useState(false)
+  useEffect(() => afterNextPaint(() => setPainted(true)), [])
+  const beyond = painted ? CARDS_BEYOND : 0
+  const [left, setLeft] = useState(0)
+  // The row is as wide as the screen.
+  const width = w(SCREEN_WIDTH)
+  const { from, to } = cardsOnScreen(left, width, step, items.length, beyond)
+  const setRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      row.current = el
+      scrollerRef(el)
+    },
+    [scrollerRef],
+  )
+  useEffect(() => {
+    const el = row.current
+    if (!el) return
+    let frame = 0
+    // Read once a frame, not on every scroll event; the row draws again only when another card
+    // comes into reach.
+    const read = () => {
+      frame = 0
+      setLeft(el.scrollLeft)
+    }
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read)
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      cancelAnimationFrame(frame)
+      el.removeEventListener('scroll', onScroll)
+    }
+  }, [])
+  // The end is in reach: the next page is asked for once per length of the row. After a failure
+  // only a tap on the end asks again: standing there must not hammer.
+  const endInReach = more && nearRowEnd(left, width, step, items.length)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page that leaves the end in reach asks for the next
+  useEffect(() => {
+    if (endInReach && list.loadState !== 'failed') void list.loadMore()
+  }, [endInReach, items.length, list])
+  const cards: ReactNode[] = []
+  for (let i = from; i < to; i++) {
+    const p = items[i]
+    cards.push(
+      <div key={String(p.id ?? i)} data-index={i} className={css.slot} style={{ left: i * step }}>
+        <SquareCard c={c} post={p} tab={tab} />
+      </div>,
+    )
+  }
   return (
-    <Virtuoso
-      horizontalDirection
-      className={css.cards}
-      scrollerRef={scrollerRef}
-      data={data}
-      computeItemKey={(i, p) => (p === ROW_END ? 'end' : String(p.id ?? i))}
-      // After a failure the end asks again only when tapped: scrolling there must not hammer.
-      endReached={() => {
-        if (list.loadState !== 'failed') void list.loadMore()
-      }}
-      increaseViewportBy={{ top: 0, bottom: w(300) }}
-      itemContent={(_, p) =>
-        p === ROW_END ? <RowEnd list={list} /> : <SquareCard c={c} post={p} tab={tab} />
-      }
-    />
+    <div ref={setRow} className={css.cards} data-testid="card-row">
+      <div
+        className={css.track}
+        style={{ width: items.length * step + (more ? w(ROW_END_WIDTH) : 0) }}
+      >
+        {cards}
+        {more && (
+          <div className={css.slot} style={{ left: items.length * step }}>
+            <RowEnd list={list} />
+          </div>
+        )}
+      </div>
+    </div>
   )
 }
-
-const ROW_END = Symbol('row end')
-type RowItem = TalkRecords | typeof ROW_END
 
 /** The end of the row while a next page is offered: its spinner, or "加载失败" to ask again. */
 function RowEnd({ list }: { list: TalkList }) {

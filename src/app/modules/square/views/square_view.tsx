@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { afterFirstPictures } from '@/app/app_index_state'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
@@ -33,10 +34,18 @@ import css from './square_view.module.css'
 /** The square tab "发现": four lists of moments as cards or as a grid, and the publish button. */
 export function SquareView() {
   const c = useController(SquareController)
+  // The first frame is the square's frame: the bar, the banners and the tabs. The lists come in
+  // the next task, so the banners' picture is asked for without waiting on the cards' drawing.
+  const [framed, setFramed] = useState(false)
+  useEffect(() => afterNextPaint(() => setFramed(true)), [])
+  // The animated background (a document of its own, drawing all the time) starts once the
+  // square's first picture is painted: started earlier it competes with that picture.
+  const [animated, setAnimated] = useState(false)
+  useEffect(() => afterFirstPictures(() => setAnimated(true)), [])
   return (
     <div className={css.page}>
       <div className={css.background}>
-        <DynamicBgImage assetPath="assets/files/community.html" />
+        {animated && <DynamicBgImage assetPath="assets/files/community.html" />}
       </div>
       <div className={css.column}>
         <CustomAppBar
@@ -77,20 +86,21 @@ export function SquareView() {
           </div>
         </div>
         <div className={css.pages}>
-          {c.lists.map((list, i) => (
-            <div
-              key={SQUARE_TABS[i].label}
-              className={css.tabPage}
-              // Hidden tabs stay mounted, so each keeps its scroll position.
-              hidden={c.tabIndex !== i}
-            >
-              {c.isCardLayout ? (
-                <CardTab c={c} list={list} tab={i} shown={c.tabIndex === i} />
-              ) : (
-                <GridTab c={c} list={list} shown={c.tabIndex === i} />
-              )}
-            </div>
-          ))}
+          {framed &&
+            c.lists.map((list, i) => (
+              <div
+                key={SQUARE_TABS[i].label}
+                className={css.tabPage}
+                // Hidden tabs stay mounted, so each keeps its scroll position.
+                hidden={c.tabIndex !== i}
+              >
+                {c.isCardLayout ? (
+                  <CardTab c={c} list={list} tab={i} shown={c.tabIndex === i} />
+                ) : (
+                  <GridTab c={c} list={list} shown={c.tabIndex === i} />
+                )}
+              </div>
+            ))}
         </div>
       </div>
       <button
