@@ -12,8 +12,21 @@ export function userDetailBody(accountNo: unknown): Record<string, unknown> {
   return { accountNo, lng: at ? at.lng : 0, lat: at ? at.lat : 0 }
 }
 
+/**
+ * The page's own code, asked for beside the route table's: through the table alone it would
+ * come only after the table's file, one round trip later. Each file is fetched once.
+ */
+export function loadUserDetailCode(): Promise<unknown> {
+  return Promise.all([
+    import('@/app/modules/user_detail/views/user_detail_view'),
+    import('@/app/modules/user_detail/bindings/user_detail_binding'),
+  ])
+}
+
 /** Sends the profile request for the page's arguments, when they name a member. */
 export function requestUserDetailAhead(args: unknown): void {
   if (typeof args !== 'number' && typeof args !== 'bigint') return
   BaseClient.sendAhead(USER_DETAIL_PATH, RequestType.post, userDetailBody(args))
+  // A failed load is the route's to report when it asks for the same files.
+  loadUserDetailCode().catch(() => {})
 }
