@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { type RefObject, startTransition, useEffect, useRef, useState } from 'react'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
 import { AlbumsWidget } from '@/app/modules/mine/my_home/widget/albums_widget'
@@ -95,7 +95,8 @@ export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | nul
   }, [loaded, photoDone, photo])
   useEffect(() => {
     if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
-    return afterNextPaint(() => setStep((s) => Math.min(3, s + 1)))
+    // At low priority: the drawing of the rest yields to a tap.
+    return afterNextPaint(() => startTransition(() => setStep((s) => Math.min(3, s + 1))))
   }, [loaded, step, photoDone])
   return loaded ? step : 1
 }
