@@ -1,10 +1,16 @@
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { MapLocation } from '@/app/tools/map_location'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
+import { w } from '@/toolkit'
+import { safeMediaUrl } from '@/toolkit/safe_url'
 
 // A profile page opened by name ("/userDetail") asks for the profile the moment it is opened,
 // so the reply comes while the page's code is on its way.
 
 export const USER_DETAIL_PATH = '/publicApi/user/detail'
+
+/** Design units the page draws the profile photo across: the screen less the column's margins. */
+export const PROFILE_PHOTO_WIDTH = 355
 
 /** The body of the profile request, key for key as the page's store sends it. */
 export function userDetailBody(accountNo: unknown): Record<string, unknown> {
@@ -23,10 +29,47 @@ export function loadUserDetailCode(): Promise<unknown> {
   ])
 }
 
+/** The address the page asks for the profile photo at. */
+export function profilePhotoAddress(url: string): string {
+  return sizedPictureUrl(safeMediaUrl(url), w(PROFILE_PHOTO_WIDTH))
+}
+
+/** The photo of a profile reply, as its text or object came; null for anything else. */
+export function profilePhotoOf(body: unknown): string | null {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  const photo = (value as { result?: { profilePhoto?: unknown } } | null)?.result?.profilePhoto
+  return typeof photo === 'string' && photo !== '' ? photo : null
+}
+
+// Kept until loaded: a picture dropped by the collector would stop loading.
+const photosAhead = new Set<HTMLImageElement>()
+
 /** Sends the profile request for the page's arguments, when they name a member. */
 export function requestUserDetailAhead(args: unknown): void {
   if (typeof args !== 'number' && typeof args !== 'bigint') return
-  BaseClient.sendAhead(USER_DETAIL_PATH, RequestType.post, userDetailBody(args))
+  const body = userDetailBody(args)
+  BaseClient.sendAhead(USER_DETAIL_PATH, RequestType.post, body)
+  // The photo, the page's largest picture, loads while the page's code is still coming; the
+  // page's own picture of the same address then takes it from memory.
+  BaseClient.earlyReply(USER_DETAIL_PATH, RequestType.post, body)
+    ?.then((reply) => {
+      const photo = profilePhotoOf(reply.data)
+      if (photo === null || typeof Image === 'undefined') return
+      const img = new Image()
+      img.fetchPriority = 'high'
+      img.decoding = 'async'
+      photosAhead.add(img)
+      img.onload = img.onerror = () => photosAhead.delete(img)
+      img.src = profilePhotoAddress(photo)
+    })
+    .catch(() => {})
   // A failed load is the route's to report when it asks for the same files.
   loadUserDetailCode().catch(() => {})
 }

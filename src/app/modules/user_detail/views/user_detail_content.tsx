@@ -12,6 +12,7 @@ import {
   likeLabel,
 } from '@/app/modules/square/talk_rules'
 import { pushPage } from '@/app/routes/app_routes'
+import { PROFILE_PHOTO_WIDTH } from '@/app/services/user_detail_ahead'
 import { HeadTag } from '@/app/widget/buttons/head_tag'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import arrow1 from '@/app/widget/images/arrow1.svg'
@@ -130,6 +131,8 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
               {p?.profilePhoto ? (
                 <QmrExtendedNetWorkImage
                   url={p.profilePhoto}
+                  // The address the profile's request sent ahead has already loaded.
+                  drawnWidth={PROFILE_PHOTO_WIDTH}
                   fit="cover"
                   priority
                   style={{ width: '100%', height: '100%' }}
