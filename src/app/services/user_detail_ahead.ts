@@ -1,4 +1,5 @@
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { loadPictureAhead, replyBody } from '@/app/services/picture_ahead'
 import { MapLocation } from '@/app/tools/map_location'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
@@ -36,20 +37,9 @@ export function profilePhotoAddress(url: string): string {
 
 /** The photo of a profile reply, as its text or object came; null for anything else. */
 export function profilePhotoOf(body: unknown): string | null {
-  let value = body
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  const photo = (value as { result?: { profilePhoto?: unknown } } | null)?.result?.profilePhoto
+  const photo = (replyBody(body)?.result as { profilePhoto?: unknown } | undefined)?.profilePhoto
   return typeof photo === 'string' && photo !== '' ? photo : null
 }
-
-// Kept until loaded: a picture dropped by the collector would stop loading.
-const photosAhead = new Set<HTMLImageElement>()
 
 /** Sends the profile request for the page's arguments, when they name a member. */
 export function requestUserDetailAhead(args: unknown): void {
@@ -61,13 +51,7 @@ export function requestUserDetailAhead(args: unknown): void {
   BaseClient.earlyReply(USER_DETAIL_PATH, RequestType.post, body)
     ?.then((reply) => {
       const photo = profilePhotoOf(reply.data)
-      if (photo === null || typeof Image === 'undefined') return
-      const img = new Image()
-      img.fetchPriority = 'high'
-      img.decoding = 'async'
-      photosAhead.add(img)
-      img.onload = img.onerror = () => photosAhead.delete(img)
-      img.src = profilePhotoAddress(photo)
+      if (photo !== null) loadPictureAhead(profilePhotoAddress(photo))
     })
     .catch(() => {})
   // A failed load is the route's to report when it asks for the same files.

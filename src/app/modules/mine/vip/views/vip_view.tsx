@@ -9,6 +9,7 @@ import {
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
+import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
@@ -180,7 +181,12 @@ function FirstEquity({
             <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
             <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
           </div>
-          <QmrExtendedNetWorkImage url={first.icon} width={84} height={84} priority />
+          <QmrExtendedNetWorkImage
+            url={first.icon}
+            width={EQUITY_PICTURE_SIDE}
+            height={EQUITY_PICTURE_SIDE}
+            priority
+          />
         </div>
       )}
       <div className={carouselStyles.bars} style={{ top: h(EQUITY_HEIGHT - 20) }}>
