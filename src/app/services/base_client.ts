@@ -123,6 +123,15 @@ export class BaseClient {
     })
   }
 
+  /**
+   * The reply of a request sent ahead and not yet taken, left for the screen's call; null when
+   * there is none. For what may start on it before the screen's code is in (its first picture).
+   */
+  static earlyReply(url: string, type: RequestType, data: unknown): Promise<HttpReply> | null {
+    const key = requestKey(url, type, data)
+    return BaseClient.early.find((e) => e.key === key && e.until >= Date.now())?.reply ?? null
+  }
+
   private static takeEarly(url: string, type: RequestType, data: unknown) {
     const now = Date.now()
     BaseClient.early = BaseClient.early.filter((e) => e.until >= now)

@@ -4,10 +4,16 @@ import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
 import { MapLocation } from '@/app/tools/map_location'
 import { recordRequests } from '@/test_support/requests_ahead'
 import { BaseClient } from './base_client'
-import { requestUserDetailAhead } from './user_detail_ahead'
+import {
+  profilePhotoAddress,
+  profilePhotoOf,
+  requestUserDetailAhead,
+  USER_DETAIL_PATH,
+} from './user_detail_ahead'
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   MapLocation.location = null
 })
 
@@ -29,4 +35,40 @@ it('sends nothing when the page is opened without a member', () => {
   const send = vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
   for (const args of [undefined, null, '10002', { accountNo: 10002 }]) requestUserDetailAhead(args)
   expect(send).not.toHaveBeenCalled()
+})
+
+// The photo is the page's largest picture: asked for on the early reply, at the address the
+// page's own picture asks for, so the page takes it from memory instead of asking again.
+it('loads the photo of the early reply at the address the page draws it from', async () => {
+  const photo = '/media/avatar/1/m10002.jpg'
+  vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
+  const reply = Promise.resolve({
+    data: JSON.stringify({ code: 200, result: { profilePhoto: photo } }),
+  })
+  const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
+  const asked: { src: string; fetchPriority: string }[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      fetchPriority = ''
+      set src(src: string) {
+        asked.push({ src, fetchPriority: this.fetchPriority })
+      }
+    },
+  )
+  requestUserDetailAhead(10002)
+  await reply
+  await Promise.resolve()
+  expect(early).toHaveBeenCalledWith(USER_DETAIL_PATH, 'post', expect.anything())
+  expect(asked).toEqual([{ src: profilePhotoAddress(photo), fetchPriority: 'high' }])
+})
+
+it.each([
+  ['a reply as text', '{"code":200,"result":{"profilePhoto":"/media/a.jpg"}}', '/media/a.jpg'],
+  ['a reply as an object', { code: 200, result: { profilePhoto: '/media/a.jpg' } }, '/media/a.jpg'],
+  ['no photo', { code: 200, result: { profilePhoto: '' } }, null],
+  ['a failure', { code: 500, msg: '错误' }, null],
+  ['no JSON', '<html>', null],
+])('the photo of %s: %s', (_name, body, photo) => {
+  expect(profilePhotoOf(body)).toBe(photo)
 })

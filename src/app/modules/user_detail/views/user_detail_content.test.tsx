@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
@@ -18,11 +19,16 @@ const moments = (n: number) =>
     Object.assign(new UserDetailTalkList(), { id: i + 1, text: `动态${i + 1}`, likeCount: 0 }),
   )
 
-async function show(fields: Partial<UserDetailEntity>, viewer = 10001) {
+/** Lets the page draw its next step: a frame, then the task after it. */
+const nextStep = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+
+async function show(fields: Partial<UserDetailEntity>, viewer = 10001, steps = 3) {
   StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: viewer, token: 't' })
   const c = new UserDetailController(10002)
   c.store.userDetailEntity = Object.assign(new UserDetailEntity(), { accountNo: 10002, ...fields })
   await t.render(<UserDetailContent c={c} />)
+  for (let i = 1; i < steps; i++) await nextStep()
   return t.container.textContent ?? ''
 }
 
@@ -45,6 +51,23 @@ describe('a member’s profile page', () => {
     ['offline', { onlineStatus: 0 }, '当前在线', false],
   ])('with %s, %s shown: %s', async (_name, fields, text, shown) => {
     expect((await show(fields)).includes(text)).toBe(shown)
+  })
+
+  // The photo is the page's largest picture: the album and the moments, and their pictures, come
+  // only after the first screen has been painted.
+  it('draws the first screen first, the album, facts and moments after it is painted', async () => {
+    const fields = {
+      profilePhoto: '/media/avatar/1/m10002.jpg',
+      monologue: '喜欢跑步',
+      albums: [{ thumbnailUrl: '/media/photo/a.jpg' }],
+      education: '硕士',
+      talkList: moments(1),
+      talkCount: 1,
+    } as Partial<UserDetailEntity>
+    const words = ['喜欢跑步', 'TA的相册', '详细资料', 'TA的动态']
+    const shown = (text: string) => words.filter((w) => text.includes(w))
+    expect(shown(await show(fields, 10001, 1))).toEqual(['喜欢跑步'])
+    expect(shown(await show(fields, 10001, 4))).toEqual(words)
   })
 
   it('one’s own profile has no "more" button, but the like and chat buttons', async () => {

@@ -1,11 +1,9 @@
+import { type RefObject, startTransition, useEffect, useRef, useState } from 'react'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
 import { AlbumsWidget } from '@/app/modules/mine/my_home/widget/albums_widget'
 import { ChipRows, FACT_ICONS, factRows } from '@/app/modules/mine/my_home/widget/detail_rows'
 import { TitleRow } from '@/app/modules/mine/my_home/widget/title_row'
-import commentIcon from '@/app/modules/square/images/comment.svg'
-import likeIcon from '@/app/modules/square/images/like.svg'
-import likeSelectIcon from '@/app/modules/square/images/like_select.svg'
 import {
   addPlaceholderImage,
   commentLabel,
@@ -14,6 +12,7 @@ import {
   likeLabel,
 } from '@/app/modules/square/talk_rules'
 import { pushPage } from '@/app/routes/app_routes'
+import { PROFILE_PHOTO_WIDTH } from '@/app/services/user_detail_ahead'
 import { HeadTag } from '@/app/widget/buttons/head_tag'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import arrow1 from '@/app/widget/images/arrow1.svg'
@@ -23,6 +22,7 @@ import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import type { UserDetailController } from '../controllers/user_detail_controller'
 import icon1 from './images/home_icon1.svg'
 import icon2 from './images/home_icon2.svg'
@@ -31,6 +31,11 @@ import icon4 from './images/home_icon4.svg'
 import im4 from './images/im4.svg'
 import like4 from './images/like4.svg'
 import like6 from './images/like6.svg'
+// The square's own drawings, kept here: importing them from the square would make the page wait
+// for the square tab's file.
+import commentIcon from './images/moment_comment.svg'
+import likeIcon from './images/moment_like.svg'
+import likeSelectIcon from './images/moment_like_select.svg'
 import css from './user_detail_view.module.css'
 
 /** The mate requirements of the card; with none of them the section is left out. */
@@ -58,10 +63,51 @@ function mateRows(p: UserDetailEntity) {
 
 export const MOMENTS_SHOWN = 3
 
+/** How long the rest of the page waits for the photo before it is drawn anyway, ms. */
+export const PHOTO_WAIT_MS = 300
+
+/**
+ * How much of a loaded profile is drawn: 1 the first screen (photo, tags, monologue), 2 with
+ * the album and the facts, 3 all. Each step waits for the paint of the one before, the second
+ * also for the photo (or `PHOTO_WAIT_MS`): drawn in one go, the whole page is one long task and
+ * the album's and moments' pictures are asked for before the photo.
+ */
+export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | null>): number {
+  const [step, setStep] = useState(1)
+  const [photoDone, setPhotoDone] = useState(false)
+  useEffect(() => {
+    if (!loaded || photoDone) return
+    const box = photo.current
+    const img = box?.querySelector('img')
+    if (!box || !img || img.complete) {
+      setPhotoDone(true)
+      return
+    }
+    const done = () => setPhotoDone(true)
+    // Load and error do not bubble; they still pass the photo's box on their way down.
+    box.addEventListener('load', done, true)
+    box.addEventListener('error', done, true)
+    const timer = setTimeout(done, PHOTO_WAIT_MS)
+    return () => {
+      box.removeEventListener('load', done, true)
+      box.removeEventListener('error', done, true)
+      clearTimeout(timer)
+    }
+  }, [loaded, photoDone, photo])
+  useEffect(() => {
+    if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
+    // At low priority: the drawing of the rest yields to a tap.
+    return afterNextPaint(() => startTransition(() => setStep((s) => Math.min(3, s + 1))))
+  }, [loaded, step, photoDone])
+  return loaded ? step : 1
+}
+
 /** The profile page's body: photo, tags, monologue, album, facts, moments and the chat button. */
 export function UserDetailContent({ c }: { c: UserDetailController }) {
   const p = c.profile
   const loaded = p !== null
+  const photo = useRef<HTMLButtonElement>(null)
+  const step = useDrawSteps(loaded, photo)
   return (
     <PageScaffold
       backgroundColor="#F7F7F7"
@@ -74,6 +120,7 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
         <div className={css.column}>
           <div className={css.photo}>
             <button
+              ref={photo}
               type="button"
               aria-label="查看照片"
               className={css.photoButton}
@@ -84,6 +131,8 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
               {p?.profilePhoto ? (
                 <QmrExtendedNetWorkImage
                   url={p.profilePhoto}
+                  // The address the profile's request sent ahead has already loaded.
+                  drawnWidth={PROFILE_PHOTO_WIDTH}
                   fit="cover"
                   priority
                   style={{ width: '100%', height: '100%' }}
@@ -131,18 +180,20 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
               <p className={css.monologue}>{p.monologue}</p>
             </section>
           ) : null}
-          {p?.albums && p.albums.length > 0 ? <AlbumsWidget entity={p} /> : null}
-          <section className={css.card}>
-            <TitleRow title="详细资料" />
-            {p && <ChipRows rows={factRows(p)} />}
-            {p && mateRows(p).some((r) => r.texts.some((t) => t)) && (
-              <>
-                <TitleRow title="择偶要求" />
-                <ChipRows rows={mateRows(p)} />
-              </>
-            )}
-          </section>
-          {p?.talkList && p.talkList.length > 0 ? <Moments c={c} p={p} /> : null}
+          {step >= 2 && p?.albums && p.albums.length > 0 ? <AlbumsWidget entity={p} /> : null}
+          {(step >= 2 || !loaded) && (
+            <section className={css.card}>
+              <TitleRow title="详细资料" />
+              {p && <ChipRows rows={factRows(p)} />}
+              {p && mateRows(p).some((r) => r.texts.some((t) => t)) && (
+                <>
+                  <TitleRow title="择偶要求" />
+                  <ChipRows rows={mateRows(p)} />
+                </>
+              )}
+            </section>
+          )}
+          {step >= 3 && p?.talkList && p.talkList.length > 0 ? <Moments c={c} p={p} /> : null}
           <div className={css.tail} />
         </div>
       </div>

@@ -30,6 +30,8 @@ export function AlbumsWidget({
             >
               <QmrExtendedNetWorkImage
                 url={album.thumbnailUrl ?? ''}
+                // Half the card: the picture is asked for at that width.
+                drawnWidth={160}
                 fit="cover"
                 borderRadius={20}
                 style={{ width: '100%', height: '100%' }}

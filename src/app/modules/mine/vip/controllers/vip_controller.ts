@@ -6,6 +6,7 @@ import {
 } from '@/app/data/models/vip_goods_entity'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { VIP_GOODS_PATH } from '@/app/services/vip_ahead'
 import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
 import { defaultGoods } from '@/app/widget/membership/unlock_vip_widget'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
@@ -73,7 +74,8 @@ export class VipController extends Controller {
 
   async getVipList(): Promise<void> {
     await BaseClient.safeApiCall<VipGoodsEntity[]>(
-      '/api/card/list',
+      // The same address and body as the request sent ahead as the page was opened.
+      VIP_GOODS_PATH,
       RequestType.post,
       (r) => {
         this.vipGoodsList = r.result

@@ -1,11 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react'
-import type { VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
+import {
+  type RefObject,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
+import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
 import { CarouselFigurePage2 } from '@/app/widget/media/carousel_figure_page'
+import carouselStyles from '@/app/widget/media/carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { decimalText, vipAgreementUrl } from '@/app/widget/membership/unlock_vip_widget'
@@ -13,12 +22,53 @@ import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { QmrMarquee } from '@/app/widget/profile/qmr_marquee'
 import { MediaSize } from '@/platform/media_size'
 import { h, useController, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import goodsBackdrop from '../images/matchmaking_img6.svg'
 import backdrop from '../images/vip_img1.svg'
 import title from '../images/vip_img4.svg'
 import styles from './vip_view.module.css'
 
 const GOLD = '#8C5900'
+/** Design units: the equity carousel's height. */
+const EQUITY_HEIGHT = 120
+/** How long the rest of the page waits for the first equity picture before it is drawn anyway, ms. */
+export const FIRST_PICTURE_WAIT_MS = 300
+
+/**
+ * Whether the rest of the page is drawn: the carousel that turns, and the recent buyers with
+ * their pictures. The first screen comes first, with the first equity standing still: the
+ * carousel's mounting and the buyers' pictures would otherwise hold up the first equity's
+ * picture, the page's largest. The rest follows once that picture is in (or
+ * `FIRST_PICTURE_WAIT_MS`) and painted, at low priority.
+ */
+function useRestDrawn(loaded: boolean, first: RefObject<HTMLElement | null>): boolean {
+  const [pictureDone, setPictureDone] = useState(false)
+  const [rest, setRest] = useState(false)
+  useEffect(() => {
+    if (!loaded || pictureDone) return
+    const box = first.current
+    const img = box?.querySelector('img')
+    if (!box || !img || img.complete) {
+      setPictureDone(true)
+      return
+    }
+    const done = () => setPictureDone(true)
+    // Load and error do not bubble; they still pass the picture's box on their way down.
+    box.addEventListener('load', done, true)
+    box.addEventListener('error', done, true)
+    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS)
+    return () => {
+      box.removeEventListener('load', done, true)
+      box.removeEventListener('error', done, true)
+      clearTimeout(timer)
+    }
+  }, [loaded, pictureDone, first])
+  useEffect(() => {
+    if (!pictureDone || rest) return
+    return afterNextPaint(() => startTransition(() => setRest(true)))
+  }, [pictureDone, rest])
+  return rest
+}
 
 function useKey(c: VipController, key: string): void {
   useSyncExternalStore(
@@ -34,6 +84,8 @@ export function VipView() {
   // "立即开通" opens the cashier page: its code is loaded while the member reads this one.
   useEffect(() => warmRoutes('/pay'), [])
   const vip = c.vip
+  const firstEquity = useRef<HTMLDivElement>(null)
+  const rest = useRestDrawn(vip !== null, firstEquity)
   return (
     <div className={styles.page}>
       <AppBar c={c} />
@@ -44,26 +96,29 @@ export function VipView() {
             <div className={styles.content}>
               <div style={{ height: MediaSize.mediaPadding.top + h(57) }} />
               {(c.lastVipOrders?.length ?? 0) > 0 && (
+                // The row's place is kept from the start, so nothing moves when it fills.
                 <div className={styles.ticker}>
-                  <QmrMarquee
-                    duration={1000}
-                    step={60}
-                    spacing={20}
-                    entries={(c.lastVipOrders ?? []).map((o, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: buyers have no ids
-                      <span key={i} className={styles.pill}>
-                        <QmrExtendedNetWorkImage
-                          url={o.avatar ?? ''}
-                          width={26}
-                          height={26}
-                          shape="circle"
-                          fit="cover"
-                          avatarFallback
-                        />
-                        <span className={styles.pillText}>{o.text ?? ''}</span>
-                      </span>
-                    ))}
-                  />
+                  {rest && (
+                    <QmrMarquee
+                      duration={1000}
+                      step={60}
+                      spacing={20}
+                      entries={(c.lastVipOrders ?? []).map((o, i) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: buyers have no ids
+                        <span key={i} className={styles.pill}>
+                          <QmrExtendedNetWorkImage
+                            url={o.avatar ?? ''}
+                            width={26}
+                            height={26}
+                            shape="circle"
+                            fit="cover"
+                            avatarFallback
+                          />
+                          <span className={styles.pillText}>{o.text ?? ''}</span>
+                        </span>
+                      ))}
+                    />
+                  )}
                 </div>
               )}
               <div className={styles.head}>
@@ -89,7 +144,12 @@ export function VipView() {
                   <span className={styles.groupName}>{vip.name ?? ''}</span>
                   <span className={styles.equityLabel}>{`${c.equityCount}项权益`}</span>
                 </div>
-                {vip.equityList && <CarouselFigurePage2 height={120} items={vip.equityList} />}
+                {vip.equityList &&
+                  (rest ? (
+                    <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
+                  ) : (
+                    <FirstEquity items={vip.equityList} box={firstEquity} />
+                  ))}
                 {vip.goodsList && <GoodsCards c={c} />}
               </div>
             </div>
@@ -100,6 +160,45 @@ export function VipView() {
         <ShadowButton text={c.buttonText} onTap={() => void c.buy()} />
         <AgreeLine c={c} />
       </footer>
+    </div>
+  )
+}
+
+/** The carousel's first slide as it stands before it turns, drawn the same without the carousel. */
+function FirstEquity({
+  items,
+  box,
+}: {
+  items: readonly VipGoodsEquityList[]
+  box: RefObject<HTMLDivElement | null>
+}) {
+  const first = items[0]
+  return (
+    <div ref={box} className={carouselStyles.carousel} style={{ height: h(EQUITY_HEIGHT) }}>
+      {first && (
+        <div className={carouselStyles.equity}>
+          <div className={carouselStyles.equityText}>
+            <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
+            <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
+          </div>
+          <QmrExtendedNetWorkImage
+            url={first.icon}
+            width={EQUITY_PICTURE_SIDE}
+            height={EQUITY_PICTURE_SIDE}
+            priority
+          />
+        </div>
+      )}
+      <div className={carouselStyles.bars} style={{ top: h(EQUITY_HEIGHT - 20) }}>
+        {items.map((item, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: equities need not have ids
+            key={`${i}:${item.id ?? ''}`}
+            className={carouselStyles.bar}
+            data-current={i === 0}
+          />
+        ))}
+      </div>
     </div>
   )
 }

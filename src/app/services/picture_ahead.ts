@@ -1,0 +1,29 @@
+// Kept until loaded: a picture dropped by the collector would stop loading.
+const loading = new Set<HTMLImageElement>()
+
+/**
+ * Starts loading a screen's first picture before the screen's code is in, first among the
+ * pictures. The screen's own picture of the same address then takes it from memory.
+ */
+export function loadPictureAhead(address: string): void {
+  if (address === '' || typeof Image === 'undefined') return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.decoding = 'async'
+  loading.add(img)
+  img.onload = img.onerror = () => loading.delete(img)
+  img.src = address
+}
+
+/** A reply's body as its text or object came, as an object; null when it is none. */
+export function replyBody(body: unknown): Record<string, unknown> | null {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null
+}

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest'
+import { VipController } from '@/app/modules/mine/vip/controllers/vip_controller'
+import { recordRequests } from '@/test_support/requests_ahead'
+import { BaseClient } from './base_client'
+import {
+  equityPictureAddress,
+  firstEquityPictureOf,
+  requestVipAhead,
+  VIP_GOODS_PATH,
+} from './vip_ahead'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+// A request sent ahead is taken only by a call of the same address, method and body.
+it('sends ahead exactly the goods request the page asks for', async () => {
+  const { ahead, asked } = recordRequests()
+  requestVipAhead()
+  await new VipController(false).getVipList()
+  expect(ahead).toHaveLength(1)
+  expect(asked).toEqual(ahead)
+})
+
+it('loads the first equity picture of the early reply at the address the page draws it from', async () => {
+  vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
+  const body = { code: 200, result: [{ equityList: [{ icon: '/media/equity/chat.svg' }] }] }
+  const reply = Promise.resolve({ data: JSON.stringify(body) })
+  const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
+  const asked: { src: string; fetchPriority: string }[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      fetchPriority = ''
+      set src(src: string) {
+        asked.push({ src, fetchPriority: this.fetchPriority })
+      }
+    },
+  )
+  requestVipAhead()
+  await reply
+  await Promise.resolve()
+  expect(early).toHaveBeenCalledWith(VIP_GOODS_PATH, 'post', undefined)
+  expect(asked).toEqual([
+    { src: equityPictureAddress('/media/equity/chat.svg'), fetchPriority: 'high' },
+  ])
+})
+
+it.each([
+  ['a group with equities', [{ equityList: [{ icon: '/a.svg' }, { icon: '/b.svg' }] }], '/a.svg'],
+  ['a first equity without a picture', [{ equityList: [{ icon: '' }] }], null],
+  ['a group without equities', [{ equityList: null }], null],
+  ['no groups', [], null],
+  ['a failure', undefined, null],
+])('the picture of a reply with %s', (_name, result, picture) => {
+  expect(firstEquityPictureOf({ code: 200, result })).toBe(picture)
+})

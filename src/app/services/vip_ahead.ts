@@ -1,0 +1,49 @@
+import { BaseClient, RequestType } from '@/app/services/base_client'
+import { loadPictureAhead, replyBody } from '@/app/services/picture_ahead'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
+import { w } from '@/toolkit'
+import { safeMediaUrl } from '@/toolkit/safe_url'
+
+// The membership page ("/vip") opened by name asks for its goods the moment it is opened, and
+// for the first equity's picture (the page's largest) as soon as they come, while the page's
+// code is still on its way.
+
+export const VIP_GOODS_PATH = '/api/card/list'
+
+/** Design units the page draws an equity's picture across. */
+export const EQUITY_PICTURE_SIDE = 84
+
+/** The address the page asks for an equity's picture at. */
+export function equityPictureAddress(url: string): string {
+  return sizedPictureUrl(safeMediaUrl(url), w(EQUITY_PICTURE_SIDE))
+}
+
+/** The first equity picture of the first goods group of a goods reply; null for anything else. */
+export function firstEquityPictureOf(body: unknown): string | null {
+  const groups = replyBody(body)?.result
+  const first = Array.isArray(groups) ? (groups[0] as { equityList?: unknown } | null) : null
+  const equities = first?.equityList
+  const icon = Array.isArray(equities) ? (equities[0] as { icon?: unknown } | null)?.icon : null
+  return typeof icon === 'string' && icon !== '' ? icon : null
+}
+
+/** The page's own code, asked for beside the route table's (one round trip sooner). */
+export function loadVipCode(): Promise<unknown> {
+  return Promise.all([
+    import('@/app/modules/mine/vip/views/vip_view'),
+    import('@/app/modules/mine/vip/bindings/vip_binding'),
+  ])
+}
+
+/** Sends the goods request of the membership page; for `startAheadOfPage('/vip', …)`. */
+export function requestVipAhead(): void {
+  BaseClient.sendAhead(VIP_GOODS_PATH, RequestType.post)
+  BaseClient.earlyReply(VIP_GOODS_PATH, RequestType.post, undefined)
+    ?.then((reply) => {
+      const picture = firstEquityPictureOf(reply.data)
+      if (picture !== null) loadPictureAhead(equityPictureAddress(picture))
+    })
+    .catch(() => {})
+  // A failed load is the route's to report when it asks for the same files.
+  loadVipCode().catch(() => {})
+}
