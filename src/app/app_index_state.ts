@@ -4,6 +4,7 @@ import type { MineController } from '@/app/modules/mine/controllers/mine_control
 import { pushNamed, startAheadOfPage } from '@/app/routes/app_routes'
 import { requestSquareAhead } from '@/app/services/square_ahead'
 import { requestUserDetailAhead } from '@/app/services/user_detail_ahead'
+import { requestVipAhead } from '@/app/services/vip_ahead'
 import {
   CheckoutLoginStatus,
   MATCHMAKING_CENTER,
@@ -128,7 +129,12 @@ export class AppIndexState {
     })
     put(HomeController, () => new HomeController())
     // A profile opened by name asks for the member's profile beside the page's code.
-    this.cancelAhead = startAheadOfPage('/userDetail', requestUserDetailAhead)
+    const cancelProfile = startAheadOfPage('/userDetail', requestUserDetailAhead)
+    const cancelVip = startAheadOfPage('/vip', requestVipAhead)
+    this.cancelAhead = () => {
+      cancelProfile()
+      cancelVip()
+    }
     this.cancelHiddenTabs = afterFirstPictures(() => void registerHiddenTabs().catch(debugLog))
     const bus = EventBusTools.getInstance()
     this.refreshTabSubscription = bus.on(RefreshTab).listen((event) => {
