@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { h, useScreen, w } from '@/toolkit'
+import { LoadingSpinner } from './loading_spinner'
 import {
   type LoadIndicator,
   type PullRefreshController,
@@ -234,20 +235,7 @@ function headerView(status: PullStatus, state: RefreshIndicator): ReactNode {
 }
 
 function Spinner() {
-  // antd's spinner turns its arc from script, a frame at a time for as long as it is drawn;
-  // this one turns by the stylesheet, off the main thread. The wrapper carries the name.
-  return (
-    <span
-      role="img"
-      aria-label="加载中"
-      className={styles.spinner}
-      style={{ width: w(20), height: w(20) }}
-    >
-      <svg viewBox="0 0 32 32" aria-hidden="true">
-        <circle cx="16" cy="16" r="14" />
-      </svg>
-    </span>
-  )
+  return <LoadingSpinner size={w(20)} label="加载中" />
 }
 
 function LoadFooter({
