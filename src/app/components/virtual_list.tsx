@@ -207,7 +207,7 @@ export function VirtualList<T>({
   // the scroll parent's content; kept from events so that rendering reads no layout.
   // Until the scroll parent is measured, the screen's height (held by the toolkit: reading the
   // window's would force a layout) stands in for the viewport.
-  const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0 })
+  const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0, scrolled: 0 })
   if (view.current.viewport === 0) view.current.viewport = screen.metrics.height
   const [settled, setSettled] = useState(false)
   const margin = settled ? overscan : 0
@@ -272,9 +272,13 @@ export function VirtualList<T>({
     const read = () => {
       frame = 0
       const v = view.current
-      const top = scrollParent.scrollTop - v.offset
-      if (top !== v.top) v.direction = Math.sign(top - v.top)
-      v.top = top
+      // The way the member scrolls, from the scroll position alone: the list's offset, measured
+      // at its first layout, moved `top` up and read as a scroll up, which drew the first page
+      // with little below it.
+      const scrolled = scrollParent.scrollTop
+      if (scrolled !== v.scrolled) v.direction = Math.sign(scrolled - v.scrolled)
+      v.scrolled = scrolled
+      v.top = scrolled - v.offset
       // Rows that come into reach are drawn a few a turn: drawn in one piece, a few cards with
       // their pictures would hold up the frame the member is scrolling.
       cancelAnimationFrame(turn.current)
@@ -334,6 +338,7 @@ export function VirtualList<T>({
           if (shift !== 0 && scrollParent) {
             scrollParent.scrollTop += shift
             view.current.top += shift
+            view.current.scrolled += shift
           }
           startTransition(() => setMeasured((m) => m + 1))
         }),
