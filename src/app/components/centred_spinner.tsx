@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile'
+import { LoadingSpinner } from './loading_spinner'
 
 /** The loading view screens hand `MyWidgetsAnimator`: a spinner in the middle of the body. */
 export function CentredSpinner() {
@@ -14,7 +14,7 @@ export function CentredSpinner() {
         justifyContent: 'center',
       }}
     >
-      <SpinLoading color="primary" style={{ '--size': '32px' }} />
+      <LoadingSpinner size={32} color="var(--adm-color-primary)" />
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile'
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
 import {
   createContext,
   type ReactNode,
@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { h, useScreen, w } from '@/toolkit'
+import { LoadingSpinner } from './loading_spinner'
 import {
   type LoadIndicator,
   type PullRefreshController,
@@ -71,30 +72,50 @@ export function PullRefreshWidget({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const horizontal = scrollDirection === 'horizontal'
 
-  const check = useCallback(() => {
-    if (!scroller || !canLoadMore) return
+  // The footer coming within `loadMoreDistance` of the view asks for the next page. The browser
+  // tells when it does, after its own layout: reading the scroller's size on each scroll event
+  // laid out the whole list again in the frame being scrolled.
+  const [footer, setFooter] = useState<HTMLDivElement | null>(null)
+  const footerSeen = useRef(false)
+  const ask = useRef(() => {})
+  ask.current = () => {
+    if (!footerSeen.current || !canLoadMore) return
     if (controller.loadState !== 'idle' || controller.refreshState === 'refreshing') return
-    const size = horizontal ? scroller.clientWidth : scroller.clientHeight
-    // Not laid out (a page not shown yet): nothing is in view.
-    if (size === 0) return
-    const rest = horizontal
-      ? scroller.scrollWidth - scroller.scrollLeft - size
-      : scroller.scrollHeight - scroller.scrollTop - size
-    const footer = horizontal ? w(INDICATOR_HEIGHT) : h(INDICATOR_HEIGHT)
-    if (rest <= footer + loadMoreDistance) onLoading()
-  }, [scroller, canLoadMore, controller, horizontal, loadMoreDistance, onLoading])
-
-  // A short page, or rows that grew or shrank, may bring the end into view without a scroll.
+    onLoading()
+  }
+  const [observer, setObserver] = useState<IntersectionObserver | null>(null)
   useEffect(() => {
-    check()
-  })
+    if (!scroller || typeof IntersectionObserver === 'undefined') return
+    const margin = `${loadMoreDistance}px`
+    const io = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1]
+        // A hidden list (a page not shown yet) has nothing in view.
+        const root = entry.rootBounds
+        footerSeen.current = entry.isIntersecting && !!root && root.width > 0 && root.height > 0
+        ask.current()
+      },
+      {
+        root: scroller,
+        rootMargin: horizontal ? `0px ${margin} 0px 0px` : `0px 0px ${margin} 0px`,
+      },
+    )
+    setObserver(io)
+    return () => {
+      io.disconnect()
+      setObserver(null)
+    }
+  }, [scroller, horizontal, loadMoreDistance])
+  // Watched afresh once the list may load again (a page arrived, a refresh ended): the footer
+  // may still be in view under a short page, and what was seen before that page is stale.
+  const ready = canLoadMore && loadState === 'idle' && refreshState !== 'refreshing'
   useEffect(() => {
-    const content = scroller?.firstElementChild
-    if (!content || typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(() => check())
-    observer.observe(content)
-    return () => observer.disconnect()
-  }, [scroller, check])
+    if (!observer || !footer) return
+    footerSeen.current = false
+    if (!ready) return
+    observer.observe(footer)
+    return () => observer.unobserve(footer)
+  }, [observer, footer, ready])
 
   // A pull past the end of the list: "取消加载" while the finger holds it, the load on release.
   const [pulledUp, setPulledUp] = useState(false)
@@ -139,7 +160,6 @@ export function PullRefreshWidget({
     <div
       ref={setScroller}
       className={`${styles.scroller} ${horizontal ? styles.horizontal : ''}`}
-      onScroll={check}
       onTouchStart={touchStart}
       onTouchMove={touchMove}
       onTouchEnd={touchEnd}
@@ -160,7 +180,9 @@ export function PullRefreshWidget({
           )}
         >
           {children}
-          {canLoadMore && <LoadFooter state={loadState} pulled={pulledUp} onRetry={loadAgain} />}
+          {canLoadMore && (
+            <LoadFooter ref={setFooter} state={loadState} pulled={pulledUp} onRetry={loadAgain} />
+          )}
         </PullToRefresh>
       </ScrollParentContext.Provider>
     </div>
@@ -213,26 +235,22 @@ function headerView(status: PullStatus, state: RefreshIndicator): ReactNode {
 }
 
 function Spinner() {
-  const size = `${w(20)}px`
-  // antd's spinner is a plain element, which may not carry a name: the wrapper carries it.
-  return (
-    <span role="img" aria-label="加载中" style={{ display: 'contents' }}>
-      <SpinLoading color="#999999" style={{ '--size': size }} />
-    </span>
-  )
+  return <LoadingSpinner size={w(20)} label="加载中" />
 }
 
 function LoadFooter({
+  ref,
   state,
   pulled,
   onRetry,
 }: {
+  ref: (el: HTMLDivElement | null) => void
   state: LoadIndicator
   pulled: boolean
   onRetry: () => void
 }) {
   return (
-    <div className={styles.footer}>
+    <div ref={ref} className={styles.footer}>
       <div className={styles.indicator}>
         {state === 'loading' ? (
           <Spinner />

@@ -19,8 +19,8 @@ describe('rowOffsets', () => {
 
 describe('marginsOf', () => {
   it.each([
-    ['scrolling down keeps less above', 1, { above: 50, below: 200 }],
-    ['scrolling up keeps less below', -1, { above: 200, below: 50 }],
+    ['scrolling down keeps less above, the same span in all', 1, { above: 50, below: 150 }],
+    ['scrolling up keeps less below, the same span in all', -1, { above: 150, below: 50 }],
     ['not scrolled yet, both alike', 0, { above: 200, below: 200 }],
   ])('%s', (_, direction, expected) => {
     expect(marginsOf(200, direction)).toEqual(expected)
@@ -130,39 +130,49 @@ describe('stepToward', () => {
     ['a short scroll: all at once', r(3, 6), r(3, 8), r(4, 6), r(3, 8)],
     ['the first overscan: two rows a turn', r(0, 3), r(0, 6), r(0, 3), r(0, 5)],
     [
-      'a fling past the drawn rows: those in view and two below',
+      'a fling past the drawn rows: two of those in view, from the top',
       r(0, 4),
       r(20, 28),
       r(22, 25),
-      r(22, 27),
+      r(22, 23),
     ],
     [
-      'scrolling up: the rows above once none below are due',
-      r(10, 14),
-      r(6, 12),
-      r(8, 11),
-      r(6, 12),
+      'a fling that drew some: the rest in view before those beyond',
+      r(18, 22),
+      r(20, 28),
+      r(20, 25),
+      r(20, 24),
     ],
+    ['scrolling up: the rows in view above first', r(10, 14), r(6, 12), r(8, 11), r(8, 12)],
     ['rows gone from reach are let go', r(0, 10), r(3, 8), r(4, 6), r(3, 8)],
-    ['from nothing drawn', r(0, -1), r(0, 5), r(0, 2), r(0, 4)],
+    ['from nothing drawn', r(0, -1), r(0, 5), r(0, 2), r(0, 1)],
   ] as const)('%s', (_, drawn, due, inView, expected) => {
     expect(stepToward(drawn, due, inView, 2)).toEqual(expected)
   })
 
-  it('reaches the rows due, a few new rows a turn besides those in view', () => {
+  it('reaches the rows due, never more than two new rows a turn, those in view first', () => {
     for (const [drawn, due, inView] of [
       [r(0, 3), r(0, 12), r(0, 3)],
       [r(0, 4), r(30, 44), r(35, 38)],
       [r(40, 50), r(10, 30), r(20, 24)],
+      [r(0, -1), r(0, 6), r(0, 4)],
     ]) {
       let at = drawn
       let turns = 0
       while ((at.first !== due.first || at.last !== due.last) && turns < 50) {
         const next = stepToward(at, due, inView, 2)
-        const added = [...Array(next.last - next.first + 1).keys()]
-          .map((i) => next.first + i)
-          .filter((i) => (i < at.first || i > at.last) && (i < inView.first || i > inView.last))
+        const rows = [...Array(next.last - next.first + 1).keys()].map((i) => next.first + i)
+        const added = rows.filter((i) => i < at.first || i > at.last)
         expect(added.length).toBeLessThanOrEqual(2)
+        expect(added.length).toBeGreaterThan(0)
+        const viewMissing = (range: typeof at) =>
+          [...Array(inView.last - inView.first + 1).keys()]
+            .map((i) => inView.first + i)
+            .some((i) => i < range.first || i > range.last)
+        // A row beyond the view comes only once every row in view is drawn.
+        if (added.some((i) => i < inView.first || i > inView.last)) {
+          expect(viewMissing(next)).toBe(false)
+        }
         at = next
         turns++
       }

@@ -20,14 +20,18 @@ export const VIRTUAL_OVERSCAN = 200
  * and the ones ahead are the ones about to show.
  */
 export const BEHIND_SHARE = 0.25
-/** Rows drawn in one turn beyond those in view. */
-export const MOUNT_AT_ONCE = 2
+/** New rows drawn in one turn at most, those in view first. */
+export const ROWS_PER_TURN = 1
 
-/** The margins above and below the viewport for a scroll going down (1), up (-1) or neither. */
+/**
+ * The margins above and below the viewport for a scroll going down (1), up (-1) or neither.
+ * Scrolling, the two add up to `overscan`: at the list's top, where nothing lies above, the rows
+ * span the viewport and `overscan` below, and further down they span no more than that.
+ */
 export function marginsOf(overscan: number, direction: number): { above: number; below: number } {
   const behind = Math.round(overscan * BEHIND_SHARE)
-  if (direction > 0) return { above: behind, below: overscan }
-  if (direction < 0) return { above: overscan, below: behind }
+  if (direction > 0) return { above: behind, below: overscan - behind }
+  if (direction < 0) return { above: overscan - behind, below: behind }
   return { above: overscan, below: overscan }
 }
 
@@ -79,23 +83,41 @@ export function windowOf(
 type RowRange = { first: number; last: number }
 
 /**
- * The next rows to draw on the way from `drawn` to `due`: the rows in view (`inView`, within
- * `due`) and those drawn that stay, and at most `more` rows besides, those below first. Many
- * rows drawn in one piece (a fling, a jump, the first overscan) hold up the frame that draws
- * them; the rest come with the next turns. Each turn gets closer, so `due` is reached.
+ * The next rows to draw on the way from `drawn` to `due`: the rows drawn that are still due,
+ * and at most `budget` new ones, those in view (`inView`, within `due`) first and, among the
+ * rest, those below first. Each new row is a piece of work the frame must wait for: several
+ * cards with their pictures drawn in one piece (a fling, a jump, the first overscan) held up the
+ * frame the member was scrolling. Each turn gets closer, so `due` is reached.
  */
 export function stepToward(
   drawn: RowRange,
   due: RowRange,
   inView: RowRange,
-  more: number,
+  budget: number,
 ): RowRange {
   const overlaps = drawn.last >= due.first && drawn.first <= due.last && drawn.last >= drawn.first
-  let first = overlaps ? Math.min(inView.first, Math.max(drawn.first, due.first)) : inView.first
-  let last = overlaps ? Math.max(inView.last, Math.min(drawn.last, due.last)) : inView.last
-  const below = Math.min(more, due.last - last)
-  last += below
-  first -= Math.min(more - below, first - due.first)
+  let first: number
+  let last: number
+  let left = Math.max(1, budget)
+  if (overlaps) {
+    first = Math.max(drawn.first, due.first)
+    last = Math.min(drawn.last, due.last)
+  } else {
+    // Nothing drawn is due: a start at the top of the view.
+    first = Math.max(due.first, Math.min(inView.first, due.last))
+    last = first
+    left--
+  }
+  const grow = (room: number, down: boolean) => {
+    const n = Math.max(0, Math.min(left, room))
+    if (down) last += n
+    else first -= n
+    left -= n
+  }
+  grow(Math.min(inView.last, due.last) - last, true)
+  grow(first - Math.max(inView.first, due.first), false)
+  grow(due.last - last, true)
+  grow(first - due.first, false)
   return { first, last }
 }
 
@@ -166,8 +188,8 @@ export interface VirtualListProps<T> {
  * the page; spacers stand in for the others. Rows are measured as they are drawn (a
  * ResizeObserver, so no layout is forced), and a row above the viewport that turns out taller
  * or shorter than assumed moves the scroll position with it, so the rows in view stay put.
- * The first frame draws only the rows that fit the viewport; the rows around it follow after
- * that frame is painted.
+ * New rows come a few at a turn, one turn a frame, those in view first: the first frame draws
+ * the first of the rows that fit the viewport, and the rest and those around them follow.
  */
 export function VirtualList<T>({
   items,
@@ -185,7 +207,7 @@ export function VirtualList<T>({
   // the scroll parent's content; kept from events so that rendering reads no layout.
   // Until the scroll parent is measured, the screen's height (held by the toolkit: reading the
   // window's would force a layout) stands in for the viewport.
-  const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0 })
+  const view = useRef({ top: 0, viewport: 0, offset: 0, direction: 0, scrolled: 0 })
   if (view.current.viewport === 0) view.current.viewport = screen.metrics.height
   const [settled, setSettled] = useState(false)
   const margin = settled ? overscan : 0
@@ -199,30 +221,42 @@ export function VirtualList<T>({
   // The rows drawn are state, moved only by the list's own transition: worked out from the
   // scroll position at each render, any other render (a page arriving, the screen's
   // controller) would mount every row scrolled into reach since, inside the frame scrolled.
+  // The first render too draws no more than a turn's rows: a screenful of cards with their
+  // pictures in one piece was a render of a few hundred milliseconds at a slow phone's pace.
   const [range, setRange] = useState(() => {
     const w = windowOf(offsets, view.current.top, view.current.viewport, 0)
-    return { first: w.first, last: w.last }
+    if (w.last < w.first) return { first: w.first, last: w.last }
+    return stepToward({ first: 0, last: -1 }, w, w, ROWS_PER_TURN)
   })
   const win = drawnWindow(offsets, range)
-  // The range last asked for: a transition on its way counts, so a scroll asks for it once.
+  // The range last asked for: one on its way counts, so that a scroll asks for it once.
   const asked = useRef(range)
   // Read by the observers, which outlive a render.
-  const latest = useRef({ keys, offsets, margin, scrollParent })
-  latest.current = { keys, offsets, margin, scrollParent }
+  const latest = useRef({ keys, offsets, margin, scrollParent, range })
+  latest.current = { keys, offsets, margin, scrollParent, range }
+  const turn = useRef(0)
 
-  // The rows due for the scroll position as it stands: asked for between frames, and only
-  // when other rows than those drawn are due.
-  const reach = useCallback(() => {
+  // One turn: the next few rows due for the scroll position as it stands, and one at a time,
+  // the next asked for once this one is drawn. Asked for on every scroll frame, transitions came
+  // faster than they were drawn: React's task for them never ended, and five seconds on it drew
+  // all that had queued up in one piece.
+  const step = useCallback(() => {
+    turn.current = 0
     const v = view.current
-    const { offsets, margin } = latest.current
+    const { offsets, margin, range } = latest.current
+    if (asked.current.first !== range.first || asked.current.last !== range.last) return
     const around = marginsOf(margin, v.direction)
     const due = windowOf(offsets, v.top, v.viewport, around.above, around.below)
-    const was = asked.current
-    if (due.first === was.first && due.last === was.last) return
-    const range = stepToward(was, due, windowOf(offsets, v.top, v.viewport, 0), MOUNT_AT_ONCE)
-    asked.current = range
-    startTransition(() => setRange(range))
+    if (due.first === range.first && due.last === range.last) return
+    const next = stepToward(range, due, windowOf(offsets, v.top, v.viewport, 0), ROWS_PER_TURN)
+    asked.current = next
+    startTransition(() => setRange(next))
   }, [])
+  // From outside a frame (a commit, an observer): the turn waits for the next frame.
+  const reach = useCallback(() => {
+    if (turn.current === 0) turn.current = requestAnimationFrame(step)
+  }, [step])
+  useEffect(() => () => cancelAnimationFrame(turn.current), [])
 
   // The rows around the first screenful come after its first paint.
   useEffect(() => afterNextPaint(() => setSettled(true)), [])
@@ -238,12 +272,17 @@ export function VirtualList<T>({
     const read = () => {
       frame = 0
       const v = view.current
-      const top = scrollParent.scrollTop - v.offset
-      if (top !== v.top) v.direction = Math.sign(top - v.top)
-      v.top = top
-      // Rows that come into reach are drawn in slices between frames: drawn in one piece, a
-      // few cards with their pictures would hold up the frame the member is scrolling.
-      reach()
+      // The way the member scrolls, from the scroll position alone: the list's offset, measured
+      // at its first layout, moved `top` up and read as a scroll up, which drew the first page
+      // with little below it.
+      const scrolled = scrollParent.scrollTop
+      if (scrolled !== v.scrolled) v.direction = Math.sign(scrolled - v.scrolled)
+      v.scrolled = scrolled
+      v.top = scrolled - v.offset
+      // Rows that come into reach are drawn a few a turn: drawn in one piece, a few cards with
+      // their pictures would hold up the frame the member is scrolling.
+      cancelAnimationFrame(turn.current)
+      step()
     }
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read)
@@ -269,7 +308,7 @@ export function VirtualList<T>({
       resize.disconnect()
       scrollParent.removeEventListener('scroll', onScroll)
     }
-  }, [scrollParent, reach])
+  }, [scrollParent, step])
 
   // Row heights as they are drawn.
   const rows = useRef(new Map<Element, Key>())
@@ -299,6 +338,7 @@ export function VirtualList<T>({
           if (shift !== 0 && scrollParent) {
             scrollParent.scrollTop += shift
             view.current.top += shift
+            view.current.scrolled += shift
           }
           startTransition(() => setMeasured((m) => m + 1))
         }),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { JsonReal } from '@/generated/json/base/json_text'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import {
@@ -110,5 +110,23 @@ describe('the log lines', () => {
     expect(reply).toContain('<-- 200 POST')
     expect(failed).toContain('status: 500')
     expect(timeout).toContain('ECONNABORTED: timeout of 15000ms exceeded')
+  })
+
+  describe('in a release build', () => {
+    afterEach(() => vi.unstubAllEnvs())
+
+    it('writes no line and reads no body', () => {
+      vi.stubEnv('DEV', false)
+      const read = vi.fn(() => ({ token: 'T0ken' }))
+      const withBody = <T extends object>(o: T): T & { data: unknown } =>
+        Object.defineProperty({ ...o }, 'data', { get: read, enumerable: true }) as T & {
+          data: unknown
+        }
+      logRequest(withBody(config))
+      logReply(withBody({ status: 200, config }))
+      logFailure({ config, response: withBody({ status: 500, config }) })
+      expect(debugLines()).toEqual([])
+      expect(read).not.toHaveBeenCalled()
+    })
   })
 })

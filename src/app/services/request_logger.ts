@@ -136,7 +136,16 @@ export function maskedUrl(url: string): string {
 }
 const method = (c: LoggedRequest | undefined) => (c?.method ?? 'get').toUpperCase()
 
+/**
+ * Whether request lines are written at all: in a development build and under test. A release
+ * build writes none, so it reads, masks and writes again no body: on a list that pages, that
+ * was a few milliseconds of every reply's task, in the frame that draws the new rows.
+ */
+// Read at each call (a release build folds it away): a test may turn it off.
+const requestLogOn = (): boolean => import.meta.env.DEV
+
 export function logRequest(config: LoggedRequest): void {
+  if (!requestLogOn()) return
   const parts = [
     `--> ${method(config)} ${address(config)}`,
     `params: ${encodeJson(maskSecrets(config.params ?? {}))}`,
@@ -147,6 +156,7 @@ export function logRequest(config: LoggedRequest): void {
 }
 
 export function logReply(reply: LoggedReply): void {
+  if (!requestLogOn()) return
   debugLog(
     `<-- ${reply.status} ${method(reply.config)} ${address(reply.config)}\n` +
       `body: ${maskedBodyText(reply.data)}`,
@@ -154,6 +164,7 @@ export function logReply(reply: LoggedReply): void {
 }
 
 export function logFailure(failure: LoggedFailure): void {
+  if (!requestLogOn()) return
   const head = `<-- failed ${method(failure.config)} ${address(failure.config)}`
   if (failure.response) {
     debugLog(

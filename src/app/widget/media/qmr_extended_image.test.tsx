@@ -3,7 +3,12 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
 import headPicture from '../images/head.png'
-import { fallbackOf, type ImageLoadState, QmrExtendedNetWorkImage } from './qmr_extended_image'
+import {
+  fallbackOf,
+  type ImageLoadState,
+  QmrExtendedNetWorkImage,
+  RecentMap,
+} from './qmr_extended_image'
 
 const t = setUpTestRoot()
 
@@ -73,5 +78,22 @@ describe('QmrExtendedNetWorkImage', () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" placeholder={false} avatarFallback />)
     expect(t.container.querySelectorAll('img')).toHaveLength(1)
     expect(t.container.textContent).toBe('')
+  })
+})
+
+describe('the store of picture addresses', () => {
+  it('lets go of the entry read longest ago at its bound, not of all of them', () => {
+    const kept = new RecentMap<string, number>(3)
+    kept.set('a', 1)
+    kept.set('b', 2)
+    kept.set('c', 3)
+    expect(kept.get('a')).toBe(1)
+    kept.set('d', 4)
+    expect(kept.size).toBe(3)
+    expect(['a', 'b', 'c', 'd'].filter((k) => kept.has(k))).toEqual(['a', 'c', 'd'])
+    kept.set('c', 30)
+    kept.set('e', 5)
+    expect(['a', 'c', 'd', 'e'].filter((k) => kept.has(k))).toEqual(['c', 'd', 'e'])
+    expect(kept.get('c')).toBe(30)
   })
 })

@@ -136,9 +136,44 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
 }
 
 // Reading an address is not free (two URL parses), and a scrolled list draws the same ones
-// again and again: the answers are kept, a bounded number of them.
-const addresses = new Map<string, string>()
-const ADDRESSES_KEPT = 2000
+// again and again: the answers are kept, a bounded number of them. The least recently read go
+// first: emptying the whole store at its bound would have every picture on screen read its
+// address again in the same frame.
+export const ADDRESSES_KEPT = 2000
+
+/** A map of at most `limit` entries that lets go of the one read or set longest ago. */
+export class RecentMap<K, V> {
+  private readonly entries = new Map<K, V>()
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  get(key: K): V | undefined {
+    const value = this.entries.get(key)
+    if (value === undefined) return undefined
+    // A Map keeps its insertion order: set again, the key becomes the newest.
+    this.entries.delete(key)
+    this.entries.set(key, value)
+    return value
+  }
+
+  set(key: K, value: V): void {
+    this.entries.delete(key)
+    this.entries.set(key, value)
+    if (this.entries.size > this.limit) {
+      const oldest = this.entries.keys().next()
+      if (!oldest.done) this.entries.delete(oldest.value)
+    }
+  }
+
+  has(key: K): boolean {
+    return this.entries.has(key)
+  }
+}
+
+const addresses = new RecentMap<string, string>(ADDRESSES_KEPT)
 
 function addressOf(url: string | null | undefined, drawn: number | undefined): string {
   if (!url) return ''
@@ -146,7 +181,6 @@ function addressOf(url: string | null | undefined, drawn: number | undefined): s
   let address = addresses.get(key)
   if (address === undefined) {
     address = sizedPictureUrl(safeMediaUrl(url), drawn)
-    if (addresses.size >= ADDRESSES_KEPT) addresses.clear()
     addresses.set(key, address)
   }
   return address

@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+import { stepToward } from '@/app/components/virtual_list'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
@@ -15,8 +24,10 @@ const DIAMETER_RATIO = 3
 const PERSPECTIVE = 0.003
 /** How far the cylinder's axis sits beside the column, in column widths. */
 const OFF_AXIS_FRACTION = 3
-/** Items drawn beyond the visible ones on each side. */
+/** Items drawn beyond the visible ones ahead of the turn (on each side before any). */
 const OVERSCAN = 2
+/** New avatars drawn in one turn at most, those in view first. */
+const ITEMS_PER_TURN = 2
 const DEFAULT_AVATAR = 83
 /** Avatars the first screen shows: asked for first. */
 const FIRST_AVATARS = 6
@@ -57,19 +68,23 @@ export function wheelCss(t: { dx: number; dy: number; angle: number }): string {
 }
 
 /**
- * The items drawn for a scroll offset: those in the column and `overscan` more on each side
- * (`last` may pass the list's end; the list draws what it has).
+ * The items due while the wheel turns down (1), up (-1) or has not turned: `overscan` ahead of
+ * the turn and none behind, those having been seen. At the top, where nothing lies above, the
+ * wheel draws as many as further down. Within the `count` items there are.
  */
-export function rangeOf(
+export function dueRange(
   top: number,
   viewport: number,
   extent: number,
+  direction: number,
+  count: number,
   overscan = OVERSCAN,
 ): { first: number; last: number } {
-  return {
-    first: Math.max(0, Math.floor(top / extent) - overscan),
-    last: Math.ceil((top + viewport) / extent) + overscan,
-  }
+  const above = direction > 0 ? 0 : overscan
+  const below = direction < 0 ? 0 : overscan
+  const first = Math.max(0, Math.floor(top / extent) - above)
+  const last = Math.min(count - 1, Math.ceil((top + viewport) / extent) - 1 + below)
+  return { first: Math.min(first, Math.max(0, last)), last }
 }
 
 interface AvatarWheelProps {
@@ -94,12 +109,25 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
   // The first frame draws only the items in view; those beyond its edges follow once the
   // column is measured.
   const [range, setRange] = useState(() =>
-    rangeOf(geometry.current.top, geometry.current.viewport, extent, 0),
+    // Whether or not the first page is here yet: it is drawn with the cards.
+    dueRange(
+      geometry.current.top,
+      geometry.current.viewport,
+      extent,
+      0,
+      Number.POSITIVE_INFINITY,
+      0,
+    ),
   )
-  // The range last asked for, drawn or on its way.
+  // The range last asked for, drawn or on its way; the one drawn and the items there are, for
+  // the turns asked for from outside a render.
   const asked = useRef(range)
+  const latest = useRef({ range, count: records.length })
+  latest.current = { range, count: records.length }
+  const direction = useRef(0)
   const items = useRef(new Map<number, HTMLDivElement>())
   const frame = useRef(0)
+  const turn = useRef(0)
 
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -120,20 +148,37 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
     }
   }, [extent])
 
-  // The geometry changed: other items may be due, and the drawn ones turn.
+  // One turn: the next few items due where the wheel stands, and one at a time, the next asked
+  // for once this one is drawn: asked for on every scroll frame, React's task for them never
+  // ended, and five seconds on it drew all that had queued up in one piece.
+  const step = useCallback(() => {
+    turn.current = 0
+    const { range, count } = latest.current
+    if (asked.current.first !== range.first || asked.current.last !== range.last) return
+    if (count === 0) return
+    const { top, viewport } = geometry.current
+    const due = dueRange(top, viewport, extent, direction.current, count)
+    if (due.first === range.first && due.last === range.last) return
+    const inView = dueRange(top, viewport, extent, 0, count, 0)
+    const next = stepToward(range, due, inView, ITEMS_PER_TURN)
+    asked.current = next
+    startTransition(() => setRange(next))
+  }, [extent])
+
+  // The geometry changed: other items may be due, and the drawn ones turn at once.
   const move = useCallback(() => {
     frame.current = 0
-    const { top, viewport } = geometry.current
-    const next = rangeOf(top, viewport, extent)
-    // New avatars are drawn between frames; the turn of the drawn ones is written at once. A
-    // transition only when other items are due: one for each frame would start the drawing
-    // of the one before over and over.
-    if (next.first !== asked.current.first || next.last !== asked.current.last) {
-      asked.current = next
-      startTransition(() => setRange(next))
-    }
+    cancelAnimationFrame(turn.current)
+    step()
     paint()
-  }, [extent, paint])
+  }, [step, paint])
+
+  // A turn drawn, or more items: the next turn, in the next frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these may leave items due
+  useEffect(() => {
+    if (turn.current === 0) turn.current = requestAnimationFrame(step)
+  }, [range, records.length, step])
+  useEffect(() => () => cancelAnimationFrame(turn.current), [])
 
   useLayoutEffect(() => {
     paint()
@@ -157,7 +202,12 @@ export function AvatarWheel({ c, records }: AvatarWheelProps) {
   const onScroll = () => {
     if (frame.current === 0) {
       frame.current = requestAnimationFrame(() => {
-        if (scroller) geometry.current.top = scroller.scrollTop
+        if (scroller) {
+          const top = scroller.scrollTop
+          if (top !== geometry.current.top)
+            direction.current = Math.sign(top - geometry.current.top)
+          geometry.current.top = top
+        }
         move()
       })
     }
