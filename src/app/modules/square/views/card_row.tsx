@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import {
   type ReactNode,
   type TouchEvent,
@@ -9,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { CentredSpinner } from '@/app/components/centred_spinner'
+import { LoadingSpinner } from '@/app/components/loading_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
 import type { PagedLoader } from '@/app/components/paged_loader'
@@ -288,5 +288,5 @@ function RowEnd({ list }: { list: TalkList }) {
 }
 
 function Spinner() {
-  return <SpinLoading color="#999999" style={{ '--size': `${w(20)}px` }} aria-label="加载中" />
+  return <LoadingSpinner size={w(20)} label="加载中" />
 }
