@@ -18,3 +18,21 @@ export function recordRequests(): { ahead: string[]; asked: string[] } {
   })
   return { ahead, asked }
 }
+
+/**
+ * Records the pictures asked for through `new Image()` (address and priority) instead of
+ * loading them; undone by `vi.unstubAllGlobals()`.
+ */
+export function recordPictureLoads(): { src: string; fetchPriority: string }[] {
+  const asked: { src: string; fetchPriority: string }[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      fetchPriority = ''
+      set src(src: string) {
+        asked.push({ src, fetchPriority: this.fetchPriority })
+      }
+    },
+  )
+  return asked
+}

@@ -221,7 +221,14 @@ describe('navigator host', () => {
     expect(container.textContent).not.toContain('dialog')
   })
 
-  it('rebuilds a keyed part only for its key', async () => {
+  // An interruptible update draws in a render that yields, but draws the same parts.
+  it.each([
+    ['an update', (c: CounterController, ids?: string[]) => c.update(ids)],
+    [
+      'an interruptible update',
+      (c: CounterController, ids?: string[]) => c.updateInterruptibly(ids),
+    ],
+  ])('rebuilds a keyed part only for its key, by %s', async (_name, update) => {
     registry.put(CounterController, new CounterController())
     builds = { page: 0, value: 0, other: 0 }
     await mount()
@@ -232,34 +239,12 @@ describe('navigator host', () => {
     const start = { ...builds }
     await act(async () => {
       c.value = 3
-      c.update(['value'])
+      update(c, ['value'])
     })
     expect(builds).toEqual({ ...start, value: start.value + 1 })
-    await act(async () => c.update())
+    expect(container.textContent).toContain('3')
+    await act(async () => update(c))
     expect(builds).toEqual({ page: start.page + 1, value: start.value + 2, other: start.other + 1 })
-  })
-
-  it('draws an interruptible update as it draws an update: the same parts, the new values', async () => {
-    registry.put(CounterController, new CounterController())
-    builds = { page: 0, value: 0, other: 0 }
-    await mount()
-    await act(async () => {
-      nav.pushPage(() => <KeyedView />)
-    })
-    const c = registry.find(CounterController)
-    const start = { ...builds }
-    await act(async () => {
-      c.value = 7
-      c.updateInterruptibly(['value'])
-    })
-    expect(builds).toEqual({ ...start, value: start.value + 1 })
-    expect(container.textContent).toContain('7')
-    await act(async () => {
-      c.other = 9
-      c.updateInterruptibly()
-    })
-    expect(container.textContent).toContain('9')
-    expect(builds.page).toBe(start.page + 1)
   })
 
   it('blanks a page whose drawing fails and goes on', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
 import { MapLocation } from '@/app/tools/map_location'
-import { recordRequests } from '@/test_support/requests_ahead'
+import { recordPictureLoads, recordRequests } from '@/test_support/requests_ahead'
 import { BaseClient } from './base_client'
 import {
   profilePhotoAddress,
@@ -46,16 +46,7 @@ it('loads the photo of the early reply at the address the page draws it from', a
     data: JSON.stringify({ code: 200, result: { profilePhoto: photo } }),
   })
   const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
-  const asked: { src: string; fetchPriority: string }[] = []
-  vi.stubGlobal(
-    'Image',
-    class {
-      fetchPriority = ''
-      set src(src: string) {
-        asked.push({ src, fetchPriority: this.fetchPriority })
-      }
-    },
-  )
+  const asked = recordPictureLoads()
   requestUserDetailAhead(10002)
   await reply
   await Promise.resolve()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest'
 import { VipController } from '@/app/modules/mine/vip/controllers/vip_controller'
-import { recordRequests } from '@/test_support/requests_ahead'
+import { recordPictureLoads, recordRequests } from '@/test_support/requests_ahead'
 import { BaseClient } from './base_client'
 import {
   equityPictureAddress,
@@ -29,16 +29,7 @@ it('loads the first equity picture of the early reply at the address the page dr
   const body = { code: 200, result: [{ equityList: [{ icon: '/media/equity/chat.svg' }] }] }
   const reply = Promise.resolve({ data: JSON.stringify(body) })
   const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
-  const asked: { src: string; fetchPriority: string }[] = []
-  vi.stubGlobal(
-    'Image',
-    class {
-      fetchPriority = ''
-      set src(src: string) {
-        asked.push({ src, fetchPriority: this.fetchPriority })
-      }
-    },
-  )
+  const asked = recordPictureLoads()
   requestVipAhead()
   await reply
   await Promise.resolve()

@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from 'react'
+import { usePictureSettled } from '@/app/components/use_picture_settled'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
 import { AlbumsWidget } from '@/app/modules/mine/my_home/widget/albums_widget'
@@ -74,26 +75,7 @@ export const PHOTO_WAIT_MS = 300
  */
 export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | null>): number {
   const [step, setStep] = useState(1)
-  const [photoDone, setPhotoDone] = useState(false)
-  useEffect(() => {
-    if (!loaded || photoDone) return
-    const box = photo.current
-    const img = box?.querySelector('img')
-    if (!box || !img || img.complete) {
-      setPhotoDone(true)
-      return
-    }
-    const done = () => setPhotoDone(true)
-    // Load and error do not bubble; they still pass the photo's box on their way down.
-    box.addEventListener('load', done, true)
-    box.addEventListener('error', done, true)
-    const timer = setTimeout(done, PHOTO_WAIT_MS)
-    return () => {
-      box.removeEventListener('load', done, true)
-      box.removeEventListener('error', done, true)
-      clearTimeout(timer)
-    }
-  }, [loaded, photoDone, photo])
+  const photoDone = usePictureSettled(loaded, photo, PHOTO_WAIT_MS)
   useEffect(() => {
     if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
     // At low priority: the drawing of the rest yields to a tap.

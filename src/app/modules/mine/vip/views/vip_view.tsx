@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { usePictureSettled } from '@/app/components/use_picture_settled'
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
@@ -42,27 +43,8 @@ export const FIRST_PICTURE_WAIT_MS = 300
  * `FIRST_PICTURE_WAIT_MS`) and painted, at low priority.
  */
 function useRestDrawn(loaded: boolean, first: RefObject<HTMLElement | null>): boolean {
-  const [pictureDone, setPictureDone] = useState(false)
+  const pictureDone = usePictureSettled(loaded, first, FIRST_PICTURE_WAIT_MS)
   const [rest, setRest] = useState(false)
-  useEffect(() => {
-    if (!loaded || pictureDone) return
-    const box = first.current
-    const img = box?.querySelector('img')
-    if (!box || !img || img.complete) {
-      setPictureDone(true)
-      return
-    }
-    const done = () => setPictureDone(true)
-    // Load and error do not bubble; they still pass the picture's box on their way down.
-    box.addEventListener('load', done, true)
-    box.addEventListener('error', done, true)
-    const timer = setTimeout(done, FIRST_PICTURE_WAIT_MS)
-    return () => {
-      box.removeEventListener('load', done, true)
-      box.removeEventListener('error', done, true)
-      clearTimeout(timer)
-    }
-  }, [loaded, pictureDone, first])
   useEffect(() => {
     if (!pictureDone || rest) return
     return afterNextPaint(() => startTransition(() => setRest(true)))
