@@ -449,9 +449,10 @@ test('the network failing during real-name verification: a Chinese message, entr
 test('a reload in the middle of registration: what step 1 saved stays, the member goes on at step 2', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(90_000)
-  const phone = '13900000311'
+  // A new number for each try: a first try that got past step 1 leaves its member at step 2.
+  const phone = `1390000031${1 + testInfo.retry}`
   await toShell(page)
   await signInByOneTap(page, request, phone)
   const step1 = route(page, '/childSexSelect')
