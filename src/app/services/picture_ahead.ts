@@ -1,3 +1,5 @@
+import { BaseClient, RequestType } from '@/app/services/base_client'
+
 // Kept until loaded: a picture dropped by the collector would stop loading.
 const loading = new Set<HTMLImageElement>()
 
@@ -26,4 +28,22 @@ export function replyBody(body: unknown): Record<string, unknown> | null {
     }
   }
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null
+}
+
+/**
+ * Sends a screen's request ahead of its code and, once the reply is in, loads the picture
+ * `pictureOf` finds in it (its address as the screen draws it) ahead too.
+ */
+export function sendAheadWithPicture(
+  path: string,
+  body: Record<string, unknown> | undefined,
+  pictureOf: (replyData: unknown) => string | null,
+): void {
+  BaseClient.sendAhead(path, RequestType.post, body)
+  BaseClient.earlyReply(path, RequestType.post, body)
+    ?.then((reply) => {
+      const address = pictureOf(reply.data)
+      if (address !== null) loadPictureAhead(address)
+    })
+    .catch(() => {})
 }

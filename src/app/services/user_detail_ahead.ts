@@ -1,5 +1,4 @@
-import { BaseClient, RequestType } from '@/app/services/base_client'
-import { loadPictureAhead, replyBody } from '@/app/services/picture_ahead'
+import { replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
 import { MapLocation } from '@/app/tools/map_location'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
@@ -44,16 +43,12 @@ export function profilePhotoOf(body: unknown): string | null {
 /** Sends the profile request for the page's arguments, when they name a member. */
 export function requestUserDetailAhead(args: unknown): void {
   if (typeof args !== 'number' && typeof args !== 'bigint') return
-  const body = userDetailBody(args)
-  BaseClient.sendAhead(USER_DETAIL_PATH, RequestType.post, body)
   // The photo, the page's largest picture, loads while the page's code is still coming; the
   // page's own picture of the same address then takes it from memory.
-  BaseClient.earlyReply(USER_DETAIL_PATH, RequestType.post, body)
-    ?.then((reply) => {
-      const photo = profilePhotoOf(reply.data)
-      if (photo !== null) loadPictureAhead(profilePhotoAddress(photo))
-    })
-    .catch(() => {})
+  sendAheadWithPicture(USER_DETAIL_PATH, userDetailBody(args), (data) => {
+    const photo = profilePhotoOf(data)
+    return photo === null ? null : profilePhotoAddress(photo)
+  })
   // A failed load is the route's to report when it asks for the same files.
   loadUserDetailCode().catch(() => {})
 }

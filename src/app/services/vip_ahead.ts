@@ -1,5 +1,4 @@
-import { BaseClient, RequestType } from '@/app/services/base_client'
-import { loadPictureAhead, replyBody } from '@/app/services/picture_ahead'
+import { replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -37,13 +36,10 @@ export function loadVipCode(): Promise<unknown> {
 
 /** Sends the goods request of the membership page; for `startAheadOfPage('/vip', …)`. */
 export function requestVipAhead(): void {
-  BaseClient.sendAhead(VIP_GOODS_PATH, RequestType.post)
-  BaseClient.earlyReply(VIP_GOODS_PATH, RequestType.post, undefined)
-    ?.then((reply) => {
-      const picture = firstEquityPictureOf(reply.data)
-      if (picture !== null) loadPictureAhead(equityPictureAddress(picture))
-    })
-    .catch(() => {})
+  sendAheadWithPicture(VIP_GOODS_PATH, undefined, (data) => {
+    const picture = firstEquityPictureOf(data)
+    return picture === null ? null : equityPictureAddress(picture)
+  })
   // A failed load is the route's to report when it asks for the same files.
   loadVipCode().catch(() => {})
 }
