@@ -139,14 +139,20 @@ describe('the summary', () => {
     expect(c.profile?.nickName).toBe('新')
   })
 
-  it('drops a reply that was on its way when the member signed out', async () => {
-    signIn()
+  it.each([
+    ['the member signed out', true],
+    // Backing out of registration drops the unstored session and says nothing.
+    ['the session ended without a sign-out', false],
+  ])('drops a reply that was on its way when %s: no summary, no gate', async (_, announced) => {
+    signIn({ regStep: 1 })
     const c = started()
     StorageTools.currentUser = null
-    EventBusTools.getInstance().fire(Login.logout)
+    if (announced) EventBusTools.getInstance().fire(Login.logout)
     await flush()
-    await callsTo('/api/my/index')[0].answer({ nickName: '林小雨' })
+    await callsTo('/api/my/index')[0].answer({ nickName: '林小雨', regStep: 1 })
+    await flush()
     expect(c.profile).toBeNull()
+    expect(ImproveInfoDialogHandle.handleImproveInfoDialog).not.toHaveBeenCalled()
     c.onClose()
   })
 

@@ -81,13 +81,17 @@ export class MineController extends Controller {
       return
     }
     const sent = ++this.summarySent
+    const session = StorageTools.currentUser?.token
     await BaseClient.safeApiCall<ProfileDetailEntity>(
       '/api/my/index',
       RequestType.post,
       async (r) => {
         // Overlapping loads: a reply older than the one on screen, or one sent before a
-        // sign-out or another sign-in, would put a stale summary back.
+        // sign-out or another sign-in, would put a stale summary back. A session can also end
+        // without a sign-out (backing out of registration drops the unstored one): its reply
+        // would show that member's summary, and the gate, to whoever is on the shell now.
         if (sent < this.summaryPlaced || sent <= this.summaryDropped) return
+        if (StorageTools.currentUser?.token !== session) return
         this.summaryPlaced = sent
         this.profile = r.result
         await this.syncSession(r.result)
