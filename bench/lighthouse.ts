@@ -36,6 +36,8 @@ export interface PageFigures {
   js: number
   /** JavaScript files fetched. */
   jsFiles: number
+  /** Runs the median was taken over: fewer than asked when a run failed twice. */
+  runs?: number
 }
 
 const median = (values: number[]) => {
@@ -179,7 +181,7 @@ async function medianOf(
     }
   }
   if (all.length === 0) return null
-  const pick = (k: keyof PageFigures) => median(all.map((f) => f[k]))
+  const pick = (k: Exclude<keyof PageFigures, 'runs'>) => median(all.map((f) => f[k]))
   return {
     score: pick('score'),
     fcp: pick('fcp'),
@@ -187,6 +189,7 @@ async function medianOf(
     tbt: pick('tbt'),
     js: pick('js'),
     jsFiles: pick('jsFiles'),
+    runs: all.length,
   }
 }
 
@@ -314,7 +317,7 @@ export function formatLighthouse(table: LighthouseTable, runs = LIGHTHOUSE_RUNS)
   const row = (label: string, f: PageFigures | null) =>
     f === null
       ? `${label.padEnd(22)} n/a`
-      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${bareLcp > 0 ? `${(f.lcp / bareLcp).toFixed(2)}×`.padStart(6) : '   n/a'} ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB ${String(f.jsFiles).padStart(4)}`
+      : `${label.padEnd(22)} ${f.score.toFixed(2).padStart(5)} ${(f.fcp / 1000).toFixed(1).padStart(6)} s ${(f.lcp / 1000).toFixed(1).padStart(6)} s ${bareLcp > 0 ? `${(f.lcp / bareLcp).toFixed(2)}×`.padStart(6) : '   n/a'} ${f.tbt.toFixed(0).padStart(6)} ms ${(f.js / 1024).toFixed(1).padStart(8)} KiB ${String(f.jsFiles).padStart(4)}${f.runs !== undefined && f.runs < runs ? `  (median of ${f.runs})` : ''}`
   return [
     `Lighthouse, mobile preset, cold HTTP cache, median of ${runs} (budget: score ≥ 0.95, LCP ≤ 1.5× the bare page's)`,
     `${''.padEnd(22)} score    FCP      LCP   /bare    TBT    JS sent files`,
