@@ -40,6 +40,24 @@ const CHUNK_GROUPS: readonly {
   // the shell page.
   { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
   { name: 'shell', roots: [src('app/app_index.tsx')] },
+  // The few widgets a member's profile draws with (opened from every card, often on a cold
+  // start): in the widgets' file, the profile would wait for all the dialogs and sheets too.
+  {
+    name: 'page_widgets',
+    roots: [
+      src('app/widget/page/page_scaffold.tsx'),
+      src('app/widget/page/custom_app_bar.tsx'),
+      src('app/widget/buttons/head_tag.tsx'),
+      src('app/widget/buttons/tap_card.tsx'),
+      src('app/widget/buttons/wrap_row.tsx'),
+      src('app/widget/media/svg_image.tsx'),
+      src('app/widget/media/open_image_preview.tsx'),
+      src('app/widget/profile/improve_info_dialog_handle.ts'),
+      // Two drawings of the widgets' folder: each a module, whose file would be the widgets'.
+      src('app/widget/images/arrow1.svg'),
+      src('app/widget/images/home_icon6.svg'),
+    ],
+  },
   // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
   // pages use some, and the files for them are in memory after the first page. The pickers
   // come apart to keep each file within a lazy file's budget.

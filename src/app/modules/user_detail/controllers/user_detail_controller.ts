@@ -4,10 +4,11 @@ import { TalkEvents } from '@/app/modules/square/talk_events'
 import { applyLike, sameId } from '@/app/modules/square/talk_rules'
 import { pop, pushNamed } from '@/app/routes/app_routes'
 import { CommonRequest } from '@/app/tools/common_request'
-import { QmrCustomDialog } from '@/app/widget/dialogs/qmr_custom_dialog'
+// The report sheet, the blacklist question and the membership offer load at their first use:
+// with the page's code they would hold up its first screen by the whole widgets' file.
+import { QmrBottomSheet, QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
-import { QmrBottomSheet } from '@/app/widget/sheets/qmr_bottom_sheet'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller, registry, rootNavigator } from '@/toolkit'
 import { UserDetailStore } from '../user_detail_store'

@@ -12,13 +12,12 @@ import {
   isBlank,
   likeLabel,
 } from '@/app/modules/square/talk_rules'
-import { pushPage } from '@/app/routes/app_routes'
 import { PROFILE_PHOTO_WIDTH } from '@/app/services/user_detail_ahead'
 import { HeadTag } from '@/app/widget/buttons/head_tag'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import arrow1 from '@/app/widget/images/arrow1.svg'
 import moreIcon from '@/app/widget/images/home_icon6.svg'
-import { ImagePreview } from '@/app/widget/media/image_preview'
+import { loadImagePreview, openImagePreview } from '@/app/widget/media/open_image_preview'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
@@ -76,6 +75,10 @@ export const PHOTO_WAIT_MS = 300
 export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | null>): number {
   const [step, setStep] = useState(1)
   const photoDone = usePictureSettled(loaded, photo, PHOTO_WAIT_MS)
+  // The photo viewer's code comes once the photo is on screen.
+  useEffect(() => {
+    if (photoDone) void loadImagePreview()
+  }, [photoDone])
   useEffect(() => {
     if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
     // At low priority: the drawing of the rest yields to a tap.
@@ -106,9 +109,7 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
               type="button"
               aria-label="查看照片"
               className={css.photoButton}
-              onClick={() =>
-                void pushPage(() => <ImagePreview images={p?.albums ?? []} initialIndex={0} />)
-              }
+              onClick={() => openImagePreview(p?.albums, 0)}
             >
               {p?.profilePhoto ? (
                 <QmrExtendedNetWorkImage
@@ -257,9 +258,7 @@ function MomentRow({ c, talk }: { c: UserDetailController; talk: UserDetailTalkL
                   type="button"
                   aria-label={`图片${i + 1}`}
                   className={css.cell}
-                  onClick={() =>
-                    void pushPage(() => <ImagePreview images={list} initialIndex={i} />)
-                  }
+                  onClick={() => openImagePreview(list, i)}
                 >
                   <QmrExtendedNetWorkImage
                     url={a.thumbnailUrl ?? ''}

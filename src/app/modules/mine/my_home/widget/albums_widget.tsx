@@ -1,5 +1,5 @@
-import { pushPage } from '@/app/routes/app_routes'
-import { ImagePreview, type PreviewImageItem } from '@/app/widget/media/image_preview'
+import type { PreviewImageItem } from '@/app/widget/media/image_preview'
+import { openImagePreview } from '@/app/widget/media/open_image_preview'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import css from './profile_widgets.module.css'
 import { TitleRow } from './title_row'
@@ -26,7 +26,7 @@ export function AlbumsWidget({
               type="button"
               aria-label={`相册${i + 1}`}
               className={css.album}
-              onClick={() => void pushPage(() => <ImagePreview images={albums} initialIndex={i} />)}
+              onClick={() => openImagePreview(albums, i)}
             >
               <QmrExtendedNetWorkImage
                 url={album.thumbnailUrl ?? ''}
