@@ -58,6 +58,17 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/images/home_icon6.svg'),
     ],
   },
+  // The same for the membership page: its first screen does without the widgets' file.
+  {
+    name: 'vip_widgets',
+    roots: [
+      src('app/widget/membership/vip_goods.ts'),
+      src('app/widget/profile/qmr_marquee.tsx'),
+      src('app/widget/buttons/shadow_button.tsx'),
+      src('app/widget/media/carousel_figure_page.module.css'),
+      src('app/widget/images/mine_icon7.svg'),
+    ],
+  },
   // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
   // pages use some, and the files for them are in memory after the first page. The pickers
   // come apart to keep each file within a lazy file's budget.

@@ -10,10 +10,11 @@ import { CarouselFigurePage2 } from '../media/carousel_figure_page'
 import { SvgImage } from '../media/svg_image'
 import { QmrCustomToast } from '../overlays/qmr_custom_toast'
 import styles from './unlock_vip_widget.module.css'
+import { decimalText, defaultGoods, equityCount, orderCheck, vipAgreementUrl } from './vip_goods'
+
+export { decimalText, defaultGoods, equityCount, orderCheck, vipAgreementUrl }
 
 /** The membership agreement page, a build-time setting. */
-export const vipAgreementUrl: string =
-  import.meta.env.VITE_VIP_AGREEMENT_URL ?? '/h5/membershipAgreement.html'
 
 export interface UnlockVIPWidgetProps {
   /** The packages as `/api/card/list` returned them; only the first is offered. */
@@ -128,30 +129,4 @@ function GoodsCard({
       <span className={styles.originalPrice}>{`原价${decimalText(goods.originalPrice)}元`}</span>
     </button>
   )
-}
-
-/** The first goods item flagged as default, in list order; none when none is flagged. */
-export function defaultGoods(
-  goodsList: readonly VipGoodsGoodsList[] | null | undefined,
-): VipGoodsGoodsList | null {
-  return goodsList?.find((g) => g.isDefault === true) ?? null
-}
-
-/** The toast that stops the order, or null when it may be placed. The tick is checked first. */
-export function orderCheck(isAgree: boolean, selected: VipGoodsGoodsList | null): string | null {
-  if (!isAgree) return '请勾选会员服务协议'
-  if (!selected) return '请选择商品'
-  return null
-}
-
-/** The chip's number: the equities listed, 1 when the package carries no list at all. */
-export function equityCount(vip: VipGoodsEntity): number {
-  return vip.equityList ? vip.equityList.length : 1
-}
-
-/** A price in its shortest form that always has a fraction (98 -> "98.0"); none -> "". */
-export function decimalText(value: number | null | undefined): string {
-  if (value == null) return ''
-  const text = String(value)
-  return Number.isInteger(value) && !/[.e]/.test(text) ? `${text}.0` : text
 }

@@ -1,7 +1,7 @@
 import { PAY_TYPE_WECHAT, PayController } from '@/app/modules/mine/pay/controllers/pay_controller'
 import { CustomButton } from '@/app/widget/buttons/custom_button'
 import { SvgImage } from '@/app/widget/media/svg_image'
-import { decimalText } from '@/app/widget/membership/unlock_vip_widget'
+import { decimalText } from '@/app/widget/membership/vip_goods'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController, useScreen } from '@/toolkit'
