@@ -58,14 +58,15 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/images/home_icon6.svg'),
     ],
   },
-  // The same for the membership page: its first screen does without the widgets' file.
+  // The same for the membership page: its first screen does without the widgets' file (its
+  // carousel brings the library's swiper, which the page draws once its first picture is in).
   {
     name: 'vip_widgets',
     roots: [
       src('app/widget/membership/vip_goods.ts'),
       src('app/widget/profile/qmr_marquee.tsx'),
       src('app/widget/buttons/shadow_button.tsx'),
-      src('app/widget/media/carousel_figure_page.module.css'),
+      src('app/widget/media/carousel_figure_page.tsx'),
       src('app/widget/images/mine_icon7.svg'),
     ],
   },

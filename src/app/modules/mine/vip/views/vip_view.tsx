@@ -1,7 +1,5 @@
 import {
-  lazy,
   type RefObject,
-  Suspense,
   startTransition,
   useEffect,
   useRef,
@@ -16,6 +14,7 @@ import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
+import { CarouselFigurePage2 } from '@/app/widget/media/carousel_figure_page'
 import carouselStyles from '@/app/widget/media/carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
@@ -48,18 +47,10 @@ function useRestDrawn(loaded: boolean, first: RefObject<HTMLElement | null>): bo
   const [rest, setRest] = useState(false)
   useEffect(() => {
     if (!pictureDone || rest) return
-    void loadCarousel()
     return afterNextPaint(() => startTransition(() => setRest(true)))
   }, [pictureDone, rest])
   return rest
 }
-
-// The carousel (the library's swiper, with its gestures and springs) is no part of the first
-// screen: its code is asked for once the first equity's picture is in.
-const loadCarousel = () => import('@/app/widget/media/carousel_figure_page')
-const CarouselFigurePage2 = lazy(() =>
-  loadCarousel().then((m) => ({ default: m.CarouselFigurePage2 })),
-)
 
 function useKey(c: VipController, key: string): void {
   useSyncExternalStore(
@@ -137,10 +128,7 @@ export function VipView() {
                 </div>
                 {vip.equityList &&
                   (rest ? (
-                    // Until its code is there, the first equity stands as before: nothing moves.
-                    <Suspense fallback={<FirstEquity items={vip.equityList} box={firstEquity} />}>
-                      <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
-                    </Suspense>
+                    <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
                   ) : (
                     <FirstEquity items={vip.equityList} box={firstEquity} />
                   ))}
