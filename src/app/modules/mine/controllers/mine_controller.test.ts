@@ -112,13 +112,19 @@ describe('start', () => {
     c.onClose()
   })
 
-  it('signed in on a registration page: no gate over the step the member is on', async () => {
-    signIn({ regStep: 1 })
-    routes.Routes.qmrRouterList = ['/appIndex', '/childSexSelect']
+  it.each([
+    ['over the step the member is on', ['/appIndex', '/childSexSelect']],
+    // "稍后再说" came between: the avatar is left to the social actions' gates.
+    ['once the registration the summary was asked in has ended', ['/appIndex']],
+  ])('signed in on a registration page: no gate %s', async (_, atReply) => {
+    signIn({ regStep: 2 })
+    routes.Routes.qmrRouterList = ['/appIndex', '/childPhotoUpload']
     try {
       const c = started()
-      await callsTo('/api/my/index')[0].answer({ accountNo: 10001, regStep: 1 })
+      routes.Routes.qmrRouterList = atReply
+      await callsTo('/api/my/index')[0].answer({ accountNo: 10001, regStep: 2 })
       await flush()
+      expect(c.profile?.regStep).toBe(2)
       expect(ImproveInfoDialogHandle.handleImproveInfoDialog).not.toHaveBeenCalled()
       c.onClose()
     } finally {

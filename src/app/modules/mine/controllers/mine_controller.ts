@@ -54,7 +54,10 @@ export class MineController extends Controller {
   }
 
   onInit(): void {
-    void this.getProfileDetail({ success: () => showProfileGate() })
+    // Registration open when the summary is asked for: the member is completing the profile,
+    // and its end ("稍后再说" too) leaves the avatar to the gates of the social actions.
+    const gate = !inRegistration()
+    void this.getProfileDetail({ success: () => gate && showProfileGate() })
     this.loginSubscription = EventBusTools.getInstance()
       .on(Login)
       .listen(() => this.onLogin())
@@ -265,11 +268,15 @@ const REGISTRATION_PAGES: readonly string[] = [
   '/childPhotoUpload',
 ]
 
+function inRegistration(): boolean {
+  return Routes.qmrRouterList.some((name) => REGISTRATION_PAGES.includes(name))
+}
+
 // The gate draws sheets: loaded with the first summary, not with the shell. It stands aside
 // while registration is open: the tab can load after a quick sign-in that went on to it, and
 // "补充资料" would only open the step the member is on again.
 async function showProfileGate(): Promise<void> {
-  if (Routes.qmrRouterList.some((name) => REGISTRATION_PAGES.includes(name))) return
+  if (inRegistration()) return
   const { ImproveInfoDialogHandle } = await import(
     '@/app/widget/profile/improve_info_dialog_handle'
   )
