@@ -185,9 +185,14 @@ async function quickSends(
     figures.bubbles.push(await tapToPaint(page))
     tappedAt.push((await page.evaluate('window.__tapped')) as number)
   }
-  await page.waitForFunction(`Object.keys(window.__sentAt).length >= ${SENDS}`, null, {
-    timeout: 60_000,
-  })
+  // Polled from here: the page's security policy forbids the string evaluation that a waiting
+  // function polled inside the page would need.
+  const marked = () => page.evaluate('Object.keys(window.__sentAt).length') as Promise<number>
+  const until = Date.now() + 60_000
+  while ((await marked()) < SENDS) {
+    if (Date.now() > until) throw new Error(`only ${await marked()} of ${SENDS} marked sent`)
+    await page.waitForTimeout(50)
+  }
   const sentAt = (await page.evaluate('window.__sentAt')) as Record<string, number>
   texts.forEach((_, i) => {
     figures.sent.push(sentAt[i] - tappedAt[i])
