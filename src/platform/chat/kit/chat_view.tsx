@@ -348,7 +348,7 @@ const MessageRow = memo(function MessageRow({
           disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
         />
-        <div className={styles.content}>
+        <div className={menuOpen ? `${styles.content} ${styles.menuHost}` : styles.content}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
           <div
             className={m.elemType === ElemType.image ? styles.pictureBubble : styles.bubble}
@@ -511,6 +511,9 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           type="button"
           className={styles.send}
           disabled={!canSend}
+          // The field keeps the focus (and the keyboard stays up): moving it to the button would
+          // restyle both, and blur the button again once it is disabled, within the tap.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => void controller.sendText()}
         >
           发送
