@@ -384,24 +384,16 @@ export class ChatViewController extends Controller {
   }
 }
 
-/**
- * Resolves after the next frame is painted, one task later still: what the frame's own follow-up
- * tasks do (the tap's timing, a presentation callback) goes first. Soon in any case (a hidden
- * page paints none).
- */
+/** Resolves after the next frame is painted; soon in any case (a hidden page paints none). */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    let next: ReturnType<typeof setTimeout> | undefined
     const done = () => {
       cancel()
       clearTimeout(fallback)
-      clearTimeout(next)
       resolve()
     }
     const fallback = setTimeout(done, HIDDEN_PAGE_WAIT_MS)
-    const cancel = afterNextPaint(() => {
-      next = setTimeout(done, 0)
-    })
+    const cancel = afterNextPaint(done)
   })
 }
 
