@@ -67,6 +67,8 @@ const TIME_GAP_MS = 5 * 60_000
 const EARLIER_PAGE_AHEAD_PX = 400
 /** No message row is drawn lower than this; a screen of them is what an opening must draw. */
 const LOWEST_ROW_PX = 50
+/** How long a message is sending before its spinner turns. */
+const SPINNER_DELAY_MS = 300
 const MAX_PICTURE_SIDE = 1280
 const BIG_PICTURE_BYTES = 1024 * 1024
 
@@ -348,7 +350,7 @@ const MessageRow = memo(function MessageRow({
           disabled={m.isSelf}
           aria-label={m.isSelf ? '我的头像' : '对方头像'}
         />
-        <div className={styles.content}>
+        <div className={menuOpen ? `${styles.content} ${styles.menuHost}` : styles.content}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a long press opens the bubble's menu */}
           <div
             className={m.elemType === ElemType.image ? styles.pictureBubble : styles.bubble}
@@ -383,12 +385,7 @@ const MessageRow = memo(function MessageRow({
             </div>
           )}
         </div>
-        {m.isSelf && m.status === 'sending' && (
-          <span className={styles.state}>
-            {/* Drawn by CSS alone: a spinner that animates in script costs every frame. */}
-            <span className={styles.sending} role="img" aria-label="发送中" />
-          </span>
-        )}
+        {m.isSelf && m.status === 'sending' && <SendingMark />}
         {m.isSelf && m.status === 'failed' && (
           <button
             type="button"
@@ -403,6 +400,29 @@ const MessageRow = memo(function MessageRow({
     </div>
   )
 })
+
+/**
+ * The sending spinner, still at first and turning once the send takes a while: most sends are
+ * answered sooner, and an animation started in the tap's frame is a layer and frames of its own
+ * right after it.
+ */
+function SendingMark() {
+  const [turning, setTurning] = useState(false)
+  useEffect(() => {
+    const timer = setTimeout(() => setTurning(true), SPINNER_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  return (
+    <span className={styles.state}>
+      {/* Drawn by CSS alone: a spinner that animates in script costs every frame. */}
+      <span
+        className={turning ? `${styles.sending} ${styles.turning}` : styles.sending}
+        role="img"
+        aria-label="发送中"
+      />
+    </span>
+  )
+}
 
 function MessageBody({
   message: m,
@@ -511,6 +531,9 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           type="button"
           className={styles.send}
           disabled={!canSend}
+          // The field keeps the focus (and the keyboard stays up): moving it to the button would
+          // restyle both, and blur the button again once it is disabled, within the tap.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => void controller.sendText()}
         >
           发送
