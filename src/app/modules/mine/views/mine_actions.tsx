@@ -12,7 +12,7 @@ import { CheckVersionUpdate, EventBusTools } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { registry } from '@/toolkit'
-import { type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
+import { MENU_PART, type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
 import { showPanelSheet } from './widget/panel_sheet'
 
 // What the mine tab's controls do. Every control that leads anywhere passes the sign-in check
@@ -100,7 +100,8 @@ export const MineActions = {
     const c = mine()
     if (c.tabIndex === index) return
     c.tabIndex = index
-    c.update()
+    // Only the menu draws again: the tab's other cards do not change with it.
+    c.update([MENU_PART])
   },
 
   menu(action: MenuAction): void {

@@ -19,7 +19,7 @@ import vipIcon12 from './images/vip_icon12.svg'
 import vipIcon15 from './images/vip_icon15.svg'
 import vipIcon16 from './images/vip_icon16.svg'
 import { isSignedIn, MineActions } from './mine_actions'
-import { MENU_TABS, menuCells } from './mine_menu'
+import { MENU_PART, MENU_TABS, menuCells } from './mine_menu'
 import styles from './mine_view.module.css'
 
 /** The "我的" tab: profile card, counters, membership card and menu, under pull-to-refresh. */
@@ -51,7 +51,7 @@ export function MineView() {
                 <Counters profile={c.profile} />
               </div>
               <VipCard profile={c.profile} signedIn={signedIn} />
-              <MenuCard tabIndex={c.tabIndex} isHide={c.isHide} />
+              <MenuCard />
             </div>
           </PullRefreshWidget>
         </div>
@@ -236,7 +236,9 @@ function VipCard({
   )
 }
 
-function MenuCard({ tabIndex, isHide }: { tabIndex: number; isHide: boolean }) {
+function MenuCard() {
+  const c = useController(MineController, MENU_PART)
+  const { tabIndex, isHide } = c
   return (
     <div className={styles.menu}>
       <div className={styles.tabs} role="tablist">
@@ -255,23 +257,32 @@ function MenuCard({ tabIndex, isHide }: { tabIndex: number; isHide: boolean }) {
         ))}
       </div>
       <div className={styles.divider} />
-      {/* Both grids stay drawn, the other one hidden: switching shows icons already painted
+      {/* Both grids stay drawn, the other one hidden: switching shows icons already loaded
           instead of loading and laying out nine pictures in the tap's frame. */}
-      {MENU_TABS.map((label, index) => (
-        <div key={label} className={styles.grid} hidden={index !== tabIndex}>
-          {menuCells(index, isHide).map((cell) => (
-            <button
-              key={cell.label}
-              type="button"
-              className={styles.cell}
-              onClick={() => MineActions.menu(cell.action)}
-            >
-              <SvgImage src={cell.icon} width={44} height={44} />
-              <span>{cell.label}</span>
-            </button>
-          ))}
-        </div>
-      ))}
+      <div className={styles.grids}>
+        {MENU_TABS.map((label, index) => (
+          <div
+            key={label}
+            className={styles.grid}
+            hidden={index !== tabIndex}
+            // Still in the page under the other grid: out of reach of taps, focus and readers.
+            aria-hidden={index !== tabIndex || undefined}
+            inert={index !== tabIndex}
+          >
+            {menuCells(index, isHide).map((cell) => (
+              <button
+                key={cell.label}
+                type="button"
+                className={styles.cell}
+                onClick={() => MineActions.menu(cell.action)}
+              >
+                <SvgImage src={cell.icon} width={44} height={44} />
+                <span>{cell.label}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   )
 }
