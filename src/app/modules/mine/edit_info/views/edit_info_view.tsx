@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react'
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
@@ -383,7 +383,24 @@ function MateTab({ c }: { c: EditInfoController }) {
   )
 }
 
+/** A tab's rows, drawn whether shown or not, each in a layer of its own. */
+const PANE: CSSProperties = { willChange: 'opacity' }
+/** The tab not shown: laid out and painted under the shown one, transparent and out of reach. */
+const HIDDEN_PANE: CSSProperties = {
+  ...PANE,
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  opacity: 0,
+  pointerEvents: 'none',
+}
+
 function Tabs() {
+  // The other tab's rows are drawn a moment after the shown ones and then kept: a switch shows
+  // rows already laid out and painted instead of laying them out inside the tap's frame.
+  const [both, setBoth] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setBoth(true))), [])
   return (
     <Builder of={EditInfoController} id={EditInfoUpdate.tab}>
       {(c) => (
@@ -420,7 +437,23 @@ function Tabs() {
               )
             })}
           </div>
-          {c.tabIndex === 0 ? <MyInfoTab c={c} /> : <MateTab c={c} />}
+          {/* Clipped, not a block of its own: the shown rows lie as they would alone. */}
+          <div style={{ position: 'relative', overflow: 'clip' }}>
+            {[MyInfoTab, MateTab].map((Tab, index) => {
+              const shown = index === c.tabIndex
+              if (!shown && !both) return null
+              return (
+                <div
+                  key={index}
+                  style={shown ? PANE : HIDDEN_PANE}
+                  aria-hidden={!shown || undefined}
+                  inert={!shown}
+                >
+                  <Tab c={c} />
+                </div>
+              )
+            })}
+          </div>
         </>
       )}
     </Builder>
