@@ -127,6 +127,8 @@ function ViewWatch({
       onWindow((shown) => (shown.first === next.first && shown.end === next.end ? shown : next))
     }
     const resized = new ResizeObserver(() => {
+      // A hidden page (another tab shown) keeps the lines it had for when it shows again.
+      if (scroller.clientHeight === 0) return
       measured = true
       height = scroller.clientHeight
       listTop =

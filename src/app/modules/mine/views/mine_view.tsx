@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
 import type { ScrollController } from '@/app/components/scroll_controller'
 import type { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
@@ -7,6 +7,7 @@ import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { useController, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { MineController } from '../controllers/mine_controller'
 import edit2 from './images/edit2.svg'
 import head8 from './images/head8.svg'
@@ -239,6 +240,8 @@ function VipCard({
 function MenuCard() {
   const c = useController(MineController, MENU_PART)
   const { tabIndex, isHide } = c
+  const [later, setLater] = useState(true)
+  useEffect(() => afterNextPaint(() => setLater(false)), [])
   return (
     <div className={styles.menu}>
       <div className={styles.tabs} role="tablist">
@@ -259,7 +262,7 @@ function MenuCard() {
       <div className={styles.divider} />
       {/* Both grids stay drawn, the other one hidden: switching shows icons already loaded
           instead of loading and laying out nine pictures in the tap's frame. */}
-      <div className={styles.grids}>
+      <div className={styles.grids} data-later={later || undefined}>
         {MENU_TABS.map((label, index) => (
           <div
             key={label}
