@@ -9,6 +9,7 @@ import {
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso'
 import { useScreen, w } from '@/toolkit'
 import { CentredSpinner } from './centred_spinner'
+import { FixedRowGrid } from './fixed_row_grid'
 import { MyWidgetsAnimator } from './my_widgets_animator'
 import { NoDataWidget } from './no_data_widget'
 import type { PagedLoader, PageReply } from './paged_loader'
@@ -38,6 +39,8 @@ export interface PagedListViewProps<T> {
   loadMoreDistance?: number
   /** Default a centred spinner. */
   loading?: () => ReactNode
+  /** Each grid cell's height in px, when all have one: the grid draws without measuring. */
+  rowHeight?: number
 }
 
 /**
@@ -57,6 +60,7 @@ export function PagedListView<T>({
   enablePullDown,
   loadMoreDistance,
   loading = () => <CentredSpinner />,
+  rowHeight,
 }: PagedListViewProps<T>) {
   const subscribe = useCallback((fn: () => void) => loader.subscribe(fn), [loader])
   useSyncExternalStore(subscribe, () => loader.version)
@@ -88,6 +92,7 @@ export function PagedListView<T>({
                 columns={columns}
                 gap={gap}
                 rowGap={rowGap ?? gap}
+                rowHeight={rowHeight}
               />
             </div>
           )}
@@ -104,6 +109,7 @@ interface VirtualRowsProps<T> {
   columns?: number
   gap: number
   rowGap: number
+  rowHeight?: number
 }
 
 // Only the rows near the viewport are in the page, however many pages were loaded.
@@ -114,9 +120,23 @@ function VirtualRows<T>({
   columns,
   gap,
   rowGap,
+  rowHeight,
 }: VirtualRowsProps<T>) {
   useScreen()
   const scrollParent = useScrollParent()
+  if (columns !== undefined && rowHeight !== undefined) {
+    return (
+      <FixedRowGrid
+        items={items}
+        itemContent={itemContent}
+        computeItemKey={computeItemKey}
+        columns={columns}
+        rowHeight={rowHeight}
+        rowGap={w(rowGap)}
+        columnGap={w(gap)}
+      />
+    )
+  }
   if (!scrollParent) return null
   const data = items as T[]
   if (columns === undefined) {

@@ -24,6 +24,7 @@ import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import type { Int } from '@/generated/json/base/json_text'
 import { isHeld, Permissions } from '@/platform/permissions'
 import { Controller, w } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadOnce } from '@/toolkit/load_when_idle'
 
 /** Parts of the home screen that rebuild alone; a plain update rebuilds the whole screen. */
@@ -234,6 +235,8 @@ export class HomeController extends Controller {
       hasLogin: async () => {
         if (record.accountNo == null) return
         const { showUserDetailSheet } = await loadProfileSheet()
+        // The sheet is drawn in a task after the tap's own frame, not inside the tap.
+        await new Promise<void>((resolve) => afterNextPaint(resolve))
         // One visit per sheet: the second tap of a double tap opens nothing and visits nothing.
         if (showUserDetailSheet(record.accountNo, { rounded: fromCard })) {
           void CommonRequest.browseUser(record.accountNo)

@@ -19,11 +19,14 @@ export interface LikeCardProps {
   onChat: () => void
 }
 
+/** A card's height, px: the likes tab's grid lays its lines out by it without measuring. */
+export const LIKE_CARD_HEIGHT = 163
+
 /** One member of a like list: the photo, the name and facts, and the like or chat button. */
 export function LikeCard({ record, type, blur, radius, onOpen, onLike, onChat }: LikeCardProps) {
   const name = record.nickname ?? ''
   return (
-    <div className={styles.card} style={{ borderRadius: radius }}>
+    <div className={styles.card} style={{ borderRadius: radius, height: LIKE_CARD_HEIGHT }}>
       <button type="button" className={styles.open} aria-label={name} onClick={onOpen}>
         <QmrExtendedNetWorkImage
           url={record.avatar ?? ''}

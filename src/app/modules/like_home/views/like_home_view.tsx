@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react'
 import { NoDataWidget } from '@/app/components/no_data_widget'
 import { PagedListView } from '@/app/components/paged_list_view'
 import type { LikeUserRecords } from '@/app/data/models/like_user_entity'
@@ -5,9 +6,10 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { TabTextWidget, TabType } from '@/app/widget/page/tab_text_widget'
 import { h, registry, useController, useScreen, w } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { LikeHomeController } from '../controllers/like_home_controller'
 import { countText } from '../controllers/two_list_controller'
-import { LikeCard } from './like_card'
+import { LIKE_CARD_HEIGHT, LikeCard } from './like_card'
 
 /** A member with a membership sees the photos sharp; everyone else (also before the summary) blurred. */
 function viewerIsVip(): boolean {
@@ -21,6 +23,10 @@ export function LikeHomeView() {
   const c = useController(LikeHomeController)
   useScreen()
   const counts = c.likeCountEntity
+  // The tab's frame (its background and labels) is drawn first, the cards in the next task:
+  // the cards' first layout and the list's measuring are a task of their own.
+  const [framed, setFramed] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setFramed(true))), [])
   const blur = viewerIsVip() ? 'none' : 'photo'
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -57,7 +63,7 @@ export function LikeHomeView() {
             />
           ))}
         </div>
-        {c.hasList && (
+        {c.hasList && framed && (
           <div
             style={{
               position: 'relative',
@@ -70,6 +76,7 @@ export function LikeHomeView() {
               loader={c.list}
               columns={2}
               gap={5}
+              rowHeight={LIKE_CARD_HEIGHT}
               computeItemKey={(i, r) => `${r.accountNo ?? 'x'}-${i}`}
               empty={<NoDataWidget text="暂无数据" />}
               itemContent={(_, record) => (

@@ -12,7 +12,8 @@ import { CheckVersionUpdate, EventBusTools } from '@/app/tools/event_bus_tools'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { registry } from '@/toolkit'
-import { type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { MENU_PART, type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
 import { showPanelSheet } from './widget/panel_sheet'
 
 // What the mine tab's controls do. Every control that leads anywhere passes the sign-in check
@@ -100,7 +101,8 @@ export const MineActions = {
     const c = mine()
     if (c.tabIndex === index) return
     c.tabIndex = index
-    c.update()
+    // Only the menu draws again: the tab's other cards do not change with it.
+    c.update([MENU_PART])
   },
 
   menu(action: MenuAction): void {
@@ -150,6 +152,8 @@ async function openPanel(
   sheet?: 'low' | 'agreement',
 ): Promise<void> {
   const Panel = await PANELS[name]()
+  // The sheet is drawn in a task after the tap's own frame, not inside the tap.
+  await new Promise<void>((resolve) => afterNextPaint(resolve))
   // The agreement keeps a band of 20 free at its foot; hide-social sits low in its own box.
   const options =
     sheet === 'agreement' ? { bottomGap: 20 } : sheet === 'low' ? { fit: 'content' as const } : {}

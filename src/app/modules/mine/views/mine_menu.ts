@@ -47,6 +47,8 @@ export interface MenuCell {
 }
 
 export const MENU_TABS = ['基础板块', '系统设置'] as const
+/** The update key of the menu card alone (a switch of its tabs). */
+export const MENU_PART = 'menu'
 
 const SYSTEM_CELLS: readonly MenuCell[] = [
   { label: '隐藏社交', icon: icon16, action: { kind: 'panel', panel: 'HideSocial', sheet: 'low' } },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
 import type { ScrollController } from '@/app/components/scroll_controller'
 import type { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
@@ -7,6 +7,7 @@ import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { useController, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { MineController } from '../controllers/mine_controller'
 import edit2 from './images/edit2.svg'
 import head8 from './images/head8.svg'
@@ -19,7 +20,7 @@ import vipIcon12 from './images/vip_icon12.svg'
 import vipIcon15 from './images/vip_icon15.svg'
 import vipIcon16 from './images/vip_icon16.svg'
 import { isSignedIn, MineActions } from './mine_actions'
-import { MENU_TABS, menuCells } from './mine_menu'
+import { MENU_PART, MENU_TABS, menuCells } from './mine_menu'
 import styles from './mine_view.module.css'
 
 /** The "我的" tab: profile card, counters, membership card and menu, under pull-to-refresh. */
@@ -51,7 +52,7 @@ export function MineView() {
                 <Counters profile={c.profile} />
               </div>
               <VipCard profile={c.profile} signedIn={signedIn} />
-              <MenuCard tabIndex={c.tabIndex} isHide={c.isHide} />
+              <MenuCard />
             </div>
           </PullRefreshWidget>
         </div>
@@ -236,7 +237,11 @@ function VipCard({
   )
 }
 
-function MenuCard({ tabIndex, isHide }: { tabIndex: number; isHide: boolean }) {
+function MenuCard() {
+  const c = useController(MineController, MENU_PART)
+  const { tabIndex, isHide } = c
+  const [later, setLater] = useState(true)
+  useEffect(() => afterNextPaint(() => setLater(false)), [])
   return (
     <div className={styles.menu}>
       <div className={styles.tabs} role="tablist">
@@ -255,23 +260,32 @@ function MenuCard({ tabIndex, isHide }: { tabIndex: number; isHide: boolean }) {
         ))}
       </div>
       <div className={styles.divider} />
-      {/* Both grids stay drawn, the other one hidden: switching shows icons already painted
+      {/* Both grids stay drawn, the other one hidden: switching shows icons already loaded
           instead of loading and laying out nine pictures in the tap's frame. */}
-      {MENU_TABS.map((label, index) => (
-        <div key={label} className={styles.grid} hidden={index !== tabIndex}>
-          {menuCells(index, isHide).map((cell) => (
-            <button
-              key={cell.label}
-              type="button"
-              className={styles.cell}
-              onClick={() => MineActions.menu(cell.action)}
-            >
-              <SvgImage src={cell.icon} width={44} height={44} />
-              <span>{cell.label}</span>
-            </button>
-          ))}
-        </div>
-      ))}
+      <div className={styles.grids} data-later={later || undefined}>
+        {MENU_TABS.map((label, index) => (
+          <div
+            key={label}
+            className={styles.grid}
+            hidden={index !== tabIndex}
+            // Still in the page under the other grid: out of reach of taps, focus and readers.
+            aria-hidden={index !== tabIndex || undefined}
+            inert={index !== tabIndex}
+          >
+            {menuCells(index, isHide).map((cell) => (
+              <button
+                key={cell.label}
+                type="button"
+                className={styles.cell}
+                onClick={() => MineActions.menu(cell.action)}
+              >
+                <SvgImage src={cell.icon} width={44} height={44} />
+                <span>{cell.label}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   )
 }

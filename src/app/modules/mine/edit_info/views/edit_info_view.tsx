@@ -1,4 +1,12 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react'
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+} from 'react'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
@@ -383,7 +391,67 @@ function MateTab({ c }: { c: EditInfoController }) {
   )
 }
 
+/** A tab's rows, drawn whether shown or not, each in a layer of its own. */
+const PANE: CSSProperties = { willChange: 'opacity' }
+/** The tab not shown: laid out and painted under the shown one, transparent and out of reach. */
+const HIDDEN_PANE: CSSProperties = {
+  ...PANE,
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  opacity: 0,
+  pointerEvents: 'none',
+}
+
+// A tab's rows draw again for a change of the profile, not for a switch of tabs.
+const TabRows = memo(function TabRows({
+  Tab,
+  c,
+}: {
+  Tab: typeof MyInfoTab
+  c: EditInfoController
+  version: number
+}) {
+  return <Tab c={c} />
+})
+
+/** The rows of "我的信息" and of "择偶要求", in tab order. */
+const TAB_ROWS = [
+  ['mine', MyInfoTab],
+  ['mate', MateTab],
+] as const
+
+function TabPanes({ c, both }: { c: EditInfoController; both: boolean }) {
+  const version = c.version()
+  // The hidden tab follows a change in a render after the shown one, not in the same task.
+  const settled = useDeferredValue(version)
+  return (
+    // Clipped, not a block of its own: the shown rows lie as they would alone.
+    <div style={{ position: 'relative', overflow: 'clip' }}>
+      {TAB_ROWS.map(([name, Tab], index) => {
+        const shown = index === c.tabIndex
+        if (!shown && !both) return null
+        return (
+          <div
+            key={name}
+            style={shown ? PANE : HIDDEN_PANE}
+            aria-hidden={!shown || undefined}
+            inert={!shown}
+          >
+            <TabRows Tab={Tab} c={c} version={shown ? version : settled} />
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
 function Tabs() {
+  // The other tab's rows are drawn a moment after the shown ones and then kept: a switch shows
+  // rows already laid out and painted instead of laying them out inside the tap's frame.
+  const [both, setBoth] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setBoth(true))), [])
   return (
     <Builder of={EditInfoController} id={EditInfoUpdate.tab}>
       {(c) => (
@@ -420,7 +488,7 @@ function Tabs() {
               )
             })}
           </div>
-          {c.tabIndex === 0 ? <MyInfoTab c={c} /> : <MateTab c={c} />}
+          <TabPanes c={c} both={both} />
         </>
       )}
     </Builder>

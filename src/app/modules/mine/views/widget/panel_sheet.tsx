@@ -1,7 +1,8 @@
 import { Popup } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { pop } from '@/app/routes/app_routes'
 import { h, type RouteScope, r, rootNavigator, routeKeyOf, useRoute, useScreen } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 
 /** Height of the see-through strip above a panel; tapping it closes the sheet. */
 export const PANEL_TOP_GAP = 130
@@ -75,6 +76,11 @@ function PanelSheetRoute({
 }) {
   const { visible, onExited } = useRoute()
   useScreen()
+  // The sheet slides in from below the screen: its first frame shows the dimming and the white
+  // panel, what the panel holds is drawn in the task after that frame. Not as a transition: a
+  // panel starts its controller in its first render, which a restarted render would repeat.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => afterNextPaint(() => setDrawn(true)), [])
   return (
     <Popup
       visible={visible}
@@ -123,7 +129,7 @@ function PanelSheetRoute({
                   : `calc(${h(bottomGap)}px + env(safe-area-inset-bottom, 0px))`,
             }}
           >
-            {children}
+            {drawn && children}
           </div>
         </div>
       </div>

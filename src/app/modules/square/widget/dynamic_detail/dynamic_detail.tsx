@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
@@ -30,6 +30,7 @@ import {
   useRoute,
   useScreen,
 } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import arrow7 from '../../images/arrow7.svg'
 import commentIcon from '../../images/comment.svg'
 import imIcon from '../../images/im.svg'
@@ -338,8 +339,12 @@ export function treeRows(records: CommentListRecords[] | null | undefined): Tree
 
 function CommentTree({ c }: { c: PostDetailController }) {
   const scrollParent = useScrollParent()
+  // The rows come in the task after the tab's own frame: the tap on "评论" shows at once, and
+  // the list's setting up is a task of its own.
+  const [ready, setReady] = useState(false)
+  useEffect(() => afterNextPaint(() => startTransition(() => setReady(true))), [])
   const records = c.commentList?.records
-  if (!records || !scrollParent) return null
+  if (!records || !scrollParent || !ready) return null
   if (records.length === 0) return <NoDataWidget text="还没有评论，快来抢沙发" />
   const rows = treeRows(records)
   return (
