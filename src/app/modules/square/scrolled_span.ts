@@ -1,4 +1,4 @@
-import { type CSSProperties, startTransition, useEffect, useState } from 'react'
+import { type CSSProperties, useEffect, useState } from 'react'
 
 /** The part of a list in view: px from the list's start, and the view's length. */
 export interface ScrolledSpan {
@@ -34,6 +34,7 @@ export function useScrolledSpan(
   const [marker, setMarker] = useState<HTMLElement | null>(null)
   const from = Math.max(0, Math.min(span.start - step, length - 1))
   const to = Math.max(from + 1, Math.min(span.start + span.size + step, length))
+  const sizeNow = span.size
   useEffect(() => {
     if (!root || !marker || typeof IntersectionObserver === 'undefined') return
     // An observer for each place of the marker: what it tells is measured against that place,
@@ -47,18 +48,16 @@ export function useScrolledSpan(
         if (!bounds || size <= 0) return
         const rect = entry.boundingClientRect
         const start = from - (axis === 'y' ? rect.top - bounds.top : rect.left - bounds.left)
-        // Drawn in a render that yields: the tiles coming into reach never hold up a frame.
-        startTransition(() =>
-          setSpan((s) =>
-            Math.abs(s.start - start) < 1 && Math.abs(s.size - size) < 1 ? s : { start, size },
-          ),
-        )
+        // Still over the marker: nothing to tell. Moving it with each step of the scroll drew
+        // the list again every frame.
+        if (start >= from - 1 && start + size <= to + 1 && Math.abs(size - sizeNow) < 1) return
+        setSpan({ start, size })
       },
       { root, threshold: SHARES },
     )
     observer.observe(marker)
     return () => observer.disconnect()
-  }, [root, marker, axis, from])
+  }, [root, marker, axis, from, to, sizeNow])
   const style: CSSProperties =
     axis === 'y'
       ? { position: 'absolute', left: 0, width: 1, top: from, height: to - from }

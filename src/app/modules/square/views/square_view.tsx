@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -167,24 +166,11 @@ const BAND_STEP = 50
 /** Tiles of a new page beyond the screen drawn in one frame. */
 const TILES_AT_ONCE = 2
 
-// A page arriving draws its tiles in a render that yields to input and painting: drawn at once,
-// the tiles coming into view with it held up the frame being scrolled.
-function useItemsInterruptibly(list: TalkList): readonly TalkRecords[] {
-  const [items, setItems] = useState(list.items)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new list subscribes again
-  useEffect(() => {
-    const take = () => startTransition(() => setItems(list.items))
-    // Changed between the render and the subscription.
-    if (list.items !== items) take()
-    return list.subscribe(take)
-  }, [list])
-  return items
-}
-
 // The tiles hear the list themselves: a new page draws them, not the frame around them.
 const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: TalkList }) {
   useScreen()
-  const posts = useItemsInterruptibly(list)
+  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
+  const posts = useSyncExternalStore(subscribe, () => list.items)
   const parent = useScrollParent()
   const unit = w(1)
   // Worked out once per page of moments, not for every step of the band; the tiles already
