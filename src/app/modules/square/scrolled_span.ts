@@ -13,9 +13,9 @@ export interface SpanMarker {
   style: CSSProperties
 }
 
-// The marker's share in view is heard in steps of a twentieth: a view that leaves the marker is
-// told within a twentieth of its length.
-const SHARES = Array.from({ length: 21 }, (_, i) => i / 20)
+// The marker's share in view is heard in steps of a hundredth: a view that leaves the marker is
+// told within a hundredth of its length (coarser steps left tiles undrawn in a fast scroll).
+const SHARES = Array.from({ length: 101 }, (_, i) => i / 100)
 
 /**
  * Where the view of `root` stands over a list drawn inside it, told by the browser after its own
