@@ -24,6 +24,7 @@ import { useScreen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { CARD_STEP, CARDS_BEYOND, cardsOnScreen, nearRowEnd } from '../card_window'
 import type { SquareController } from '../controllers/square_controller'
+import { useScrolledSpan } from '../scrolled_span'
 import css from './card_row.module.css'
 import { SquareCard } from './square_card'
 
@@ -203,41 +204,23 @@ function HorizontalCards({
   const items = list.items
   const more = list.canLoadMore
   const step = w(CARD_STEP)
-  const row = useRef<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   // The first frame draws the cards on screen only: those beyond come after it is painted.
   const [painted, setPainted] = useState(false)
   useEffect(() => afterNextPaint(() => setPainted(true)), [])
   const beyond = painted ? CARDS_BEYOND : 0
-  const [left, setLeft] = useState(0)
-  // The row is as wide as the screen.
-  const width = w(SCREEN_WIDTH)
+  const trackWidth = items.length * step + (more ? w(ROW_END_WIDTH) : 0)
+  // The row is as wide as the screen until the browser tells its view.
+  const marker = useScrolledSpan(scroller, 'x', step / 4, trackWidth, w(SCREEN_WIDTH))
+  const { start: left, size: width } = marker.span
   const { from, to } = cardsOnScreen(left, width, step, items.length, beyond)
   const setRow = useCallback(
     (el: HTMLDivElement | null) => {
-      row.current = el
+      setScroller(el)
       scrollerRef(el)
     },
     [scrollerRef],
   )
-  useEffect(() => {
-    const el = row.current
-    if (!el) return
-    let frame = 0
-    // Read once a frame, not on every scroll event; the row draws again only when another card
-    // comes into reach.
-    const read = () => {
-      frame = 0
-      setLeft(el.scrollLeft)
-    }
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(read)
-    }
-    el.addEventListener('scroll', onScroll, { passive: true })
-    return () => {
-      cancelAnimationFrame(frame)
-      el.removeEventListener('scroll', onScroll)
-    }
-  }, [])
   // The end is in reach: the next page is asked for once per length of the row. After a failure
   // only a tap on the end asks again: standing there must not hammer.
   const endInReach = more && nearRowEnd(left, width, step, items.length)
@@ -256,10 +239,8 @@ function HorizontalCards({
   }
   return (
     <div ref={setRow} className={css.cards} data-testid="card-row">
-      <div
-        className={css.track}
-        style={{ width: items.length * step + (more ? w(ROW_END_WIDTH) : 0) }}
-      >
+      <div className={css.track} style={{ width: trackWidth }}>
+        <div ref={marker.ref} style={marker.style} />
         {cards}
         {more && (
           <div className={css.slot} style={{ left: items.length * step }}>

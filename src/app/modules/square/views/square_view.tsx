@@ -27,6 +27,7 @@ import listIcon from '../images/icon25.svg'
 import publishIcon from '../images/publish.svg'
 import decoration from '../images/square_deco.svg'
 import { MASONRY, masonryLayout, type TilePlace, visibleTiles } from '../masonry'
+import { useScrolledSpan } from '../scrolled_span'
 import { coverOf } from '../talk_rules'
 import { CardTab } from './card_row'
 import css from './square_view.module.css'
@@ -171,30 +172,7 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
   const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
   const posts = useSyncExternalStore(subscribe, () => list.items)
   const parent = useScrollParent()
-  const [band, setBand] = useState({ from: 0, to: 1200 })
-  useEffect(() => {
-    if (!parent) return
-    const unit = w(1)
-    let frame = 0
-    // Read once a frame, not on every scroll event: each read of the position lays the page out.
-    const read = () => {
-      frame = 0
-      const from = parent.scrollTop / unit - OVERSCAN
-      const to = (parent.scrollTop + parent.clientHeight) / unit + OVERSCAN
-      setBand((b) =>
-        Math.abs(b.from - from) < BAND_STEP && Math.abs(b.to - to) < BAND_STEP ? b : { from, to },
-      )
-    }
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(read)
-    }
-    read()
-    parent.addEventListener('scroll', onScroll, { passive: true })
-    return () => {
-      cancelAnimationFrame(frame)
-      parent.removeEventListener('scroll', onScroll)
-    }
-  }, [parent])
+  const unit = w(1)
   // Worked out once per page of moments, not for every step of the band; the tiles already
   // laid out keep their places, so only the new page's tiles are drawn.
   const laidOut = useRef<TilePlace[]>([])
@@ -203,6 +181,17 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
     laidOut.current = layout.places
     return layout
   }, [posts])
+  const marker = useScrolledSpan(
+    parent,
+    'y',
+    w(BAND_STEP),
+    w(height + MASONRY.bottom),
+    globalThis.innerHeight ?? w(812),
+  )
+  const band = {
+    from: marker.span.start / unit - OVERSCAN,
+    to: (marker.span.start + marker.span.size) / unit + OVERSCAN,
+  }
   // A new page's tiles beyond the screen are drawn a few a frame after the page is painted:
   // drawn and laid out with the page, they would hold up the frame it comes in.
   const [ready, setReady] = useState(posts.length)
@@ -218,6 +207,7 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
       className={css.masonry}
       style={{ height: w(height + MASONRY.bottom), marginLeft: w(MASONRY.left) }}
     >
+      <div ref={marker.ref} style={marker.style} />
       {visibleTiles(places, band.from, band.to)
         .filter((i) => i < ready || inView(places[i]))
         .map((i) => (
