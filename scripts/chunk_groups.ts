@@ -40,8 +40,9 @@ const CHUNK_GROUPS: readonly {
   // the shell page.
   { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
   { name: 'shell', roots: [src('app/app_index.tsx')] },
-  // The few widgets a member's profile draws with (opened from every card, often on a cold
-  // start): in the widgets' file, the profile would wait for all the dialogs and sheets too.
+  // The few widgets a member's profile and the square draw with (the profile is opened from
+  // every card, often on a cold start): in the widgets' file, they would wait for all the
+  // dialogs and sheets too.
   {
     name: 'page_widgets',
     roots: [
@@ -53,9 +54,11 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/media/svg_image.tsx'),
       src('app/widget/media/open_image_preview.tsx'),
       src('app/widget/profile/improve_info_dialog_handle.ts'),
-      // Two drawings of the widgets' folder: each a module, whose file would be the widgets'.
+      // Drawings of the widgets' folder: each a module, whose file would be the widgets'.
       src('app/widget/images/arrow1.svg'),
       src('app/widget/images/home_icon6.svg'),
+      // The square's card draws one too.
+      src('app/widget/images/play3.svg'),
     ],
   },
   // The same for the membership page: its first screen does without the widgets' file (its

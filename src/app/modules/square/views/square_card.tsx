@@ -1,10 +1,8 @@
 import type { TalkRecords } from '@/app/data/models/talk_entity'
-import { pushPage } from '@/app/routes/app_routes'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import playIcon from '@/app/widget/images/play3.svg'
-import { ImagePreview } from '@/app/widget/media/image_preview'
-import { ImageVideoPreview, PreviewSourceEntity } from '@/app/widget/media/image_video_preview'
+import { openImagePreview } from '@/app/widget/media/open_image_preview'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { Builder } from '@/toolkit'
@@ -144,10 +142,15 @@ function Media({ post }: { post: TalkRecords }) {
         className={css.video}
         onClick={() =>
           void CheckoutLoginStatus.checkoutLogin({
-            hasLogin: () =>
+            // The player loads at first use: it is no part of the square's first screen.
+            hasLogin: async () => {
+              const { ImageVideoPreview, PreviewSourceEntity } = await import(
+                '@/app/widget/media/image_video_preview'
+              )
               ImageVideoPreview.openPreview([
                 new PreviewSourceEntity({ id: 0, type: 'video', url: video.url ?? '' }),
-              ]),
+              ])
+            },
           })
         }
       >
@@ -178,10 +181,7 @@ function Media({ post }: { post: TalkRecords }) {
             disabled={video}
             onClick={() =>
               void CheckoutLoginStatus.checkoutLogin({
-                hasLogin: () =>
-                  void pushPage(() => (
-                    <ImagePreview images={pictures} initialIndex={cell.pictureIndex} />
-                  )),
+                hasLogin: () => openImagePreview(pictures, cell.pictureIndex),
               })
             }
           >
