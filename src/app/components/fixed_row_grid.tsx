@@ -1,4 +1,5 @@
 import { type Key, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react'
+import { screen } from '@/toolkit'
 import { useScrollParent } from './pull_refresh_widget'
 
 /** Lines drawn beyond each end of the view, so a quick flick does not show blank lines. */
@@ -57,9 +58,10 @@ function FixedRowGridOf<T>({
   const box = useRef<HTMLDivElement>(null)
   const lines = Math.ceil(items.length / columns)
   const pitch = rowHeight + rowGap
-  // Until measured: the list at the top of a screen-high view.
+  // Until measured: the list at the top of a screen-high view (the toolkit's screen height:
+  // the window's would lay the page out).
   const [shown, setShown] = useState<GridWindow>(() =>
-    gridWindow(Number.MAX_SAFE_INTEGER, pitch, 0, globalThis.innerHeight ?? 0, 0),
+    gridWindow(Number.MAX_SAFE_INTEGER, pitch, 0, screen.metrics.height, 0),
   )
   const first = Math.min(shown.first, lines)
   const end = Math.min(shown.end, lines)

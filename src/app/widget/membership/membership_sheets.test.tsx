@@ -18,7 +18,7 @@ import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { rootNavigator, useRouteArguments } from '@/toolkit'
 import { posterSource, promoTabs } from './promo_code'
-import { decimalText, defaultGoods, orderCheck, vipAgreementUrl } from './unlock_vip_widget'
+import { decimalText, defaultGoods, orderCheck, vipAgreementUrl } from './vip_goods'
 
 function ArgsPage({ name }: { name: string }) {
   const args = useRouteArguments<unknown>()

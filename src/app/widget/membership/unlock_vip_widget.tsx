@@ -12,8 +12,6 @@ import { QmrCustomToast } from '../overlays/qmr_custom_toast'
 import styles from './unlock_vip_widget.module.css'
 import { decimalText, defaultGoods, equityCount, orderCheck, vipAgreementUrl } from './vip_goods'
 
-export { decimalText, defaultGoods, equityCount, orderCheck, vipAgreementUrl }
-
 /** The membership agreement page, a build-time setting. */
 
 export interface UnlockVIPWidgetProps {

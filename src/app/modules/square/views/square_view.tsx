@@ -19,7 +19,7 @@ import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
-import { useController, useScreen, w } from '@/toolkit'
+import { screen, useController, useScreen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
 import changeIcon from '../images/change_btn.svg'
@@ -186,7 +186,9 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
     'y',
     w(BAND_STEP),
     w(height + MASONRY.bottom),
-    globalThis.innerHeight ?? w(812),
+    // The screen's height, held by the toolkit: the window's, read at each render, would lay
+    // the page out.
+    screen.metrics.height,
   )
   const band = {
     from: marker.span.start / unit - OVERSCAN,
