@@ -16,6 +16,7 @@ export function DiamondCustomersView() {
       of={DiamondCustomersController}
       title="钻石客户"
       searchHint={null}
+      centredRows
       keyOf={(r, i) => String(r.clientNo ?? `i${i}`)}
       row={(r, c) => (
         <ListRow

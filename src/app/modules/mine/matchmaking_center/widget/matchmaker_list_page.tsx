@@ -19,7 +19,17 @@ export interface MatchmakerListPageProps<T, R extends PageReply<T>> {
   searchHint?: string | null
   keyOf: (item: T, index: number) => string | number
   row: (item: T, c: MatchmakerListController<T, R>) => ReactNode
+  /** The rows are `ListRow`s of this kind: a centred row is the lower one. */
+  centredRows?: boolean
 }
+
+/**
+ * A row's height with the space above it, px: the stylesheet fixes both, so the list lays its
+ * rows out without measuring them (a measuring list's setting up was the longest task of
+ * opening a list of eight).
+ */
+export const LIST_ROW_PITCH = 90
+export const CENTRED_ROW_PITCH = 75
 
 /** The frame of the workspace's lists: title, search box and the paged rows. */
 export function MatchmakerListPage<T, R extends PageReply<T>>({
@@ -28,6 +38,7 @@ export function MatchmakerListPage<T, R extends PageReply<T>>({
   searchHint,
   keyOf,
   row,
+  centredRows = false,
 }: MatchmakerListPageProps<T, R>) {
   const c = useController(of, MatchmakerListUpdate.list)
   return (
@@ -48,6 +59,8 @@ export function MatchmakerListPage<T, R extends PageReply<T>>({
           loader={c.loader}
           computeItemKey={(index, item) => keyOf(item, index)}
           itemContent={(_, item) => <div className={styles.rowBox}>{row(item, c)}</div>}
+          columns={1}
+          rowHeight={centredRows ? CENTRED_ROW_PITCH : LIST_ROW_PITCH}
         />
       </div>
     </PageScaffold>
