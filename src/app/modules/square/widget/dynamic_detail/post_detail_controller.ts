@@ -35,7 +35,11 @@ import {
   targetOf,
 } from '../../talk_rules'
 
-export const PostDetailUpdate = { input: 'input' } as const
+/**
+ * Keys of the partial redraws: the comment bar's field, and the tabbed part (tabs, their list,
+ * the comment bar's presence), which a switch of tab redraws without the post above it.
+ */
+export const PostDetailUpdate = { input: 'input', tab: 'tab' } as const
 
 export const INPUT_HINT = '想牵手，先评论'
 export const LIKE_PAGE_SIZE = 10
@@ -165,7 +169,7 @@ export class PostDetailController extends Controller {
 
   selectTab(index: number): void {
     this.tabIndex = index
-    this.update()
+    this.update([PostDetailUpdate.tab])
   }
 
   onRefresh(): void {
