@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { Virtuoso } from 'react-virtuoso'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
@@ -73,10 +74,10 @@ export function showPostDetailSheet(talkId: Int | null | undefined, reqFocus = f
 function DetailSheet({ controllerKey }: { controllerKey: Key }) {
   const { visible, onExited } = useRoute()
   const { height } = useScreen()
-  // The post comes in the task after the sheet's first frame, while the panel still rises from
-  // below the screen: opening the sheet and drawing the post are not one long task.
+  // The post and its tabs come in the task after the sheet's first frame (drawn in that task,
+  // not one more frame later): opening the sheet and drawing the post are not one long task.
   const [drawn, setDrawn] = useState(false)
-  useEffect(() => afterNextPaint(() => setDrawn(true)), [])
+  useEffect(() => afterNextPaint(() => flushSync(() => setDrawn(true))), [])
   return (
     <Popup
       visible={visible}
@@ -88,7 +89,7 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
       <div className={css.sheet} role="dialog" aria-label="动态详情">
         <button type="button" aria-label="关闭" className={css.strip} onClick={() => pop()} />
         <div className={css.panel}>
-          {drawn && <PostDetailBody controllerKey={controllerKey} variant="sheet" />}
+          <PostDetailBody controllerKey={controllerKey} variant="sheet" held={!drawn} />
         </div>
       </div>
     </Popup>
@@ -99,10 +100,12 @@ export interface PostDetailBodyProps {
   controllerKey: Key
   /** The sheet keeps the author row fixed; the page scrolls it with the post. */
   variant: 'sheet' | 'page'
+  /** True: only the bar and the author row for now, the rest comes with a later render. */
+  held?: boolean
 }
 
 /** The detail itself: author, post, likers or comments, and the comment bar. */
-export function PostDetailBody({ controllerKey, variant }: PostDetailBodyProps) {
+export function PostDetailBody({ controllerKey, variant, held = false }: PostDetailBodyProps) {
   const c = useController(controllerKey)
   if (c.talkId === null) return <NoDataWidget text="动态不存在" topGap={150} />
   const head = <HeadWidget post={c.talkDetail} trailing={<MoreButton c={c} />} />
@@ -123,20 +126,24 @@ export function PostDetailBody({ controllerKey, variant }: PostDetailBodyProps) 
         </>
       )}
       <div className={css.content}>
-        <MyWidgetsAnimator
-          status={
-            c.status === ApiCallStatus.error && !c.talkDetail
-              ? ApiCallStatus.error
-              : ApiCallStatus.success
-          }
-          loading={() => <CentredSpinner />}
-          onRetry={() => void c.getTalkDetail()}
-          content={() => <TabbedList controllerKey={controllerKey} post={post} />}
-        />
+        {!held && (
+          <MyWidgetsAnimator
+            status={
+              c.status === ApiCallStatus.error && !c.talkDetail
+                ? ApiCallStatus.error
+                : ApiCallStatus.success
+            }
+            loading={() => <CentredSpinner />}
+            onRetry={() => void c.getTalkDetail()}
+            content={() => <TabbedList controllerKey={controllerKey} post={post} />}
+          />
+        )}
       </div>
-      <Builder of={controllerKey} id={PostDetailUpdate.tab}>
-        {(c) => c.tabIndex === 1 && <InputBar controllerKey={controllerKey} variant={variant} />}
-      </Builder>
+      {!held && (
+        <Builder of={controllerKey} id={PostDetailUpdate.tab}>
+          {(c) => c.tabIndex === 1 && <InputBar controllerKey={controllerKey} variant={variant} />}
+        </Builder>
+      )}
     </div>
   )
 }
