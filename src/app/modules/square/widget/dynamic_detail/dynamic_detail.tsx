@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { Virtuoso } from 'react-virtuoso'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
@@ -21,6 +22,7 @@ import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import type { Int } from '@/generated/json/base/json_text'
 import {
+  Builder,
   type ControllerClass,
   registry,
   rootNavigator,
@@ -72,6 +74,10 @@ export function showPostDetailSheet(talkId: Int | null | undefined, reqFocus = f
 function DetailSheet({ controllerKey }: { controllerKey: Key }) {
   const { visible, onExited } = useRoute()
   const { height } = useScreen()
+  // The post and its tabs come in the task after the sheet's first frame (drawn in that task,
+  // not one more frame later): opening the sheet and drawing the post are not one long task.
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => afterNextPaint(() => flushSync(() => setDrawn(true))), [])
   return (
     <Popup
       visible={visible}
@@ -83,7 +89,7 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
       <div className={css.sheet} role="dialog" aria-label="动态详情">
         <button type="button" aria-label="关闭" className={css.strip} onClick={() => pop()} />
         <div className={css.panel}>
-          <PostDetailBody controllerKey={controllerKey} variant="sheet" />
+          <PostDetailBody controllerKey={controllerKey} variant="sheet" held={!drawn} />
         </div>
       </div>
     </Popup>
@@ -94,13 +100,23 @@ export interface PostDetailBodyProps {
   controllerKey: Key
   /** The sheet keeps the author row fixed; the page scrolls it with the post. */
   variant: 'sheet' | 'page'
+  /** True: only the bar and the author row for now, the rest comes with a later render. */
+  held?: boolean
 }
 
 /** The detail itself: author, post, likers or comments, and the comment bar. */
-export function PostDetailBody({ controllerKey, variant }: PostDetailBodyProps) {
+export function PostDetailBody({ controllerKey, variant, held = false }: PostDetailBodyProps) {
   const c = useController(controllerKey)
   if (c.talkId === null) return <NoDataWidget text="动态不存在" topGap={150} />
   const head = <HeadWidget post={c.talkDetail} trailing={<MoreButton c={c} />} />
+  // Drawn here, so a switch of tab (which redraws only the tabbed part) leaves the post as it is.
+  const post = (
+    <>
+      {variant === 'page' && head}
+      <PostContent c={c} />
+      <div className={css.band} />
+    </>
+  )
   return (
     <div className={css.body}>
       {variant === 'sheet' && (
@@ -110,46 +126,56 @@ export function PostDetailBody({ controllerKey, variant }: PostDetailBodyProps) 
         </>
       )}
       <div className={css.content}>
-        <MyWidgetsAnimator
-          status={
-            c.status === ApiCallStatus.error && !c.talkDetail
-              ? ApiCallStatus.error
-              : ApiCallStatus.success
-          }
-          loading={() => <CentredSpinner />}
-          onRetry={() => void c.getTalkDetail()}
-          content={() => (
-            <PullRefreshWidget
-              onRefresh={() => c.onRefresh()}
-              onLoading={() => c.onLoading()}
-              refreshController={c.refreshController}
-              canLoadMore={c.canLoadMore}
-            >
-              {variant === 'page' && head}
-              <PostContent c={c} />
-              <div className={css.band} />
-              <div className={css.tabs} role="tablist">
-                {['赞', '评论'].map((label, i) => (
-                  <button
-                    key={label}
-                    type="button"
-                    role="tab"
-                    aria-selected={c.tabIndex === i}
-                    className={c.tabIndex === i ? css.tabOn : css.tab}
-                    onClick={() => c.selectTab(i)}
-                  >
-                    {label}
-                  </button>
-                ))}
-              </div>
-              {c.tabIndex === 0 ? <LikeList c={c} /> : <CommentTree c={c} />}
-              <div className={css.tail} />
-            </PullRefreshWidget>
-          )}
-        />
+        {!held && (
+          <MyWidgetsAnimator
+            status={
+              c.status === ApiCallStatus.error && !c.talkDetail
+                ? ApiCallStatus.error
+                : ApiCallStatus.success
+            }
+            loading={() => <CentredSpinner />}
+            onRetry={() => void c.getTalkDetail()}
+            content={() => <TabbedList controllerKey={controllerKey} post={post} />}
+          />
+        )}
       </div>
-      {c.tabIndex === 1 && <InputBar controllerKey={controllerKey} variant={variant} />}
+      {!held && (
+        <Builder of={controllerKey} id={PostDetailUpdate.tab}>
+          {(c) => c.tabIndex === 1 && <InputBar controllerKey={controllerKey} variant={variant} />}
+        </Builder>
+      )}
     </div>
+  )
+}
+
+/** The post above the two tabs and the list of the chosen one, in one pulled and paged scroll. */
+function TabbedList({ controllerKey, post }: { controllerKey: Key; post: ReactNode }) {
+  const c = useController(controllerKey, PostDetailUpdate.tab)
+  return (
+    <PullRefreshWidget
+      onRefresh={() => c.onRefresh()}
+      onLoading={() => c.onLoading()}
+      refreshController={c.refreshController}
+      canLoadMore={c.canLoadMore}
+    >
+      {post}
+      <div className={css.tabs} role="tablist">
+        {['赞', '评论'].map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={c.tabIndex === i}
+            className={c.tabIndex === i ? css.tabOn : css.tab}
+            onClick={() => c.selectTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {c.tabIndex === 0 ? <LikeList c={c} /> : <CommentTree c={c} />}
+      <div className={css.tail} />
+    </PullRefreshWidget>
   )
 }
 
@@ -350,6 +376,10 @@ function CommentTree({ c }: { c: PostDetailController }) {
   return (
     <Virtuoso
       customScrollParent={scrollParent}
+      // Rows drawn at a guessed height and measured as they are laid out, without a probe row
+      // first and a frame's wait per measure: the list's setting up was one long task.
+      defaultItemHeight={50}
+      skipAnimationFrameInResizeObserver
       data={rows}
       computeItemKey={(_, row) =>
         row.kind === 'reply' ? `r${row.reply.id}` : `${row.kind}${row.top.id}`

@@ -103,6 +103,21 @@ describe('sending a comment', () => {
     expect([c.inputText, c.replyTarget, c.inputHint]).toEqual(['', null, '想牵手，先评论'])
   })
 
+  it('the keyboard closing after a failed reply came back keeps the target too', async () => {
+    const c = await opened()
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.addEventListener('blur', () => c.onInputBlur())
+    field.focus()
+    vi.spyOn(TalkApi, 'addComment').mockResolvedValue(null)
+    c.replyTo(c.commentList!.records![0].children![0], c.commentList!.records![0])
+    c.setInput('好呀')
+    await c.send()
+    await vi.waitFor(() => expect(document.activeElement).not.toBe(field))
+    field.remove()
+    expect([c.inputText, c.replyTarget?.id, c.inputHint]).toEqual(['好呀', 5, '回复：林小雨'])
+  })
+
   it('the post’s author may answer a comment under it, but not their own comment', async () => {
     StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: AUTHOR })
     const c = await opened(AUTHOR)

@@ -21,6 +21,7 @@ import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialo
 import type { Int } from '@/generated/json/base/json_text'
 import { KeyboardUtils } from '@/platform/keyboard_utils'
 import { Controller } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { type TalkEvent, TalkEvents } from '../../talk_events'
 import {
   addComment,
@@ -35,7 +36,11 @@ import {
   targetOf,
 } from '../../talk_rules'
 
-export const PostDetailUpdate = { input: 'input' } as const
+/**
+ * Keys of the partial redraws: the comment bar's field, and the tabbed part (tabs, their list,
+ * the comment bar's presence), which a switch of tab redraws without the post above it.
+ */
+export const PostDetailUpdate = { input: 'input', tab: 'tab' } as const
 
 export const INPUT_HINT = '想牵手，先评论'
 export const LIKE_PAGE_SIZE = 10
@@ -73,6 +78,7 @@ export class PostDetailController extends Controller {
   /** Each thread's last reply page, so one thread's paging never moves another's. */
   private readonly replyPages = new Map<string, number>()
   private sending = false
+  private closingKeyboard = false
 
   constructor(
     { talkId, reqFocus = false }: { talkId: Int | null | undefined; reqFocus?: boolean },
@@ -165,7 +171,7 @@ export class PostDetailController extends Controller {
 
   selectTab(index: number): void {
     this.tabIndex = index
-    this.update()
+    this.update([PostDetailUpdate.tab])
   }
 
   onRefresh(): void {
@@ -372,7 +378,7 @@ export class PostDetailController extends Controller {
 
   /** The input lost the focus: the reply is abandoned, unless it is being sent right now. */
   onInputBlur(): void {
-    if (this.sending) return
+    if (this.sending || this.closingKeyboard) return
     this.dropTarget()
     this.update([PostDetailUpdate.input])
   }
@@ -393,7 +399,9 @@ export class PostDetailController extends Controller {
       return
     }
     this.sending = true
-    KeyboardUtils.hideKeyboard()
+    // The keyboard closes in the task after the tap's frame, the request already on its way:
+    // taking the focus restyles the bar, which held up the frame that answers the tap.
+    afterNextPaint(() => this.closeKeyboard())
     const sent = await TalkApi.addComment({
       talkId: this.talkId,
       content: this.inputText,
@@ -430,6 +438,16 @@ export class PostDetailController extends Controller {
     const post = this.talkDetail
     if (!this.isClosed && post?.id != null && post.commentCount != null) {
       TalkEvents.emit({ kind: 'commented', id: post.id, commentCount: post.commentCount })
+    }
+  }
+
+  /** The send's closing of the keyboard: the reply target stays for a send that failed. */
+  private closeKeyboard(): void {
+    this.closingKeyboard = true
+    try {
+      KeyboardUtils.hideKeyboard()
+    } finally {
+      this.closingKeyboard = false
     }
   }
 
