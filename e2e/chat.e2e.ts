@@ -255,3 +255,42 @@ test('a member signed in while chat is unreachable gets the messages once it is 
   await expect(row(page, '陈子墨')).toBeVisible({ timeout: 20_000 })
   await page.screenshot({ path: `${SHOTS}/chat_after_outage.png` })
 })
+
+test('a finger’s taps on "发送" send each message once, and the field keeps the keyboard', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, CHEN)
+  await tab(page, '消息').click()
+  await row(page, '张浩然').click()
+  const send = chatPage(page).getByRole('button', { name: '发送', exact: true })
+  await input(page).tap()
+  for (const text of [
+    '指尖点的第一条',
+    '指尖点的第二条，写得长一些，好让它在气泡里折成两行以上看看',
+  ]) {
+    await input(page).fill(text)
+    await send.tap()
+    await expect(sent(page, text)).toBeVisible()
+    await expect(input(page)).toHaveValue('')
+    await expect(input(page)).toBeFocused()
+  }
+  // The browser's own click after the finger's lift would have sent each a second time.
+  await expect(chatPage(page).locator('[data-message]', { hasText: '指尖点的' })).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/chat_finger_sends.png` })
+
+  // A finger that slides off the button is no tap: nothing goes.
+  await input(page).fill('滑开了不发')
+  const box = await send.boundingBox()
+  if (!box) throw new Error('no send button')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dx: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-30) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-60) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(500)
+  await expect(chatPage(page).locator('[data-message]', { hasText: '滑开了不发' })).toHaveCount(0)
+  await expect(input(page)).toHaveValue('滑开了不发')
+})

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type TouchEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -69,6 +70,8 @@ const EARLIER_PAGE_AHEAD_PX = 400
 const LOWEST_ROW_PX = 50
 /** How long a message is sending before its spinner turns. */
 const SPINNER_DELAY_MS = 300
+/** How far a finger may move between touching and lifting for its touch to count as a tap. */
+const TAP_SLOP_PX = 10
 const MAX_PICTURE_SIDE = 1280
 const BIG_PICTURE_BYTES = 1024 * 1024
 
@@ -455,6 +458,7 @@ export function pictureBox(width: number, height: number): { width: string; heig
 function InputBar({ controller }: { controller: ChatViewController }) {
   useKitController(controller, ChatViewUpdate.input)
   const field = useRef<HTMLTextAreaElement>(null)
+  const touchedAt = useRef<Point | null>(null)
   const canSend = controller.inputText.trim() !== '' && controller.status === 'success'
 
   const pickPicture = async () => {
@@ -534,6 +538,17 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           // The field keeps the focus (and the keyboard stays up): moving it to the button would
           // restyle both, and blur the button again once it is disabled, within the tap.
           onMouseDown={(e) => e.preventDefault()}
+          onTouchStart={(e) => {
+            touchedAt.current = e.touches.length === 1 ? pointOf(e.touches[0]) : null
+          }}
+          onTouchEnd={(e) => {
+            const from = touchedAt.current
+            touchedAt.current = null
+            if (canSend && from && isTapLift(e, from)) {
+              e.preventDefault()
+              void controller.sendText()
+            }
+          }}
           onClick={() => void controller.sendText()}
         >
           发送
@@ -541,6 +556,24 @@ function InputBar({ controller }: { controller: ChatViewController }) {
       </div>
     </footer>
   )
+}
+
+interface Point {
+  x: number
+  y: number
+}
+
+const pointOf = (t: { clientX: number; clientY: number }): Point => ({ x: t.clientX, y: t.clientY })
+
+/**
+ * The lift of a lone finger that stayed where it touched, while the browser's click can still be
+ * held back: a tap acts at the lift. The click would come only after the mouse events the browser
+ * makes up for the tap, each one handled by the page, and a layout of the page's own in between.
+ */
+function isTapLift(e: TouchEvent<HTMLElement>, from: Point): boolean {
+  if (!e.cancelable || e.touches.length > 0 || e.changedTouches.length !== 1) return false
+  const to = pointOf(e.changedTouches[0])
+  return Math.abs(to.x - from.x) <= TAP_SLOP_PX && Math.abs(to.y - from.y) <= TAP_SLOP_PX
 }
 
 /** The picture's size, and a smaller copy of a big one; null when it cannot be read. */
