@@ -1,5 +1,7 @@
 import {
+  lazy,
   type RefObject,
+  Suspense,
   startTransition,
   useEffect,
   useRef,
@@ -14,7 +16,6 @@ import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
-import { CarouselFigurePage2 } from '@/app/widget/media/carousel_figure_page'
 import carouselStyles from '@/app/widget/media/carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
@@ -34,6 +35,17 @@ const GOLD = '#8C5900'
 const EQUITY_HEIGHT = 120
 /** How long the rest of the page waits for the first equity picture before it is drawn anyway, ms. */
 export const FIRST_PICTURE_WAIT_MS = 300
+
+/**
+ * The carousel's code (with the library's swiper) is no part of the first screen: it loads as
+ * the rest is drawn. Without it (a dropped connection) the first equity stays standing still.
+ */
+const CarouselFigurePage2 = lazy(() =>
+  import('@/app/widget/media/carousel_figure_page').then(
+    (m) => ({ default: m.CarouselFigurePage2 }),
+    () => ({ default: StillEquity }),
+  ),
+)
 
 /**
  * Whether the rest of the page is drawn: the carousel that turns, and the recent buyers with
@@ -126,12 +138,17 @@ export function VipView() {
                   <span className={styles.groupName}>{vip.name ?? ''}</span>
                   <span className={styles.equityLabel}>{`${c.equityCount}项权益`}</span>
                 </div>
-                {vip.equityList &&
-                  (rest ? (
-                    <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
-                  ) : (
-                    <FirstEquity items={vip.equityList} box={firstEquity} />
-                  ))}
+                {vip.equityList && (
+                  // Drawn in a transition, the carousel keeps the first equity in place until its
+                  // code is in.
+                  <Suspense fallback={<FirstEquity items={vip.equityList} box={firstEquity} />}>
+                    {rest ? (
+                      <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
+                    ) : (
+                      <FirstEquity items={vip.equityList} box={firstEquity} />
+                    )}
+                  </Suspense>
+                )}
                 {vip.goodsList && <GoodsCards c={c} />}
               </div>
             </div>
@@ -152,11 +169,15 @@ function FirstEquity({
   box,
 }: {
   items: readonly VipGoodsEquityList[]
-  box: RefObject<HTMLDivElement | null>
+  box: RefObject<HTMLDivElement | null> | null
 }) {
   const first = items[0]
   return (
-    <div ref={box} className={carouselStyles.carousel} style={{ height: h(EQUITY_HEIGHT) }}>
+    <div
+      ref={box ?? undefined}
+      className={carouselStyles.carousel}
+      style={{ height: h(EQUITY_HEIGHT) }}
+    >
       {first && (
         <div className={carouselStyles.equity}>
           <div className={carouselStyles.equityText}>
@@ -183,6 +204,10 @@ function FirstEquity({
       </div>
     </div>
   )
+}
+
+function StillEquity({ items }: { height: number; items: readonly VipGoodsEquityList[] }) {
+  return <FirstEquity items={items} box={null} />
 }
 
 function AppBar({ c }: { c: VipController }) {
