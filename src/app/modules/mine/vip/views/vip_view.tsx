@@ -179,17 +179,22 @@ function FirstEquity({
       style={{ height: h(EQUITY_HEIGHT) }}
     >
       {first && (
-        <div className={carouselStyles.equity}>
-          <div className={carouselStyles.equityText}>
-            <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
-            <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
+        // In its own box, as the swiper's slide is: the equity stands as high as the slide's,
+        // so nothing moves when the carousel takes its place, and the carousel's picture is no
+        // larger paint than this one.
+        <div>
+          <div className={carouselStyles.equity}>
+            <div className={carouselStyles.equityText}>
+              <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
+              <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
+            </div>
+            <QmrExtendedNetWorkImage
+              url={first.icon}
+              width={EQUITY_PICTURE_SIDE}
+              height={EQUITY_PICTURE_SIDE}
+              priority
+            />
           </div>
-          <QmrExtendedNetWorkImage
-            url={first.icon}
-            width={EQUITY_PICTURE_SIDE}
-            height={EQUITY_PICTURE_SIDE}
-            priority
-          />
         </div>
       )}
       <div className={carouselStyles.bars} style={{ top: h(EQUITY_HEIGHT - 20) }}>
