@@ -8,11 +8,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { usePictureSettled } from '@/app/components/use_picture_settled'
+import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
-import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
+import { EQUITY_PICTURE_SIDE, VIP_ROUTE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
@@ -56,6 +56,7 @@ const CarouselFigurePage2 = lazy(() =>
  */
 function useRestDrawn(loaded: boolean, first: RefObject<HTMLElement | null>): boolean {
   const pictureDone = usePictureSettled(loaded, first, FIRST_PICTURE_WAIT_MS)
+  useFirstPictureTold(VIP_ROUTE, pictureDone)
   const [rest, setRest] = useState(false)
   useEffect(() => {
     if (!pictureDone || rest) return
