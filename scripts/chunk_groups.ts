@@ -54,6 +54,12 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/media/svg_image.tsx'),
       src('app/widget/media/open_image_preview.tsx'),
       src('app/widget/profile/improve_info_dialog_handle.ts'),
+      // Small rules the profile shares with the square's and likes' controllers and with the
+      // membership page: in the tabs' or the profile's file, a page would fetch all of it.
+      src('app/components/use_picture_settled.ts'),
+      src('app/modules/square/talk_events.ts'),
+      src('app/modules/square/talk_rules.ts'),
+      src('app/modules/like_home/like_events.ts'),
       // Drawings of the widgets' folder: each a module, whose file would be the widgets'.
       src('app/widget/images/arrow1.svg'),
       src('app/widget/images/home_icon6.svg'),
@@ -61,18 +67,20 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/images/play3.svg'),
     ],
   },
-  // The same for the membership page: its first screen does without the widgets' file (its
-  // carousel brings the library's swiper, which the page draws once its first picture is in).
+  // The same for the membership page: its first screen does without the widgets' file.
   {
     name: 'vip_widgets',
     roots: [
       src('app/widget/membership/vip_goods.ts'),
       src('app/widget/profile/qmr_marquee.tsx'),
       src('app/widget/buttons/shadow_button.tsx'),
-      src('app/widget/media/carousel_figure_page.tsx'),
+      src('app/widget/media/carousel_figure_page.module.css'),
       src('app/widget/images/mine_icon7.svg'),
     ],
   },
+  // The carousel that turns, with the library's swiper: the membership page draws its first
+  // equity standing still and loads this once that picture is in.
+  { name: 'carousel', roots: [src('app/widget/media/carousel_figure_page.tsx')] },
   // The app's shared widgets (dialogs, sheets, pickers) that the shell does not draw with: most
   // pages use some, and the files for them are in memory after the first page. The pickers
   // come apart to keep each file within a lazy file's budget.

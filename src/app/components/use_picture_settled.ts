@@ -1,4 +1,6 @@
 import { type RefObject, useEffect, useState } from 'react'
+import { firstPicturePainted } from '@/app/services/picture_ahead'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 
 /**
  * Whether the picture in `box` has loaded or failed, once `active` (its data has come): true at
@@ -32,4 +34,15 @@ export function usePictureSettled(
     }
   }, [active, settled, box, waitMs])
   return settled
+}
+
+/**
+ * Tells that the first picture of the page `page` is painted once `settled` (the frame after),
+ * or that the page is gone: what waits for the first screen may start then.
+ */
+export function useFirstPictureTold(page: string, settled: boolean): void {
+  useEffect(() => () => firstPicturePainted(page), [page])
+  useEffect(() => {
+    if (settled) return afterNextPaint(() => firstPicturePainted(page))
+  }, [page, settled])
 }

@@ -1,4 +1,5 @@
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { holdFirstScreen } from '@/app/tools/first_screen'
 
 // Kept until loaded: a picture dropped by the collector would stop loading.
 const loading = new Set<HTMLImageElement>()
@@ -46,4 +47,23 @@ export function sendAheadWithPicture(
       if (address !== null) loadPictureAhead(address)
     })
     .catch(() => {})
+}
+
+/** Per page opened ahead: the release of its hold on the first screen. */
+const holds = new Map<string, () => void>()
+
+/**
+ * At the opening of `page` by name: what waits for the first screen (the tabs' code, the
+ * sign-in tools) waits for this page's first picture too, when the page covers the first screen
+ * before that is drawn. `firstPicturePainted` ends it.
+ */
+export function holdFirstScreenFor(page: string): void {
+  holds.get(page)?.()
+  holds.set(page, holdFirstScreen())
+}
+
+/** The first picture of `page` is painted, or the page is gone: its hold ends. */
+export function firstPicturePainted(page: string): void {
+  holds.get(page)?.()
+  holds.delete(page)
 }

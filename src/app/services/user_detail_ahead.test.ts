@@ -1,14 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest'
 import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
+import {
+  afterFirstScreen,
+  firstScreenDrawn,
+  resetFirstScreenForTests,
+} from '@/app/tools/first_screen'
 import { MapLocation } from '@/app/tools/map_location'
 import { recordPictureLoads, recordRequests } from '@/test_support/requests_ahead'
 import { BaseClient } from './base_client'
+import { firstPicturePainted } from './picture_ahead'
 import {
   profilePhotoAddress,
   profilePhotoOf,
   requestUserDetailAhead,
   USER_DETAIL_PATH,
+  USER_DETAIL_ROUTE,
 } from './user_detail_ahead'
 
 afterEach(() => {
@@ -62,4 +69,23 @@ it.each([
   ['no JSON', '<html>', null],
 ])('the photo of %s: %s', (_name, body, photo) => {
   expect(profilePhotoOf(body)).toBe(photo)
+})
+
+// Opened as the app starts, the profile covers the home before its first screen is drawn: the
+// tabs' code and the sign-in tools wait for the profile's photo too, else they stand in its way.
+it('holds what waits for the first screen until the profile says its photo is painted', () => {
+  resetFirstScreenForTests()
+  vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
+  const work = vi.fn()
+  afterFirstScreen(work)
+  requestUserDetailAhead(10002)
+  firstScreenDrawn()
+  expect(work).not.toHaveBeenCalled()
+  firstPicturePainted(USER_DETAIL_ROUTE)
+  expect(work).toHaveBeenCalledOnce()
+  // Opened once the first screen is drawn, it holds nothing.
+  requestUserDetailAhead(10003)
+  afterFirstScreen(work)
+  expect(work).toHaveBeenCalledTimes(2)
+  resetFirstScreenForTests()
 })

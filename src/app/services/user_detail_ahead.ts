@@ -1,4 +1,4 @@
-import { replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
+import { holdFirstScreenFor, replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
 import { MapLocation } from '@/app/tools/map_location'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
@@ -8,6 +8,7 @@ import { safeMediaUrl } from '@/toolkit/safe_url'
 // so the reply comes while the page's code is on its way.
 
 export const USER_DETAIL_PATH = '/publicApi/user/detail'
+export const USER_DETAIL_ROUTE = '/userDetail'
 
 /** Design units the page draws the profile photo across: the screen less the column's margins. */
 export const PROFILE_PHOTO_WIDTH = 355
@@ -43,6 +44,7 @@ export function profilePhotoOf(body: unknown): string | null {
 /** Sends the profile request for the page's arguments, when they name a member. */
 export function requestUserDetailAhead(args: unknown): void {
   if (typeof args !== 'number' && typeof args !== 'bigint') return
+  holdFirstScreenFor(USER_DETAIL_ROUTE)
   // The photo, the page's largest picture, loads while the page's code is still coming; the
   // page's own picture of the same address then takes it from memory.
   sendAheadWithPicture(USER_DETAIL_PATH, userDetailBody(args), (data) => {

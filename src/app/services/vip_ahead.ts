@@ -1,4 +1,4 @@
-import { replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
+import { holdFirstScreenFor, replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -8,6 +8,7 @@ import { safeMediaUrl } from '@/toolkit/safe_url'
 // code is still on its way.
 
 export const VIP_GOODS_PATH = '/api/card/list'
+export const VIP_ROUTE = '/vip'
 
 /** Design units the page draws an equity's picture across. */
 export const EQUITY_PICTURE_SIDE = 84
@@ -36,6 +37,7 @@ export function loadVipCode(): Promise<unknown> {
 
 /** Sends the goods request of the membership page; for `startAheadOfPage('/vip', …)`. */
 export function requestVipAhead(): void {
+  holdFirstScreenFor(VIP_ROUTE)
   sendAheadWithPicture(VIP_GOODS_PATH, undefined, (data) => {
     const picture = firstEquityPictureOf(data)
     return picture === null ? null : equityPictureAddress(picture)

@@ -3,6 +3,7 @@ import {
   afterFirstScreen,
   FIRST_SCREEN_TIMEOUT_MS,
   firstScreenDrawn,
+  holdFirstScreen,
   loadAfterFirstScreen,
   picturesSettled,
   resetFirstScreenForTests,
@@ -39,6 +40,30 @@ describe('the first screen wait', () => {
     vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS - 1)
     expect(work).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  // A page opened over the first screen before it is drawn: both must be painted.
+  it.each([
+    ['the home, then the page', 1, ['drawn', 'release 0'], [false, true]],
+    ['the page, then the home', 1, ['release 0', 'drawn'], [false, true]],
+    ['two pages and the home', 2, ['drawn', 'release 0', 'release 1'], [false, false, true]],
+    ['the home, a page never', 1, ['drawn', 'timeout'], [false, true]],
+    ['a hold taken once drawn', 0, ['drawn', 'late hold', 'drawn'], [true, true, true]],
+  ] as const)('held by a page: %s', (_, pages, steps, ran) => {
+    const work = vi.fn()
+    startFirstScreenWait()
+    afterFirstScreen(work)
+    const releases = Array.from({ length: pages }, () => holdFirstScreen())
+    const seen = steps.map((step) => {
+      if (step === 'drawn') firstScreenDrawn()
+      else if (step === 'timeout') vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS)
+      else if (step === 'late hold') holdFirstScreen()
+      else releases[Number(step.split(' ')[1])]()
+      return work.mock.calls.length === 1
+    })
+    expect(seen).toEqual(ran)
+    for (const release of releases) release()
     expect(work).toHaveBeenCalledTimes(1)
   })
 

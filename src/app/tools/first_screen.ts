@@ -10,16 +10,27 @@ export const FIRST_SCREEN_TIMEOUT_MS = 4_000
 let drawn = false
 let waiting: (() => void)[] = []
 let fallback: ReturnType<typeof setTimeout> | undefined
+/** Pages opened over the first screen before it was drawn, whose first picture is not painted. */
+let pagesHolding = 0
+/** The first screen said it was drawn while a page held it. */
+let drawnMeanwhile = false
 
 /** Starts the longest wait; the entry calls it as the app starts. */
 export function startFirstScreenWait(timeoutMs = FIRST_SCREEN_TIMEOUT_MS): void {
   if (drawn || fallback !== undefined) return
-  fallback = setTimeout(firstScreenDrawn, timeoutMs)
+  fallback = setTimeout(() => {
+    pagesHolding = 0
+    firstScreenDrawn()
+  }, timeoutMs)
 }
 
 /** The first screen has been painted with its first pictures (loaded or failed). */
 export function firstScreenDrawn(): void {
   if (drawn) return
+  if (pagesHolding > 0) {
+    drawnMeanwhile = true
+    return
+  }
   drawn = true
   clearTimeout(fallback)
   const run = waiting
@@ -42,6 +53,25 @@ export function afterFirstScreen(work: () => void): () => void {
   }
 }
 
+/**
+ * A page opened by name as the app starts (a profile opened from outside) covers the first
+ * screen before it is drawn: what waits for that screen waits for the page's first picture too,
+ * or it would stand in that picture's way. Returns the release, to call once that picture is
+ * painted (or the page is gone); the longest wait still ends the hold.
+ */
+export function holdFirstScreen(): () => void {
+  if (drawn) return () => {}
+  pagesHolding++
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    if (drawn) return
+    pagesHolding = Math.max(0, pagesHolding - 1)
+    if (pagesHolding === 0 && drawnMeanwhile) firstScreenDrawn()
+  }
+}
+
 /** Whether the first screen has been drawn. */
 export function isFirstScreenDrawn(): boolean {
   return drawn
@@ -53,6 +83,8 @@ export function resetFirstScreenForTests(): void {
   waiting = []
   clearTimeout(fallback)
   fallback = undefined
+  pagesHolding = 0
+  drawnMeanwhile = false
 }
 
 /**

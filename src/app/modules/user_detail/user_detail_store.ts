@@ -5,7 +5,6 @@ import {
   UserDetailTalkListAttachmentList,
 } from '@/app/data/models/user_detail_entity'
 import { MemberLikeEvents } from '@/app/modules/like_home/like_events'
-import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { USER_DETAIL_PATH, userDetailBody } from '@/app/services/user_detail_ahead'
@@ -14,6 +13,7 @@ import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { registry } from '@/toolkit'
+import { debugLog } from '@/toolkit/debug_log'
 
 /**
  * Another member's profile and what the viewer does on it, shared by the profile page
@@ -140,12 +140,15 @@ export class UserDetailStore {
       RequestType.post,
       (r) => {
         QmrCustomToast.showTextToast(r.msg || '操作成功')
-        if (registry.isRegistered(SquareController)) {
-          const square = registry.find(SquareController) as SquareController & {
-            removeBlackAccount?: (accountNo: Int) => void
-          }
-          square.removeBlackAccount?.(accountNo)
-        }
+        // The square's controller comes with the tabs' code, no part of the profile's first
+        // download; by the time a member is blacklisted it is in memory if it ever loaded.
+        void import('@/app/modules/square/controllers/square_controller')
+          .then(({ SquareController }) => {
+            if (registry.isRegistered(SquareController)) {
+              registry.find(SquareController).removeBlackAccount(accountNo)
+            }
+          })
+          .catch(debugLog)
         onDone()
       },
       { onError: BaseClient.handleApiError },

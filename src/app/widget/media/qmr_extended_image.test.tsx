@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react'
+import { act, useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
+import { Navigator, NavigatorHost } from '@/toolkit'
 import headPicture from '../images/head.png'
 import {
   fallbackOf,
@@ -79,6 +80,42 @@ describe('QmrExtendedNetWorkImage', () => {
     expect(t.container.querySelectorAll('img')).toHaveLength(1)
     expect(t.container.textContent).toBe('')
   })
+})
+
+let showHomePicture: (url: string) => void = () => {}
+function Home() {
+  const [url, setUrl] = useState('/home1.png')
+  showHomePicture = setUrl
+  return <QmrExtendedNetWorkImage url={url} width={80} height={80} priority />
+}
+function Page() {
+  return <QmrExtendedNetWorkImage url="/page.png" width={80} height={80} priority />
+}
+
+// A page opened over the home as the app starts: the home's first pictures, drawn under it
+// once their data comes, must not be asked for ahead of the page's own.
+it('a first picture is asked for first only while no page lies over its own', async () => {
+  const nav = new Navigator()
+  const routes = [
+    { name: '/home', page: () => Home },
+    { name: '/page', page: () => Page },
+  ]
+  await t.render(<NavigatorHost navigator={nav} routes={routes} initialRoute="/home" />)
+  const priorities = () =>
+    [...t.container.querySelectorAll('img')].map((i) => [
+      i.getAttribute('src'),
+      i.getAttribute('fetchpriority'),
+      i.getAttribute('loading'),
+    ])
+  expect(priorities()).toEqual([['/home1.png', 'high', 'eager']])
+  await act(async () => {
+    nav.pushNamed('/page')
+  })
+  await act(async () => showHomePicture('/home2.png'))
+  expect(priorities()).toEqual([
+    ['/home2.png', null, 'eager'],
+    ['/page.png', 'high', 'eager'],
+  ])
 })
 
 describe('the store of picture addresses', () => {

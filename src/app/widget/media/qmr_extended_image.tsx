@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react'
-import { h, r, useScreen, w } from '@/toolkit'
+import { h, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
 // The stand-ins are bitmaps: an SVG picture is laid out and painted as a document of its own
 // each time one is drawn, and a scrolled list draws dozens of them.
@@ -69,6 +69,7 @@ export function fallbackOf(
 /** The app's network picture, with its own loading and failure placeholders. */
 export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   useScreen()
+  const scope = useOptionalRoute()
   const { url, width, height, fit = 'fill', shape = 'rectangle' } = props
   const [result, setResult] = useState<{ url: string; state: ImageLoadState; ratio: number }>()
   const boxWidth = width === undefined ? undefined : w(width)
@@ -105,6 +106,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
   const stand = fallbackOf(state, props)
+  const first = props.priority === true && !underAnotherPage(scope)
   return (
     <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
       {address !== '' && (
@@ -113,7 +115,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
           src={address}
           alt=""
           draggable={false}
-          fetchPriority={props.priority ? 'high' : undefined}
+          fetchPriority={first ? 'high' : undefined}
           loading={props.priority ? 'eager' : undefined}
           // Decoded off the main thread: a list that scrolls in new pictures keeps its frames.
           decoding="async"
@@ -133,6 +135,17 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       )}
     </div>
   )
+}
+
+/**
+ * A page with another page opened over it (a profile opened from the home at start) is hidden:
+ * its first pictures are not the screen's, and asked for first they would hold up the top page's.
+ */
+function underAnotherPage(scope: RouteScope | null): boolean {
+  if (!scope) return false
+  const stack = scope.navigator.routes
+  const at = stack.indexOf(scope.route)
+  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
 }
 
 // Reading an address is not free (two URL parses), and a scrolled list draws the same ones

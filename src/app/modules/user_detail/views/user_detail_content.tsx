@@ -1,5 +1,5 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from 'react'
-import { usePictureSettled } from '@/app/components/use_picture_settled'
+import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
 import { AlbumsWidget } from '@/app/modules/mine/my_home/widget/albums_widget'
@@ -12,7 +12,7 @@ import {
   isBlank,
   likeLabel,
 } from '@/app/modules/square/talk_rules'
-import { PROFILE_PHOTO_WIDTH } from '@/app/services/user_detail_ahead'
+import { PROFILE_PHOTO_WIDTH, USER_DETAIL_ROUTE } from '@/app/services/user_detail_ahead'
 import { HeadTag } from '@/app/widget/buttons/head_tag'
 import { CardOpener, TapCard } from '@/app/widget/buttons/tap_card'
 import arrow1 from '@/app/widget/images/arrow1.svg'
@@ -75,6 +75,7 @@ export const PHOTO_WAIT_MS = 300
 export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | null>): number {
   const [step, setStep] = useState(1)
   const photoDone = usePictureSettled(loaded, photo, PHOTO_WAIT_MS)
+  useFirstPictureTold(USER_DETAIL_ROUTE, photoDone)
   // The photo viewer's code comes once the photo is on screen.
   useEffect(() => {
     if (photoDone) void loadImagePreview()

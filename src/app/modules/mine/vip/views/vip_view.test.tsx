@@ -60,7 +60,11 @@ it('draws the first equity standing still, the carousel and the buyers once its 
   expect(before.text).not.toContain('唐**')
   expect(before.pictures.some((src) => src.includes('/media/a.jpg'))).toBe(false)
   t.container.querySelector('img[src*="/media/equity/chat.svg"]')?.dispatchEvent(new Event('load'))
-  for (let i = 0; i < 3; i++) await frame()
+  // The carousel's code loads then; the first equity stays in place until it is in.
+  for (let i = 0; i < 50 && !first().carousel; i++) {
+    await frame()
+    expect(first().text).toContain('无限畅聊')
+  }
   const after = first()
   expect(after).toMatchObject({ ticker: true, carousel: true })
   expect(after.text).toContain('唐** 开通了会员')

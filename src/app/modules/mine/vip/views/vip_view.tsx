@@ -1,20 +1,21 @@
 import {
+  lazy,
   type RefObject,
+  Suspense,
   startTransition,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
-import { usePictureSettled } from '@/app/components/use_picture_settled'
+import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
-import { EQUITY_PICTURE_SIDE } from '@/app/services/vip_ahead'
+import { EQUITY_PICTURE_SIDE, VIP_ROUTE } from '@/app/services/vip_ahead'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ShadowButton } from '@/app/widget/buttons/shadow_button'
 import crownIcon from '@/app/widget/images/mine_icon7.svg'
-import { CarouselFigurePage2 } from '@/app/widget/media/carousel_figure_page'
 import carouselStyles from '@/app/widget/media/carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
@@ -36,6 +37,17 @@ const EQUITY_HEIGHT = 120
 export const FIRST_PICTURE_WAIT_MS = 300
 
 /**
+ * The carousel's code (with the library's swiper) is no part of the first screen: it loads as
+ * the rest is drawn. Without it (a dropped connection) the first equity stays standing still.
+ */
+const CarouselFigurePage2 = lazy(() =>
+  import('@/app/widget/media/carousel_figure_page').then(
+    (m) => ({ default: m.CarouselFigurePage2 }),
+    () => ({ default: StillEquity }),
+  ),
+)
+
+/**
  * Whether the rest of the page is drawn: the carousel that turns, and the recent buyers with
  * their pictures. The first screen comes first, with the first equity standing still: the
  * carousel's mounting and the buyers' pictures would otherwise hold up the first equity's
@@ -44,6 +56,7 @@ export const FIRST_PICTURE_WAIT_MS = 300
  */
 function useRestDrawn(loaded: boolean, first: RefObject<HTMLElement | null>): boolean {
   const pictureDone = usePictureSettled(loaded, first, FIRST_PICTURE_WAIT_MS)
+  useFirstPictureTold(VIP_ROUTE, pictureDone)
   const [rest, setRest] = useState(false)
   useEffect(() => {
     if (!pictureDone || rest) return
@@ -126,12 +139,17 @@ export function VipView() {
                   <span className={styles.groupName}>{vip.name ?? ''}</span>
                   <span className={styles.equityLabel}>{`${c.equityCount}项权益`}</span>
                 </div>
-                {vip.equityList &&
-                  (rest ? (
-                    <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
-                  ) : (
-                    <FirstEquity items={vip.equityList} box={firstEquity} />
-                  ))}
+                {vip.equityList && (
+                  // Drawn in a transition, the carousel keeps the first equity in place until its
+                  // code is in.
+                  <Suspense fallback={<FirstEquity items={vip.equityList} box={firstEquity} />}>
+                    {rest ? (
+                      <CarouselFigurePage2 height={EQUITY_HEIGHT} items={vip.equityList} />
+                    ) : (
+                      <FirstEquity items={vip.equityList} box={firstEquity} />
+                    )}
+                  </Suspense>
+                )}
                 {vip.goodsList && <GoodsCards c={c} />}
               </div>
             </div>
@@ -152,23 +170,32 @@ function FirstEquity({
   box,
 }: {
   items: readonly VipGoodsEquityList[]
-  box: RefObject<HTMLDivElement | null>
+  box: RefObject<HTMLDivElement | null> | null
 }) {
   const first = items[0]
   return (
-    <div ref={box} className={carouselStyles.carousel} style={{ height: h(EQUITY_HEIGHT) }}>
+    <div
+      ref={box ?? undefined}
+      className={carouselStyles.carousel}
+      style={{ height: h(EQUITY_HEIGHT) }}
+    >
       {first && (
-        <div className={carouselStyles.equity}>
-          <div className={carouselStyles.equityText}>
-            <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
-            <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
+        // In its own box, as the swiper's slide is: the equity stands as high as the slide's,
+        // so nothing moves when the carousel takes its place, and the carousel's picture is no
+        // larger paint than this one.
+        <div>
+          <div className={carouselStyles.equity}>
+            <div className={carouselStyles.equityText}>
+              <span className={carouselStyles.equityName}>{first.name ?? ''}</span>
+              <span className={carouselStyles.equityDescription}>{first.description ?? ''}</span>
+            </div>
+            <QmrExtendedNetWorkImage
+              url={first.icon}
+              width={EQUITY_PICTURE_SIDE}
+              height={EQUITY_PICTURE_SIDE}
+              priority
+            />
           </div>
-          <QmrExtendedNetWorkImage
-            url={first.icon}
-            width={EQUITY_PICTURE_SIDE}
-            height={EQUITY_PICTURE_SIDE}
-            priority
-          />
         </div>
       )}
       <div className={carouselStyles.bars} style={{ top: h(EQUITY_HEIGHT - 20) }}>
@@ -183,6 +210,10 @@ function FirstEquity({
       </div>
     </div>
   )
+}
+
+function StillEquity({ items }: { height: number; items: readonly VipGoodsEquityList[] }) {
+  return <FirstEquity items={items} box={null} />
 }
 
 function AppBar({ c }: { c: VipController }) {
