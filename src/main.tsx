@@ -112,7 +112,15 @@ const oneLoginTools = () => import('@/app/tools/one_login_tools').then((m) => m.
 function preLogin(): void {
   oneLoginTools()
     .then((tools) => tools.preLogin())
-    .catch(handleUncaughtError)
+    .catch(dropEarlyLoadFailure)
+}
+
+/**
+ * Code loaded ahead of its use that did not come (the network dropped, say) is no stale build to
+ * reload for, nor a failure to tell of: the screen that uses it loads it again and tells there.
+ */
+function dropEarlyLoadFailure(error: unknown): void {
+  if (!isChunkLoadError(error)) handleUncaughtError(error)
 }
 
 /**
@@ -167,6 +175,17 @@ export async function startUp(render: (app: ReactElement) => void = runApp): Pro
 
 let root: Root | null = null
 
+// Loaded again once the network is back when it did not come: without it, the library's
+// imperative parts could not draw with React 19.
+function setImperativeRenderer(): void {
+  import('antd-mobile/es/utils/unstable-render')
+    .then(({ unstableSetRender }) => unstableSetRender(renderInOwnRoot))
+    .catch((error: unknown) => {
+      dropEarlyLoadFailure(error)
+      window.addEventListener('online', setImperativeRenderer, { once: true })
+    })
+}
+
 function renderInOwnRoot(node: ReactElement, target: Element | DocumentFragment) {
   const holder = target as (Element | DocumentFragment) & { _reactRoot?: Root }
   holder._reactRoot ??= createRoot(holder)
@@ -184,11 +203,7 @@ function runApp(app: ReactElement): void {
   // antd-mobile draws its imperative parts (the image viewer's show) through this renderer with
   // React 19. The module, with the library's default renderer and its helpers, loads once the
   // first screen is drawn: nothing imperative opens before the member's first tap.
-  afterFirstScreen(() => {
-    void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
-      unstableSetRender(renderInOwnRoot),
-    )
-  })
+  afterFirstScreen(setImperativeRenderer)
   root = createRoot(container, {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,

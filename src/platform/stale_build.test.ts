@@ -16,10 +16,15 @@ describe('isChunkLoadError', () => {
 })
 
 describe('StaleBuild.reloadOnce', () => {
-  function host(stored: string | null, now: number): StaleBuildHost & { reload: () => void } {
+  function host(
+    stored: string | null,
+    now: number,
+    online = true,
+  ): StaleBuildHost & { reload: () => void } {
     let value = stored
     return {
       now: () => now,
+      online: () => online,
       read: () => value,
       write: (v) => {
         value = v
@@ -40,5 +45,16 @@ describe('StaleBuild.reloadOnce', () => {
     expect(h.reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
     // A second failure right after never reloads again.
     expect(StaleBuild.reloadOnce()).toBe(false)
+  })
+
+  it('never reloads while offline, and reloads once the network is back', () => {
+    const h = host(null, 1_000_000, false)
+    StaleBuild.host = h
+    expect(StaleBuild.reloadOnce()).toBe(false)
+    expect(h.reload).not.toHaveBeenCalled()
+    // The offline failure set no guard: the first failure online still reloads.
+    StaleBuild.host = { ...h, online: () => true }
+    expect(StaleBuild.reloadOnce()).toBe(true)
+    expect(h.reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -24,6 +24,8 @@ export function isChunkLoadError(error: unknown): boolean {
 
 export interface StaleBuildHost {
   now(): number
+  /** False when the device says it has no network. */
+  online(): boolean
   read(): string | null
   write(value: string): void
   reload(): void
@@ -31,6 +33,7 @@ export interface StaleBuildHost {
 
 const browserHost: StaleBuildHost = {
   now: () => Date.now(),
+  online: () => globalThis.navigator?.onLine !== false,
   read: () => {
     try {
       return window.sessionStorage.getItem(KEY)
@@ -51,9 +54,14 @@ const browserHost: StaleBuildHost = {
 export const StaleBuild = {
   host: browserHost,
 
-  /** Reloads the app unless it did so within the guard time; true when it reloads. */
+  /**
+   * Reloads the app unless it did so within the guard time, or the device is offline (the
+   * failure is the network's, and a reload would put the browser's error page in place of the
+   * app); true when it reloads.
+   */
   reloadOnce(): boolean {
     const host = StaleBuild.host
+    if (!host.online()) return false
     const last = Number(host.read() ?? '')
     const now = host.now()
     if (Number.isFinite(last) && last > 0 && now - last < RELOAD_GUARD_MS) return false
