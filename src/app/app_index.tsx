@@ -21,6 +21,7 @@ import head2 from './app_index_head2.svg'
 import {
   AppIndexState,
   afterFirstPictures,
+  afterSquarePictures,
   loadHiddenTabsWhenIdle,
   loadOtherTabs,
   loadSquareTab,
@@ -97,9 +98,19 @@ export function AppIndex() {
   }, [])
 
   // The square's "发布动态" opens a page of its own: its code is fetched and run in a quiet
-  // moment once the square is shown, not inside the tap.
+  // moment once the square is shown with its first pictures, not inside the tap.
   const squareOpened = opened.has(SQUARE_TAB)
-  useEffect(() => (squareOpened ? warmRoutes('/publishUpdates') : undefined), [squareOpened])
+  useEffect(() => {
+    if (!squareOpened) return
+    let cancelWarm = () => {}
+    const cancelWait = afterSquarePictures(() => {
+      cancelWarm = warmRoutes('/publishUpdates')
+    })
+    return () => {
+      cancelWait()
+      cancelWarm()
+    }
+  }, [squareOpened])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

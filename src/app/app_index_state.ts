@@ -17,7 +17,7 @@ import {
   EventBusTools,
   RefreshTab,
 } from '@/app/tools/event_bus_tools'
-import { afterFirstScreen } from '@/app/tools/first_screen'
+import { afterFirstScreen, holdFirstScreen } from '@/app/tools/first_screen'
 import { MapLocation } from '@/app/tools/map_location'
 import { loadedOneLoginTools, loadOneLoginTools } from '@/app/tools/one_login_loader'
 import { StorageTools } from '@/app/tools/storage_tools'
@@ -57,13 +57,22 @@ export const SQUARE_PICTURES_MS = 4_000
 // A member who opens the square before the other tabs' code has come sees the square's
 // pictures first: the other tabs' code and controllers (with their requests) wait for them,
 // or until the member leaves the square.
-let squareWait: { waiting: (() => void)[]; timer: ReturnType<typeof setTimeout> } | null = null
+// Shown before the home's first screen was drawn, the square stands for it.
+let squareWait: {
+  waiting: (() => void)[]
+  timer: ReturnType<typeof setTimeout>
+  releaseFirstScreen: () => void
+} | null = null
 let squareWaitOver = false
 
 /** The square is shown for the first time: what waits for first pictures waits for its too. */
 export function squareOpened(): void {
   if (squareWaitOver || squareWait) return
-  squareWait = { waiting: [], timer: setTimeout(endSquareWait, SQUARE_PICTURES_MS) }
+  squareWait = {
+    waiting: [],
+    timer: setTimeout(endSquareWait, SQUARE_PICTURES_MS),
+    releaseFirstScreen: holdFirstScreen(),
+  }
 }
 
 /** The square's first pictures are painted, or the member has left it: nothing waits any more. */
@@ -73,6 +82,7 @@ export function endSquareWait(): void {
   squareWait = null
   squareWaitOver = true
   clearTimeout(wait.timer)
+  wait.releaseFirstScreen()
   for (const work of wait.waiting) work()
 }
 
@@ -95,7 +105,10 @@ const squarePictures = () => new Promise<void>((resolve) => afterSquarePictures(
 
 /** Tests only: back to a start where the square was never shown. */
 export function resetSquareWaitForTests(): void {
-  if (squareWait) clearTimeout(squareWait.timer)
+  if (squareWait) {
+    clearTimeout(squareWait.timer)
+    squareWait.releaseFirstScreen()
+  }
   squareWait = null
   squareWaitOver = false
 }

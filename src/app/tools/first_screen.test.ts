@@ -3,6 +3,7 @@ import {
   afterFirstScreen,
   FIRST_SCREEN_TIMEOUT_MS,
   firstScreenDrawn,
+  holdFirstScreen,
   loadAfterFirstScreen,
   picturesSettled,
   resetFirstScreenForTests,
@@ -40,6 +41,26 @@ describe('the first screen wait', () => {
     expect(work).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('while a screen stands for it, waits for that screen alone: its report and the timeout do not count', () => {
+    const work = vi.fn()
+    startFirstScreenWait()
+    afterFirstScreen(work)
+    const releaseA = holdFirstScreen()
+    const releaseB = holdFirstScreen()
+    firstScreenDrawn()
+    vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS)
+    releaseA()
+    releaseA()
+    expect(work).not.toHaveBeenCalled()
+    releaseB()
+    expect(work).toHaveBeenCalledTimes(1)
+    // Once drawn, a hold holds nothing.
+    const later = vi.fn()
+    holdFirstScreen()
+    afterFirstScreen(later)
+    expect(later).toHaveBeenCalledTimes(1)
   })
 
   it('starts no load before the screen is drawn, and none after a cancel', async () => {

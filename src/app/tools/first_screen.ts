@@ -17,9 +17,29 @@ export function startFirstScreenWait(timeoutMs = FIRST_SCREEN_TIMEOUT_MS): void 
   fallback = setTimeout(firstScreenDrawn, timeoutMs)
 }
 
+/** Screens that stand for the first screen, shown before it was drawn; see `holdFirstScreen`. */
+let holds = 0
+
+/**
+ * A screen the member went to before the first screen was drawn stands for it: the first
+ * screen's report (and the longest wait) count no more, and the first screen counts as drawn
+ * once every such screen has called the release returned (its first pictures painted, or left).
+ */
+export function holdFirstScreen(): () => void {
+  if (drawn) return () => {}
+  holds++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holds--
+    if (holds === 0) firstScreenDrawn()
+  }
+}
+
 /** The first screen has been painted with its first pictures (loaded or failed). */
 export function firstScreenDrawn(): void {
-  if (drawn) return
+  if (drawn || holds > 0) return
   drawn = true
   clearTimeout(fallback)
   const run = waiting
@@ -50,6 +70,7 @@ export function isFirstScreenDrawn(): boolean {
 /** Tests only: back to a start with nothing drawn. */
 export function resetFirstScreenForTests(): void {
   drawn = false
+  holds = 0
   waiting = []
   clearTimeout(fallback)
   fallback = undefined
