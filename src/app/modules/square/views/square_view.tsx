@@ -44,18 +44,19 @@ export function SquareView() {
   // square's first picture is painted: started earlier it competes with that picture.
   const [animated, setAnimated] = useState(false)
   useEffect(() => afterFirstPictures(() => setAnimated(true)), [])
-  // The banners' first picture is the square's largest: once it is painted (or has failed), the
-  // other tabs' code may come.
+  // The banners' first picture is the square's largest: once it is painted (or the banners or
+  // the picture failed), the other tabs' code may come.
   const banner = useRef<HTMLDivElement>(null)
-  const bannersIn = c.banners !== null
+  const bannersAnswered = c.bannersAnswered
   useEffect(() => {
-    if (!bannersIn) return
+    if (!bannersAnswered) return
     let cancelled = false
     let cancelShown = () => {}
     const cancelPaint = afterNextPaint(() => {
       const first = banner.current?.querySelector('img')
       void (first ? pictureSettled(first) : Promise.resolve()).then(() => {
-        if (!cancelled) cancelShown = afterNextPaint(endSquareWait)
+        if (cancelled) return
+        cancelShown = afterNextPaint(endSquareWait)
       })
     })
     return () => {
@@ -63,7 +64,7 @@ export function SquareView() {
       cancelPaint()
       cancelShown()
     }
-  }, [bannersIn])
+  }, [bannersAnswered])
   return (
     <div className={css.page}>
       <div className={css.background}>
