@@ -56,8 +56,8 @@ export const SQUARE_PICTURES_MS = 4_000
 
 // A member who opens the square before the other tabs' code has come sees the square's
 // pictures first: the other tabs' code and controllers (with their requests) wait for them,
-// or until the member leaves the square.
-// Shown before the home's first screen was drawn, the square stands for it.
+// or until the member leaves the square. Shown before the home's first screen was drawn, the
+// square stands for that screen too (see `holdFirstScreen`).
 let squareWait: {
   waiting: (() => void)[]
   timer: ReturnType<typeof setTimeout>
@@ -65,7 +65,7 @@ let squareWait: {
 } | null = null
 let squareWaitOver = false
 
-/** The square is shown for the first time: what waits for first pictures waits for its too. */
+/** The square is shown for the first time: what waits for first pictures waits for its own too. */
 export function squareOpened(): void {
   if (squareWaitOver || squareWait) return
   squareWait = {
