@@ -16,14 +16,16 @@ import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen, w } from '@/toolkit'
-import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
 import {
   AppIndexState,
   afterFirstPictures,
+  afterSquarePictures,
+  loadHiddenTabsWhenIdle,
+  loadOtherTabs,
+  loadSquareTab,
   otaOverlayOf,
-  registerHiddenTabs,
   SQUARE_TAB,
 } from './app_index_state'
 import {
@@ -41,17 +43,14 @@ interface Tab {
   Page: ComponentType
 }
 
-// The tabs behind the first one are not in the shell's first download: they load, as one
-// file, once the home's first cards are drawn and the shell is quiet (or with the first
-// selection of one, if that comes first), so the tap on a tab only draws it.
-// A tab draws from its controller: the views wait for the controllers' module too.
-const loadTabs = loadOnce(() =>
-  Promise.all([import('./app_index_tabs'), registerHiddenTabs()]).then(([views]) => views),
-)
-const SquareView = lazy(() => loadTabs().then((m) => ({ default: m.SquareView })))
-const LikeHomeView = lazy(() => loadTabs().then((m) => ({ default: m.LikeHomeView })))
-const ChatListView = lazy(() => loadTabs().then((m) => ({ default: m.ChatListView })))
-const MineView = lazy(() => loadTabs().then((m) => ({ default: m.MineView })))
+// The tabs behind the first one are not in the shell's first download: they load once the
+// home's first cards are drawn and the shell is quiet (or with the first selection of one, if
+// that comes first), so the tap on a tab only draws it. The square's code is a file of its own,
+// the other three share one. A tab draws from its controller: the views wait for it too.
+const SquareView = lazy(() => loadSquareTab().then((m) => ({ default: m.SquareView })))
+const LikeHomeView = lazy(() => loadOtherTabs().then((m) => ({ default: m.LikeHomeView })))
+const ChatListView = lazy(() => loadOtherTabs().then((m) => ({ default: m.ChatListView })))
+const MineView = lazy(() => loadOtherTabs().then((m) => ({ default: m.MineView })))
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
@@ -90,7 +89,7 @@ export function AppIndex() {
   useEffect(() => {
     let cancelIdle = () => {}
     const cancelWait = afterFirstPictures(() => {
-      cancelIdle = loadWhenIdle(loadTabs)
+      cancelIdle = loadHiddenTabsWhenIdle()
     })
     return () => {
       cancelWait()
@@ -99,9 +98,19 @@ export function AppIndex() {
   }, [])
 
   // The square's "发布动态" opens a page of its own: its code is fetched and run in a quiet
-  // moment once the square is shown, not inside the tap.
+  // moment once the square is shown with its first pictures, not inside the tap.
   const squareOpened = opened.has(SQUARE_TAB)
-  useEffect(() => (squareOpened ? warmRoutes('/publishUpdates') : undefined), [squareOpened])
+  useEffect(() => {
+    if (!squareOpened) return
+    let cancelWarm = () => {}
+    const cancelWait = afterSquarePictures(() => {
+      cancelWarm = warmRoutes('/publishUpdates')
+    })
+    return () => {
+      cancelWait()
+      cancelWarm()
+    }
+  }, [squareOpened])
 
   const overlay = otaOverlayOf(shell.otaEvent)
   return (

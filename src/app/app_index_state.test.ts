@@ -28,7 +28,16 @@ import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/pa
 import { registry, rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import { startTestServer, type TestServer } from '../../service/test_support'
-import { AppIndexState, loadTabControllers, otaOverlayOf } from './app_index_state'
+import {
+  AppIndexState,
+  afterSquarePictures,
+  endSquareWait,
+  loadTabControllers,
+  otaOverlayOf,
+  resetSquareWaitForTests,
+  SQUARE_PICTURES_MS,
+  SQUARE_TAB,
+} from './app_index_state'
 
 // The dialogs draw with the UI library; the shell only opens and closes them.
 vi.mock('@/app/widget/dialogs/qmr_custom_dialog', () => ({
@@ -212,6 +221,51 @@ describe('tabs', () => {
     expect(shell.currentIndex).toBe(2)
     const chatList = registry.find(ChatListController) as FakeChatList
     expect(chatList.getLikeEachOtherList).toHaveBeenCalledWith({ showLoading: false })
+  })
+})
+
+// Opened before the other tabs' code has come, the square's first pictures come first: what
+// waits for first pictures (the other tabs' code and controllers) waits for the square's too.
+describe("the square's first pictures", () => {
+  afterEach(() => {
+    resetSquareWaitForTests()
+    vi.useRealTimers()
+  })
+
+  it.each<[string, (shell: AppIndexState) => void]>([
+    ['they are painted', () => endSquareWait()],
+    ['the member leaves the square', (shell) => shell.barClick(0)],
+    ['the longest wait is over', () => vi.advanceTimersByTime(SQUARE_PICTURES_MS)],
+  ])('hold what waits for them until %s, then run it once', (_when, end) => {
+    vi.useFakeTimers()
+    const shell = new AppIndexState()
+    shell.barClick(SQUARE_TAB)
+    const work = vi.fn()
+    afterSquarePictures(work)
+    vi.advanceTimersByTime(SQUARE_PICTURES_MS - 1)
+    expect(work).not.toHaveBeenCalled()
+    end(shell)
+    expect(work).toHaveBeenCalledTimes(1)
+    endSquareWait()
+    shell.barClick(SQUARE_TAB)
+    vi.advanceTimersByTime(SQUARE_PICTURES_MS)
+    expect(work).toHaveBeenCalledTimes(1)
+    // Once over, the wait does not come back with a later visit to the square.
+    const later = vi.fn()
+    afterSquarePictures(later)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+
+  it('hold nothing while the square has not been shown, and a cancelled work never runs', () => {
+    const shell = new AppIndexState()
+    const first = vi.fn()
+    afterSquarePictures(first)
+    expect(first).toHaveBeenCalledTimes(1)
+    shell.barClick(SQUARE_TAB)
+    const cancelled = vi.fn()
+    afterSquarePictures(cancelled)()
+    endSquareWait()
+    expect(cancelled).not.toHaveBeenCalled()
   })
 })
 

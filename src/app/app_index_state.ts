@@ -17,7 +17,7 @@ import {
   EventBusTools,
   RefreshTab,
 } from '@/app/tools/event_bus_tools'
-import { afterFirstScreen } from '@/app/tools/first_screen'
+import { afterFirstScreen, holdFirstScreen } from '@/app/tools/first_screen'
 import { MapLocation } from '@/app/tools/map_location'
 import { loadedOneLoginTools, loadOneLoginTools } from '@/app/tools/one_login_loader'
 import { StorageTools } from '@/app/tools/storage_tools'
@@ -28,7 +28,7 @@ import { type OtaEvent, OtaStatus, PackageInstallerService } from '@/platform/pa
 import { type Controller, type ControllerClass, registry, rootNavigator } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
-import { loadOnce } from '@/toolkit/load_when_idle'
+import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
 
 /** Longest wait for the browser to report the first pictures painted. */
 export const FIRST_PICTURES_PAINT_MS = 600
@@ -41,12 +41,76 @@ export const FIRST_PICTURES_PAINT_MS = 600
 export function afterFirstPictures(work: () => void): () => void {
   let cancelRest = () => {}
   const cancelWait = afterFirstScreen(() => {
-    cancelRest = afterPicturesPainted(work)
+    cancelRest = afterPicturesPainted(() => {
+      cancelRest = afterSquarePictures(work)
+    })
   })
   return () => {
     cancelWait()
     cancelRest()
   }
+}
+
+/** Longest the other tabs wait for the square's first pictures. */
+export const SQUARE_PICTURES_MS = 4_000
+
+// A member who opens the square before the other tabs' code has come sees the square's
+// pictures first: the other tabs' code and controllers (with their requests) wait for them,
+// or until the member leaves the square. Shown before the home's first screen was drawn, the
+// square stands for that screen too (see `holdFirstScreen`).
+let squareWait: {
+  waiting: (() => void)[]
+  timer: ReturnType<typeof setTimeout>
+  releaseFirstScreen: () => void
+} | null = null
+let squareWaitOver = false
+
+/** The square is shown for the first time: what waits for first pictures waits for its own too. */
+export function squareOpened(): void {
+  if (squareWaitOver || squareWait) return
+  squareWait = {
+    waiting: [],
+    timer: setTimeout(endSquareWait, SQUARE_PICTURES_MS),
+    releaseFirstScreen: holdFirstScreen(),
+  }
+}
+
+/** The square's first pictures are painted, or the member has left it: nothing waits any more. */
+export function endSquareWait(): void {
+  const wait = squareWait
+  if (!wait) return
+  squareWait = null
+  squareWaitOver = true
+  clearTimeout(wait.timer)
+  wait.releaseFirstScreen()
+  for (const work of wait.waiting) work()
+}
+
+/** Runs `work` once the square's first pictures are painted, at once when none are awaited. */
+export function afterSquarePictures(work: () => void): () => void {
+  if (!squareWait) {
+    work()
+    return () => {}
+  }
+  let cancelled = false
+  squareWait.waiting.push(() => {
+    if (!cancelled) work()
+  })
+  return () => {
+    cancelled = true
+  }
+}
+
+const squarePictures = () => new Promise<void>((resolve) => afterSquarePictures(resolve))
+
+/** Tests only: back to a start where the square was never shown. */
+export function resetSquareWaitForTests(): void {
+  if (squareWait) {
+    clearTimeout(squareWait.timer)
+    squareWait.releaseFirstScreen()
+  }
+  squareWait = null
+  squareWaitOver = false
 }
 
 function afterPicturesPainted(work: () => void): () => void {
@@ -175,7 +239,10 @@ export class AppIndexState {
     // requests go out now, and it takes their replies when it starts.
     if (index === SQUARE_TAB && index !== this.currentIndex && loadedTabControllers() === null) {
       requestSquareAhead()
+      void loadSquareTab().catch(debugLog)
     }
+    if (index === SQUARE_TAB) squareOpened()
+    else endSquareWait()
     const select = () => {
       this.currentIndex = index
       this.rebuild()
@@ -390,7 +457,34 @@ export function loadedTabControllers(): TabControllers | null {
   return tabControllers
 }
 
-/** The four hidden tabs' controllers, created and started (once). */
+/**
+ * The four hidden tabs' controllers, created and started (once). The square's comes first; the
+ * other three wait while the square draws its first pictures.
+ */
 export function registerHiddenTabs(): Promise<void> {
-  return loadTabControllers().then((m) => m.registerTabControllers())
+  return loadTabControllers().then((m) => {
+    m.registerSquareController()
+    return squarePictures().then(() => m.registerTabControllers())
+  })
+}
+
+/** The square's view and its controller, loaded and started once; the square draws with them. */
+export const loadSquareTab = loadOnce(() =>
+  Promise.all([
+    import('@/app/modules/square/views/square_view'),
+    loadTabControllers().then((m) => m.registerSquareController()),
+  ]).then(([view]) => view),
+)
+
+/** The other three tabs' views, as one file, with all four controllers started. */
+export const loadOtherTabs = loadOnce(() =>
+  Promise.all([import('./app_index_tabs'), registerHiddenTabs()]).then(([views]) => views),
+)
+
+/**
+ * The hidden tabs' code, fetched in quiet moments after the first pictures: the square's, then,
+ * once the square's first pictures are painted if it is shown, the other tabs'.
+ */
+export function loadHiddenTabsWhenIdle(): () => void {
+  return loadWhenIdle(loadSquareTab, () => squarePictures().then(loadOtherTabs))
 }

@@ -10,9 +10,14 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { type Controller, type ControllerClass, registry } from '@/toolkit'
 
+/** Creates and starts the square's controller alone: opened first, its requests go alone. */
+export function registerSquareController(): void {
+  put(SquareController, () => new SquareController())
+}
+
 /** Creates and starts the four controllers once for the app's life; later calls do nothing. */
 export function registerTabControllers(): void {
-  put(SquareController, () => new SquareController())
+  registerSquareController()
   put(ChatListController, () => new ChatListController(new TimConversationController()))
   put(LikeHomeController, () => new LikeHomeController())
   put(MineController, () => new MineController())

@@ -43,14 +43,16 @@ describe('the first screen wait', () => {
     expect(work).toHaveBeenCalledTimes(1)
   })
 
-  // A page opened over the first screen before it is drawn: both must be painted.
+  // Screens shown over (or instead of) the first screen before it was drawn stand for it.
   it.each([
     ['the home, then the page', 1, ['drawn', 'release 0'], [false, true]],
-    ['the page, then the home', 1, ['release 0', 'drawn'], [false, true]],
+    ['the page alone: it stands for the home', 1, ['release 0', 'drawn'], [true, true]],
     ['two pages and the home', 2, ['drawn', 'release 0', 'release 1'], [false, false, true]],
-    ['the home, a page never', 1, ['drawn', 'timeout'], [false, true]],
+    ['one page released twice', 2, ['release 0', 'release 0', 'release 1'], [false, false, true]],
+    ['a page never released', 1, ['drawn', 'timeout'], [false, true]],
+    ['a page never released, nor the home drawn', 1, ['timeout'], [true]],
     ['a hold taken once drawn', 0, ['drawn', 'late hold', 'drawn'], [true, true, true]],
-  ] as const)('held by a page: %s', (_, pages, steps, ran) => {
+  ] as const)('held: %s', (_, pages, steps, ran) => {
     const work = vi.fn()
     startFirstScreenWait()
     afterFirstScreen(work)

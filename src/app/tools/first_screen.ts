@@ -10,27 +10,41 @@ export const FIRST_SCREEN_TIMEOUT_MS = 4_000
 let drawn = false
 let waiting: (() => void)[] = []
 let fallback: ReturnType<typeof setTimeout> | undefined
-/** Pages opened over the first screen before it was drawn, whose first picture is not painted. */
-let pagesHolding = 0
-/** The first screen said it was drawn while a page held it. */
-let drawnMeanwhile = false
+/** Screens that stand for the first screen, shown before it was drawn; see `holdFirstScreen`. */
+let holds = 0
 
 /** Starts the longest wait; the entry calls it as the app starts. */
 export function startFirstScreenWait(timeoutMs = FIRST_SCREEN_TIMEOUT_MS): void {
   if (drawn || fallback !== undefined) return
+  // The longest wait ends the holds too: a screen that never releases holds nothing up.
   fallback = setTimeout(() => {
-    pagesHolding = 0
+    holds = 0
     firstScreenDrawn()
   }, timeoutMs)
 }
 
+/**
+ * A screen the member went to before the first screen was drawn (the square's tab, a profile
+ * opened from outside) stands for it: the first screen's own report counts no more, and the
+ * first screen counts as drawn once every such screen has called the release returned (its
+ * first pictures painted, or left), or at the longest wait.
+ */
+export function holdFirstScreen(): () => void {
+  if (drawn) return () => {}
+  holds++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    if (drawn) return
+    holds = Math.max(0, holds - 1)
+    if (holds === 0) firstScreenDrawn()
+  }
+}
+
 /** The first screen has been painted with its first pictures (loaded or failed). */
 export function firstScreenDrawn(): void {
-  if (drawn) return
-  if (pagesHolding > 0) {
-    drawnMeanwhile = true
-    return
-  }
+  if (drawn || holds > 0) return
   drawn = true
   clearTimeout(fallback)
   const run = waiting
@@ -53,25 +67,6 @@ export function afterFirstScreen(work: () => void): () => void {
   }
 }
 
-/**
- * A page opened by name as the app starts (a profile opened from outside) covers the first
- * screen before it is drawn: what waits for that screen waits for the page's first picture too,
- * or it would stand in that picture's way. Returns the release, to call once that picture is
- * painted (or the page is gone); the longest wait still ends the hold.
- */
-export function holdFirstScreen(): () => void {
-  if (drawn) return () => {}
-  pagesHolding++
-  let held = true
-  return () => {
-    if (!held) return
-    held = false
-    if (drawn) return
-    pagesHolding = Math.max(0, pagesHolding - 1)
-    if (pagesHolding === 0 && drawnMeanwhile) firstScreenDrawn()
-  }
-}
-
 /** Whether the first screen has been drawn. */
 export function isFirstScreenDrawn(): boolean {
   return drawn
@@ -80,11 +75,10 @@ export function isFirstScreenDrawn(): boolean {
 /** Tests only: back to a start with nothing drawn. */
 export function resetFirstScreenForTests(): void {
   drawn = false
+  holds = 0
   waiting = []
   clearTimeout(fallback)
   fallback = undefined
-  pagesHolding = 0
-  drawnMeanwhile = false
 }
 
 /**

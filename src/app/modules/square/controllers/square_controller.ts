@@ -82,6 +82,8 @@ export class SquareController extends Controller {
   isCardLayout = true
   tabIndex = LATEST_TAB
   banners: BannerEntity[] | null = null
+  /** The banners' first request has been answered, or has failed. */
+  bannersAnswered = false
   kindList: SelectItemItemList[] | null = null
   selectedKind: SelectItemItemList | null = null
   private readonly started = new Set<number>()
@@ -127,6 +129,7 @@ export class SquareController extends Controller {
 
   async getBanner(): Promise<void> {
     const banners = await TalkApi.banners()
+    this.bannersAnswered = true
     if (banners !== undefined) {
       if (this.banners === null) askForPicture(banners?.[0]?.image)
       this.banners = banners

@@ -7,13 +7,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { afterFirstPictures } from '@/app/app_index_state'
+import { afterFirstPictures, endSquareWait } from '@/app/app_index_state'
 import { CentredSpinner } from '@/app/components/centred_spinner'
 import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
 import { NoDataWidget } from '@/app/components/no_data_widget'
 import type { PagedLoader } from '@/app/components/paged_loader'
 import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
 import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
+import { picturesSettled } from '@/app/tools/first_screen'
 import { CarouselFigurePage } from '@/app/widget/media/carousel_figure_page'
 import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
@@ -43,6 +44,27 @@ export function SquareView() {
   // square's first picture is painted: started earlier it competes with that picture.
   const [animated, setAnimated] = useState(false)
   useEffect(() => afterFirstPictures(() => setAnimated(true)), [])
+  // The banners' first picture is the square's largest: once it is painted (or the banners or
+  // the picture failed), the other tabs' code may come.
+  const banner = useRef<HTMLDivElement>(null)
+  const bannersAnswered = c.bannersAnswered
+  useEffect(() => {
+    if (!bannersAnswered) return
+    let cancelled = false
+    let cancelShown = () => {}
+    const cancelPaint = afterNextPaint(() => {
+      const first = banner.current?.querySelector('img')
+      void (first ? pictureSettled(first) : Promise.resolve()).then(() => {
+        if (cancelled) return
+        cancelShown = afterNextPaint(endSquareWait)
+      })
+    })
+    return () => {
+      cancelled = true
+      cancelPaint()
+      cancelShown()
+    }
+  }, [bannersAnswered])
   return (
     <div className={css.page}>
       <div className={css.background}>
@@ -65,7 +87,7 @@ export function SquareView() {
           }
         />
         {c.tabIndex === LATEST_TAB && (
-          <div className={css.banner}>
+          <div className={css.banner} ref={banner}>
             <Banner banners={c.banners} />
           </div>
         )}
@@ -117,6 +139,15 @@ export function SquareView() {
 }
 
 type TalkList = PagedLoader<TalkRecords, TalkEntity>
+
+/** Longest wait for the banners' first picture, ms. */
+const BANNER_PICTURE_MS = 2_500
+
+/** Resolves once `img` has loaded and is decoded, or failed, or after a while. */
+function pictureSettled(img: HTMLImageElement): Promise<void> {
+  const parent = img.parentElement
+  return parent ? picturesSettled(parent, BANNER_PICTURE_MS) : Promise.resolve()
+}
 
 // The banners draw again only when they change, not with each change of the screen's state.
 const Banner = memo(function Banner({ banners }: { banners: SquareController['banners'] }) {
