@@ -16,6 +16,7 @@ import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen, w } from '@/toolkit'
+import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
 import {
@@ -47,10 +48,16 @@ interface Tab {
 // home's first cards are drawn and the shell is quiet (or with the first selection of one, if
 // that comes first), so the tap on a tab only draws it. The square's code is a file of its own,
 // the other three share one. A tab draws from its controller: the views wait for it too.
-const SquareView = lazy(() => loadSquareTab().then((m) => ({ default: m.SquareView })))
-const LikeHomeView = lazy(() => loadOtherTabs().then((m) => ({ default: m.LikeHomeView })))
-const ChatListView = lazy(() => loadOtherTabs().then((m) => ({ default: m.ChatListView })))
-const MineView = lazy(() => loadOtherTabs().then((m) => ({ default: m.MineView })))
+const SquareView = lazy(() =>
+  loadWhenOnline(loadSquareTab).then((m) => ({ default: m.SquareView })),
+)
+const LikeHomeView = lazy(() =>
+  loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.LikeHomeView })),
+)
+const ChatListView = lazy(() =>
+  loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.ChatListView })),
+)
+const MineView = lazy(() => loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.MineView })))
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [

@@ -7,7 +7,7 @@ import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
 import { AppProcess } from '@/platform/app_process'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
-import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
+import { loadOnce, loadWhenIdle, loadWhenOnline } from '@/toolkit/load_when_idle'
 import styles from './first_agree_auth_page.module.css'
 
 /** Addresses of the two agreements, fixed at build time. */
@@ -36,7 +36,7 @@ const LINKS: Record<string, { url: string; title: string }> = {
 // The guide (a swiper with its gesture and animation libraries) is not part of the first
 // screen's download: it loads while the member reads the agreement, so "同意" finds it ready.
 const loadGuide = loadOnce(() => import('@/guide_page/guide_page'))
-const GuidePage = lazy(() => loadGuide().then((m) => ({ default: m.GuidePage })))
+const GuidePage = lazy(() => loadWhenOnline(loadGuide).then((m) => ({ default: m.GuidePage })))
 
 /** The agreement asked on every launch until it is accepted. */
 export function FirstAgreeAuthPage() {

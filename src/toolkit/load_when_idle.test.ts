@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadOnce, loadWhenIdle } from './load_when_idle'
+import { loadOnce, loadWhenIdle, loadWhenOnline } from './load_when_idle'
 
 describe('loadOnce', () => {
   it('shares one load between callers, and tries again after a failure', async () => {
@@ -60,5 +61,42 @@ describe('loadWhenIdle', () => {
     await runIdle()
     expect(first).toHaveBeenCalledOnce()
     expect(second).not.toHaveBeenCalled()
+  })
+})
+
+describe('loadWhenOnline', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.head.replaceChildren()
+  })
+  const offline = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!value)
+  const failure = new TypeError('Failed to fetch dynamically imported module: /assets/a-1.js')
+
+  it('passes a failure while online on at once', async () => {
+    offline(false)
+    const load = vi.fn().mockRejectedValue(failure)
+    await expect(loadWhenOnline(load)).rejects.toBe(failure)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits out a failure while offline, then loads again, the failed stylesheet asked anew', async () => {
+    const onLine = offline(true)
+    const failed = document.createElement('link')
+    failed.rel = 'stylesheet'
+    document.head.append(failed)
+    const load = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue('module')
+    let result: unknown = null
+    const loading = loadWhenOnline(load).then((m) => {
+      result = m
+    })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(result).toBeNull()
+    expect(load).toHaveBeenCalledTimes(1)
+    onLine.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    await loading
+    expect(result).toBe('module')
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(document.head.contains(failed)).toBe(false)
   })
 })

@@ -50,3 +50,29 @@ function whenIdle(work: () => void): () => void {
   const id = setTimeout(work, FALLBACK_DELAY_MS)
   return () => clearTimeout(id)
 }
+
+/**
+ * `load`, tried again once the device is back online when it failed while offline: a part
+ * drawn from code loaded at first use then waits (its placeholder showing) for the network,
+ * instead of failing for good and leaving its page blank. A failure while online is the
+ * caller's (a replaced build, say).
+ */
+export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((error: unknown) => {
+    if (globalThis.navigator?.onLine !== false) throw error
+    return new Promise<void>((resolve) => {
+      window.addEventListener('online', () => resolve(), { once: true })
+    }).then(() => {
+      dropFailedStylesheets()
+      return loadWhenOnline(load)
+    })
+  })
+}
+
+// A stylesheet the build's loader failed to add stays in the document without a sheet, and the
+// loader takes it for loaded at the next try: taken out, it is asked for again.
+function dropFailedStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (link.sheet === null) link.remove()
+  }
+}

@@ -12,7 +12,7 @@ import { SvgImage } from '@/app/widget/media/svg_image'
 import { MediaSize } from '@/platform/media_size'
 import { Builder, h, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
-import { loadOnce } from '@/toolkit/load_when_idle'
+import { loadOnce, loadWhenOnline } from '@/toolkit/load_when_idle'
 import { HomeController, HomeUpdate, loadProfileSheet } from '../controllers/home_controller'
 import { AvatarWheel } from './avatar_wheel'
 import { HomeCardList } from './home_card_list'
@@ -28,11 +28,15 @@ const FIRST_PICTURES_MS = 2_500
 // The drawer is not in the first frame: its code loads once the shell is quiet, or with the
 // first tap on "筛选" if that comes first.
 const loadDrawer = loadOnce(() => import('./filter_drawer'))
-const FilterDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.FilterDrawer })))
+const FilterDrawer = lazy(() =>
+  loadWhenOnline(loadDrawer).then((m) => ({ default: m.FilterDrawer })),
+)
 // The animated background (a web view of its own) is no part of the first cards: its code and
 // its page load once they are drawn.
 const DynamicBgImage = lazy(() =>
-  import('@/app/widget/media/dynamic_bg_image').then((m) => ({ default: m.DynamicBgImage })),
+  loadWhenOnline(() => import('@/app/widget/media/dynamic_bg_image')).then((m) => ({
+    default: m.DynamicBgImage,
+  })),
 )
 
 /**
