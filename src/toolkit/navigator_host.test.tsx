@@ -100,7 +100,6 @@ const stateOf = () =>
       l.dataset.route,
       l.getAttribute('aria-hidden') && 'hidden',
       l.style.contentVisibility === 'hidden' && 'undrawn',
-      l.style.display === 'none' && 'gone',
       l.inert && 'inert',
     ]
       .filter(Boolean)
@@ -126,7 +125,7 @@ describe('navigator host', () => {
     const button = () => container.querySelector('button')!
     await act(async () => button().click())
     // The page under the top one is drawn beneath it and inert a frame late; those further
-    // down are not drawn; a page taken off goes out of the layout, and away after a frame.
+    // down are not drawn until they come next.
     const steps: [string, () => void, string[], string[]][] = [
       ['push /c', () => nav.pushNamed('/c'), ['/a hidden', '/c'], ['/a hidden inert', '/c']],
       [
@@ -138,10 +137,10 @@ describe('navigator host', () => {
       [
         'pop it',
         () => nav.pop(),
-        ['/a hidden undrawn inert', '/c inert', 'page hidden gone inert'],
+        ['/a hidden undrawn inert', '/c inert'],
         ['/a hidden inert', '/c'],
       ],
-      ['pop /c', () => nav.pop(), ['/a inert', '/c hidden gone inert'], ['/a']],
+      ['pop /c', () => nav.pop(), ['/a inert'], ['/a']],
     ]
     for (const [name, step, now, afterFrame] of steps) {
       await act(async () => {
@@ -299,7 +298,6 @@ describe('navigator host', () => {
     })
     expect(errors).toEqual([new Error('chunk failed')])
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/a'])
-    await afterPaint()
     expect(hiddenOf()).toEqual(['/a'])
     expect(container.textContent).toContain('count 0')
     expect(closed).toBeNull()

@@ -174,7 +174,6 @@ export function NavigatorHost({
       break
     }
   }
-  const leaving = useLeavingPages(stack)
   const reportError = useMemo(() => (e: unknown) => onError.current?.(e), [])
 
   // One keyed list, so a closing overlay keeps its state while it moves to `exiting`.
@@ -192,26 +191,12 @@ export function NavigatorHost({
         onError={reportError}
       />
     )),
-    ...leaving.map((route, i) => (
-      <RouteLayer
-        key={route.id}
-        route={route}
-        navigator={navigator}
-        zIndex={stack.length + i + 1}
-        hidden
-        drawn={false}
-        leaving
-        covered={false}
-        visible
-        onError={reportError}
-      />
-    )),
     ...exiting.map((route, i) => (
       <RouteLayer
         key={route.id}
         route={route}
         navigator={navigator}
-        zIndex={stack.length + leaving.length + i + 1}
+        zIndex={stack.length + i + 1}
         hidden={false}
         drawn
         covered={false}
@@ -239,36 +224,14 @@ export function NavigatorHost({
   )
 }
 
-/**
- * Pages just taken off the stack, kept mounted but not drawn until the next frame has been
- * painted: unmounting a whole page in the tap that closes it held up the frame that shows the
- * page beneath.
- */
-function useLeavingPages(stack: readonly Route[]): readonly Route[] {
-  const [seen, setSeen] = useState(stack)
-  const [leaving, setLeaving] = useState<readonly Route[]>([])
-  if (seen !== stack) {
-    setSeen(stack)
-    const gone = seen.filter((r) => r.kind === 'page' && !stack.includes(r))
-    if (gone.length > 0) setLeaving([...leaving, ...gone])
-  }
-  useEffect(() => {
-    if (leaving.length === 0) return
-    return afterNextPaint(() => setLeaving([]))
-  }, [leaving])
-  return leaving
-}
-
 interface RouteLayerProps {
   route: Route
   navigator: Navigator
   zIndex: number
   /** Under a full page: out of reach of taps, focus and screen readers. */
   hidden: boolean
-  /** False: not drawn at all (below the page that shows next, or leaving). */
+  /** False: not drawn at all (below the page that shows next). */
   drawn: boolean
-  /** Taken off the stack, unmounted after the next paint. */
-  leaving?: boolean
   /** Another route lies above: a page under a dialog, not drawn over but not usable either. */
   covered: boolean
   visible: boolean
@@ -284,7 +247,6 @@ const RouteLayer = memo(function RouteLayer({
   zIndex,
   hidden,
   drawn,
-  leaving = false,
   covered,
   visible,
   onError,
@@ -304,9 +266,7 @@ const RouteLayer = memo(function RouteLayer({
     background: isPage ? '#fff' : undefined,
     // Overlays let taps through where they draw nothing; their content takes them back below.
     pointerEvents: isPage && visible ? 'auto' : 'none',
-    // Out of the layout at once: a leaving page's own script cannot make the browser lay it
-    // out again before it goes.
-    ...(leaving ? leavingStyle : undrawn ? hiddenStyle : null),
+    ...(undrawn ? hiddenStyle : null),
   }
   // Read while the overlay is first drawn, before the page beneath turns inert and drops focus.
   const [opener] = useState(() => (isPage ? null : focusedElement()))
@@ -473,8 +433,6 @@ const hiddenStyle: CSSProperties = {
   contentVisibility: 'hidden',
   pointerEvents: 'none',
 }
-
-const leavingStyle: CSSProperties = { display: 'none' }
 
 const snackbarStyle: CSSProperties = {
   position: 'fixed',

@@ -44,8 +44,7 @@ function heldApi() {
 }
 
 // A frame and then a task: a row's save is sent once the frame of its tap is painted.
-const tick = () =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+const tick = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 afterEach(() => vi.restoreAllMocks())
 
