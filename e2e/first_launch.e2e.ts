@@ -18,7 +18,7 @@ test('agreement, guide and shell; a reload opens the shell directly', async ({ p
   await page.screenshot({ path: `${SHOTS}/agreement.png` })
 
   await page.getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page.getByText(TITLE, { exact: true })).toBeHidden()
+  await expect(page.getByRole('dialog', { name: TITLE })).toBeHidden()
   await expect(page.getByRole('button', { name: '立即体验' })).not.toBeInViewport()
   await page.screenshot({ path: `${SHOTS}/guide_1.png` })
 

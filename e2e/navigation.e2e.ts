@@ -10,7 +10,7 @@ test('back closes a sheet first; the shell itself refuses back', async ({ page, 
   await toShell(page)
   await page.goBack()
   await expect(tab(page, '沐禾')).toBeVisible()
-  await expect(page.getByText(TITLE, { exact: true })).toBeHidden()
+  await expect(page.getByRole('dialog', { name: TITLE })).toBeHidden()
 
   await signInByOneTap(page, request, '13800000001')
   await tab(page, '发现').click()
@@ -35,5 +35,5 @@ test('the guide refuses back', async ({ page }) => {
   await page.goBack()
   await page.goBack()
   await expect(start).toBeAttached()
-  await expect(page.getByText(TITLE, { exact: true })).toBeHidden()
+  await expect(page.getByRole('dialog', { name: TITLE })).toBeHidden()
 })

@@ -26,7 +26,8 @@ test('the user agreement opens in the web page; back returns to the agreement as
   const web = page.frameLocator('iframe[title="网页内容"]')
   await expect(web.getByRole('heading', { name: '沐禾缘用户协议' })).toBeVisible()
   await expect(web.getByText('二、账号注册与使用')).toBeVisible()
-  await expect(askedAgain).toBeHidden()
+  // Beneath the web page, out of reach and unannounced.
+  await expect(page.getByRole('dialog', { name: `${TITLE}再次确认` })).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/web_view.png` })
 
   // A link inside the page adds to the page's history: back goes there first, the page stays.

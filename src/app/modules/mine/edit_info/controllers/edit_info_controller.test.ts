@@ -43,7 +43,8 @@ function heldApi() {
   return pending
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+// A frame and then a task: a row's save is sent once the frame of its tap is painted.
+const tick = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -16,6 +16,7 @@ import { ImagePreview } from '@/app/widget/media/image_preview'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import {
   ALBUM_SLOTS,
   AlbumPhoto,
@@ -152,12 +153,15 @@ export class EditInfoController extends Controller {
     }
     // Only the rows show these fields: the photos above them are not drawn again in the tap.
     this.update([EditInfoUpdate.tab])
-    this.editUserInfo(body, {
-      showLoading,
-      errorCallBack: () => {
-        if (info && this.info === info) Object.assign(info, before)
-        this.update()
-      },
+    // Sent, and its loading shown, once the frame with the row and the closing sheet is painted.
+    afterNextPaint(() => {
+      void this.editUserInfo(body, {
+        showLoading,
+        errorCallBack: () => {
+          if (info && this.info === info) Object.assign(info, before)
+          this.update()
+        },
+      })
     })
   }
 
