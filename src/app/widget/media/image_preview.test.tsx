@@ -147,7 +147,9 @@ describe('ImagePreview page', () => {
   it('a missing thumbnail shows the head picture, a failing picture says so', async () => {
     await open([{ url: '' }], 0)
     expect(preview()!.querySelector('[data-page="0"] [data-text="加载失败"]')).not.toBeNull()
-    expect(tabs()[0].querySelectorAll('img')).toHaveLength(1)
+    // The head picture is the stylesheet's, in place of a picture element.
+    expect(tabs()[0].querySelectorAll('img')).toHaveLength(0)
+    expect(tabs()[0].querySelectorAll('.avatar')).toHaveLength(1)
   })
 
   it.each([

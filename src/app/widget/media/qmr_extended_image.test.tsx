@@ -3,7 +3,6 @@ import { act, useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { Navigator, NavigatorHost } from '@/toolkit'
-import headPicture from '../images/head.png'
 import {
   fallbackOf,
   type ImageLoadState,
@@ -69,10 +68,43 @@ describe('QmrExtendedNetWorkImage', () => {
     await t.render(
       <QmrExtendedNetWorkImage url="" width={52} height={52} shape="circle" avatarFallback />,
     )
-    const images = t.container.querySelectorAll('img')
-    expect(images).toHaveLength(1)
-    expect(images[0].getAttribute('src')).toBe(headPicture)
+    // The head picture is drawn by the stylesheet, behind no picture of the member's.
+    expect(t.container.querySelectorAll('img')).toHaveLength(0)
+    expect(t.container.querySelectorAll('.avatar')).toHaveLength(1)
     expect((t.container.firstElementChild as HTMLElement).style.borderRadius).toBe('50%')
+  })
+
+  // Given as a prop, React sets the address twice and the browser looks the picture up twice.
+  it('an address is set on its picture once, and again only when it changes', async () => {
+    // Either way in: the property, or the attribute (which React writes while drawing).
+    const set: unknown[] = []
+    const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    const setAttribute = Element.prototype.setAttribute
+    let inProperty = false
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...property,
+      set(value: string) {
+        set.push(value)
+        // The test document's property writes the attribute in turn: one setting, not two.
+        inProperty = true
+        property.set!.call(this, value)
+        inProperty = false
+      },
+    })
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && name === 'src' && !inProperty) set.push(value)
+      setAttribute.call(this, name, value)
+    }
+    try {
+      await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} />)
+      await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} fit="cover" />)
+      expect(picture()).not.toBeNull()
+      await t.render(<QmrExtendedNetWorkImage url="/b.png" width={80} fit="cover" />)
+      expect(set).toEqual(['/a.png', '/b.png'])
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'src', property)
+      Element.prototype.setAttribute = setAttribute
+    }
   })
 
   it('without placeholder nothing stands in while loading, even for an avatar', async () => {

@@ -1,9 +1,7 @@
 import { type CSSProperties, useState } from 'react'
 import { h, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
-// The stand-ins are bitmaps: an SVG picture is laid out and painted as a document of its own
-// each time one is drawn, and a scrolled list draws dozens of them.
-import headPicture from '../images/head.png'
+import { usePictureSource } from './picture_source'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
 import { type ImageFit, objectFitOf } from './svg_image'
@@ -105,6 +103,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     target.dataset.loaded = ''
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
+  // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
+  const source = usePictureSource(address)
   const stand = fallbackOf(state, props)
   const first = props.priority === true && !underAnotherPage(scope)
   return (
@@ -112,7 +112,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       {address !== '' && (
         <img
           key={address}
-          src={address}
+          ref={props.priority ? undefined : source}
+          src={props.priority ? address : undefined}
           alt=""
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
@@ -126,7 +127,9 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
           onError={(e) => settle(e.currentTarget, 'failed')}
         />
       )}
-      {stand === 'head' && <img src={headPicture} alt="" className={styles.avatar} />}
+      {/* The head picture is the stylesheet's: as a picture element of its own, each avatar
+          scrolled in looked it up again. */}
+      {stand === 'head' && <div className={styles.avatar} aria-hidden="true" />}
       {(stand === 'loadingBox' || stand === 'failedBox') && (
         // One element, its picture and words drawn by the stylesheet: a list scrolling in a few
         // cards has a dozen of these loading at once, and a button holding the picture shows the
