@@ -41,6 +41,19 @@ describe('QmrExtendedNetWorkImage', () => {
     expect(words()).toBe('加载中')
   })
 
+  it('asks again for a picture that failed once the network is back', async () => {
+    await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} />)
+    const failed = picture()
+    fire('error')
+    expect(words()).toBe('加载失败')
+    await act(async () => window.dispatchEvent(new Event('online')))
+    // A new element: the browser asks for the address again.
+    expect(picture()).not.toBe(failed)
+    expect(words()).toBe('加载中')
+    fire('load')
+    expect(picture().dataset.loaded).toBe('')
+  })
+
   // The stylesheet shows a picture marked loaded and hides its stand-in, without a render.
   it('a loaded picture is marked for the stylesheet, and a new address starts unmarked', async () => {
     await t.render(<QmrExtendedNetWorkImage url="/a.png" width={80} height={80} fit="cover" />)

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react'
+import { type CSSProperties, useEffect, useState } from 'react'
 import { h, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
 import { usePictureSource } from './picture_source'
@@ -79,6 +79,18 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   // A new address starts loading again; an empty one cannot load at all.
   const state: ImageLoadState =
     result?.url === address ? result.state : address === '' ? 'failed' : 'loading'
+  // A picture that failed while the network was down is asked for again once it is back.
+  const [tries, setTries] = useState(0)
+  const failedToLoad = state === 'failed' && address !== ''
+  useEffect(() => {
+    if (!failedToLoad) return
+    const retry = () => {
+      setResult(undefined)
+      setTries((n) => n + 1)
+    }
+    window.addEventListener('online', retry)
+    return () => window.removeEventListener('online', retry)
+  }, [failedToLoad])
 
   const box: CSSProperties = {
     width: boxWidth,
@@ -111,7 +123,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
       {address !== '' && (
         <img
-          key={address}
+          key={`${tries}:${address}`}
           ref={props.priority ? undefined : source}
           src={props.priority ? address : undefined}
           alt=""
