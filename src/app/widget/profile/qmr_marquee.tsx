@@ -37,19 +37,39 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
   /** The target of the last move; 0 at start. */
   const lastOffset = useRef(0)
   const rowWidth = useRef(0)
+  const viewWidth = useRef(0)
   const [rows, setRows] = useState<MarqueeWindow>({ first: 0, count: 2 })
 
+  // The strip scrolls every frame: the window is worked out from the sizes last reported, as
+  // reading them here would lay the page out again in each of those frames.
   const measure = useCallback(() => {
     const el = strip.current
-    const row = track.current?.querySelector<HTMLElement>('[data-marquee-row]')
     if (!el) return
-    if (row) rowWidth.current = row.offsetWidth
-    const next = marqueeWindow(el.scrollLeft, lastOffset.current, el.clientWidth, rowWidth.current)
+    const next = marqueeWindow(
+      el.scrollLeft,
+      lastOffset.current,
+      viewWidth.current,
+      rowWidth.current,
+    )
     setRows((now) => (now.first === next.first && now.count === next.count ? now : next))
   }, [])
 
-  // Entries may change width (pictures arriving); the window settles after one more pass.
-  useLayoutEffect(measure)
+  const firstRow = rows.first
+  // Sizes are read when the browser reports them, after its own layout: entries may change
+  // width (pictures arriving), and the first row built changes as the strip moves on.
+  useLayoutEffect(() => {
+    const el = strip.current
+    const row = track.current?.querySelector<HTMLElement>(`[data-marquee-row="${firstRow}"]`)
+    if (!el || !row) return
+    const sizes = new ResizeObserver(() => {
+      viewWidth.current = el.clientWidth
+      rowWidth.current = row.offsetWidth
+      measure()
+    })
+    sizes.observe(el)
+    sizes.observe(row)
+    return () => sizes.disconnect()
+  }, [measure, firstRow])
 
   useEffect(() => {
     const el = strip.current
@@ -109,7 +129,7 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
           <span className={styles.space} style={{ width: rows.first * rowWidth.current }} />
         )}
         {rowNumbers(rows).map((n) => (
-          <div key={n} className={styles.row} data-marquee-row>
+          <div key={n} className={styles.row} data-marquee-row={n}>
             {row}
           </div>
         ))}
