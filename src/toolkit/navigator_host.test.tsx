@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterPaint } from '@/test_support/after_paint'
 import { Controller } from './controller'
 import { type NamedRoute, Navigator } from './navigator'
@@ -308,15 +308,16 @@ describe('navigator host', () => {
     await mount('/b')
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
     env.IS_REACT_ACT_ENVIRONMENT = false
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+    // Each step is awaited until it shows: a fixed wait was too short on a loaded machine.
     try {
       for (let i = 0; i < 3; i++) {
         nav.pushNamed('/a')
-        await settle()
+        await vi.waitFor(() => expect(container.textContent).toContain('count 0'))
         nav.pushNamedAndRemoveUntil('/b', undefined, () => false)
-        await settle()
-        expect(hiddenOf()).toEqual(['/b'])
-        expect(container.textContent).toBe('page b')
+        await vi.waitFor(() => {
+          expect(hiddenOf()).toEqual(['/b'])
+          expect(container.textContent).toBe('page b')
+        })
       }
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true
