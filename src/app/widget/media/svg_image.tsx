@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react'
 import { h, useScreen, w } from '@/toolkit'
-import { usePictureSource } from './picture_source'
 
 /** How a picture fills its box. */
 export type ImageFit =
@@ -31,7 +30,6 @@ export function SvgImage({
   style,
 }: SvgImageProps) {
   useScreen()
-  const source = usePictureSource(src)
   const size: CSSProperties = {
     display: 'block',
     flex: 'none',
@@ -39,7 +37,7 @@ export function SvgImage({
     height: height === undefined ? undefined : h(height),
     objectFit: objectFitOf(fit),
   }
-  if (!color) return <img ref={source} alt="" className={className} style={{ ...size, ...style }} />
+  if (!color) return <img src={src} alt="" className={className} style={{ ...size, ...style }} />
   // A tint keeps only the picture's shape: the colour is painted through the picture as a
   // mask. The hidden picture underneath still gives the box its own size when none is given.
   const mask = `url("${src}") center / ${maskSizeOf(fit)} no-repeat`
@@ -55,7 +53,7 @@ export function SvgImage({
         ...style,
       }}
     >
-      <img ref={source} alt="" style={{ ...size, visibility: 'hidden' }} />
+      <img src={src} alt="" style={{ ...size, visibility: 'hidden' }} />
       <span style={{ position: 'absolute', inset: 0, background: color, WebkitMask: mask, mask }} />
     </span>
   )
