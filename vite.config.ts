@@ -56,9 +56,6 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     manifest: true,
-    // The app runs in Chromium, which preloads modules itself: the polyfill would be a file of
-    // its own in front of the entry's.
-    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
   },
   // `npm run dev`: the dev server in front of the stand-in. The proxy keeps the Host the browser
