@@ -56,10 +56,17 @@ test('the app is served with its policy and raises no violation on the screens t
   await page.goto('/')
   await expect(tab(page, '沐禾')).toBeVisible()
   expect(violations).toEqual([])
+  // The icon comes with the page, as an SVG picture the browser draws.
   const icon = await page.locator('link[rel="icon"]').getAttribute('href')
-  const iconReply = await request.get(icon ?? '/favicon.ico')
-  expect(iconReply.status()).toBe(200)
-  expect(iconReply.headers()['content-type']).toContain('image/svg+xml')
+  expect(icon).toMatch(/^data:image\/svg\+xml,%3Csvg /)
+  expect(
+    await page.evaluate(async (href) => {
+      const img = new Image()
+      img.src = href
+      await img.decode()
+      return img.naturalWidth
+    }, icon as string),
+  ).toBeGreaterThan(0)
   expect(missing).toEqual([])
 })
 

@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 
 // The automatic splitting cuts the code behind the entry into hundreds of files, one per set of
@@ -13,6 +15,8 @@ interface ChunkingContext {
 }
 
 const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
+/** A library's module by its package path, as the bundler names it (the real path). */
+const lib = (path: string) => realpathSync(createRequire(import.meta.url).resolve(path))
 
 /**
  * First claim first: a group takes what its roots reach by static imports and no earlier group
@@ -27,6 +31,22 @@ const CHUNK_GROUPS: readonly {
   // The entry's own modules stay one file: a group importing them would otherwise have them
   // cut out of the entry into many small ones.
   { name: 'index', roots: [src('main.tsx')] },
+  // What a returning member's shell shares with the guide: the library's base and two small
+  // modules of the app. Left to the automatic files they came as five requests of a few hundred
+  // bytes each in the cold start's first round, each holding a connection.
+  {
+    name: 'launch',
+    roots: [
+      src('platform/media_size.ts'),
+      src('app/routes/warm_routes.ts'),
+      // The library's index: nothing of it is left but its import of the library's base styles.
+      lib('antd-mobile/es/index.js'),
+      lib('antd-mobile/es/global/index.js'),
+      lib('antd-mobile/es/utils/native-props.js'),
+      lib('antd-mobile/es/utils/attach-properties-to-component.js'),
+      lib('antd-mobile/es/utils/with-default-props.js'),
+    ],
+  },
   // A new member's first screen and the guide it warms must not fetch a group's file for a
   // module they share with it.
   {
@@ -39,7 +59,16 @@ const CHUNK_GROUPS: readonly {
   // The shell up to its first home card: the home's controller (asked for by the entry), then
   // the shell page.
   { name: 'home', roots: [src('app/modules/home/controllers/home_controller.ts')] },
-  { name: 'shell', roots: [src('app/app_index.tsx')] },
+  // The bar's badge and the update's progress bar come with it (imported by the library's
+  // index, they would be a file of their own).
+  {
+    name: 'shell',
+    roots: [
+      src('app/app_index.tsx'),
+      lib('antd-mobile/es/components/badge/index.js'),
+      lib('antd-mobile/es/components/progress-bar/index.js'),
+    ],
+  },
   // The few widgets a member's profile and the square draw with (the profile is opened from
   // every card, often on a cold start): in the widgets' file, they would wait for all the
   // dialogs and sheets too.
@@ -116,11 +145,15 @@ function staticClosure(
 ): Set<string> {
   const seen = new Set<string>()
   const stack = roots.flatMap((r) => (r.endsWith('/') ? all.filter((id) => id.startsWith(r)) : [r]))
+  // A library's index named as a root is held itself, and the walk stops there all the same.
+  const named = new Set(stack)
   while (stack.length > 0) {
     const id = stack.pop() as string
-    if (seen.has(id) || LIBRARY_INDEX.test(id)) continue
+    if (seen.has(id)) continue
+    const index = LIBRARY_INDEX.test(id)
+    if (index && !named.has(id)) continue
     seen.add(id)
-    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    if (!index) stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
 }

@@ -14,6 +14,7 @@ import {
 import { IM_APP_ID } from './db'
 import { FaultSwitch } from './faults'
 import { readJson, writeJson } from './json_codec'
+import { registerReplyCompression } from './reply_compression'
 import { albumRoutes } from './routes/album'
 import { articleRoutes } from './routes/article'
 import { authRoutes } from './routes/auth'
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setReplySerializer((payload) => writeJson(payload))
   app.decorateRequest('accountNo', null)
   registerSecurityHeaders(app)
+  registerReplyCompression(app, isApiPath)
   const nonces = new NonceLog()
   setSmsLimitLifted(db, ctx.testControls)
 

@@ -65,7 +65,11 @@ afterEach(() => {
   StorageTools.currentUser = null
 })
 
-function signIn(fields: Partial<Record<'avatar' | 'regStep' | 'accountType', unknown>> = {}) {
+/** Signed in with the stored session, or (`stored` false) one a sign-in holds only in memory. */
+function signIn(
+  fields: Partial<Record<'avatar' | 'regStep' | 'accountType', unknown>> = {},
+  { stored = true }: { stored?: boolean } = {},
+) {
   StorageTools.currentUser = UserLoginEntity.fromJson({
     token: 't1',
     accountNo: 10001,
@@ -74,6 +78,7 @@ function signIn(fields: Partial<Record<'avatar' | 'regStep' | 'accountType', unk
     accountType: 1,
     ...fields,
   } as JsonObject)
+  vi.spyOn(StorageTools, 'getLocalData').mockReturnValue(stored ? '{"token":"t1"}' : null)
 }
 
 function started(): MineController {
@@ -109,6 +114,16 @@ describe('start', () => {
     expect(again.options.showLoading).toBe(false)
     await again.answer({ accountNo: 10001, regStep: 2 })
     expect(ImproveInfoDialogHandle.handleImproveInfoDialog).toHaveBeenCalledOnce()
+    c.onClose()
+  })
+
+  it('a sign-in on its way to registration (its session only in memory): no gate', async () => {
+    signIn({ regStep: 2 }, { stored: false })
+    const c = started()
+    await callsTo('/api/my/index')[0].answer({ accountNo: 10001, regStep: 2 })
+    await flush()
+    expect(c.profile?.regStep).toBe(2)
+    expect(ImproveInfoDialogHandle.handleImproveInfoDialog).not.toHaveBeenCalled()
     c.onClose()
   })
 

@@ -2,6 +2,7 @@ import { PullRefreshState } from '@/app/components/pull_refresh_state'
 import { ScrollController } from '@/app/components/scroll_controller'
 import { HideMenuEntity } from '@/app/data/models/hide_menu_entity'
 import { ProfileDetailEntity } from '@/app/data/models/profile_detail_entity'
+import { isSessionStored } from '@/app/modules/login/sign_in_session'
 import { popUntilNamed, Routes } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { sharedRequestControllers } from '@/app/tools/common_request'
@@ -54,9 +55,10 @@ export class MineController extends Controller {
   }
 
   onInit(): void {
-    // Registration open when the summary is asked for: the member is completing the profile,
-    // and its end ("稍后再说" too) leaves the avatar to the gates of the social actions.
-    const gate = !inRegistration()
+    // Registration open when the summary is asked for, or a sign-in on its way to it (its
+    // session only in memory): the member is completing the profile, and its end ("稍后再说"
+    // too) leaves the avatar to the gates of the social actions.
+    const gate = !inRegistration() && isSessionStored()
     void this.getProfileDetail({ success: () => gate && showProfileGate() })
     this.loginSubscription = EventBusTools.getInstance()
       .on(Login)
