@@ -305,10 +305,16 @@ export async function runLighthouse(
   } finally {
     await app.close()
     await bare.close()
-    // A browser just killed may still be writing its profile: the removal tries again.
+    // A browser just killed may still be writing its profile: the removal tries again, and a
+    // folder left behind in the temporary directory must not cost the figures already taken.
     const gone = { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }
-    rmSync(dataDir, gone)
-    rmSync(profiles, gone)
+    for (const dir of [dataDir, profiles]) {
+      try {
+        rmSync(dir, gone)
+      } catch (error) {
+        console.log(`left behind: ${dir} (${(error as Error).message.split('\n')[0]})`)
+      }
+    }
   }
 }
 
