@@ -172,6 +172,9 @@ async function medianOf(
       // still hold the lock of the one before.
       const profile = `${userDataDir}-run${i}-${attempt}`
       cpSync(userDataDir, profile, { recursive: true })
+      // The copied profile holds the port file of the browser that signed in: read before the
+      // new browser writes its own, it sent the connection to a port no browser listens on.
+      rmSync(join(profile, 'DevToolsActivePort'), { force: true })
       try {
         all.push(await audit(url, profile, keepStorage, opening, label))
         break
