@@ -70,6 +70,7 @@ function KeyedView() {
 const table: NamedRoute[] = [
   { name: '/a', page: () => Counter },
   { name: '/b', page: () => Promise.resolve({ default: () => <p>page b</p> }) },
+  { name: '/c', page: () => () => <p>page c</p> },
   { name: '/broken', page: () => Broken },
   { name: '/unloadable', page: () => Promise.reject(new Error('chunk failed')) },
 ]
@@ -93,6 +94,17 @@ async function mount(initial = '/a') {
 const layers = () => [...container.querySelectorAll<HTMLElement>('[data-route]')]
 const hiddenOf = () =>
   layers().map((l) => `${l.dataset.route}${l.getAttribute('aria-hidden') ? ' hidden' : ''}`)
+const stateOf = () =>
+  layers().map((l) =>
+    [
+      l.dataset.route,
+      l.getAttribute('aria-hidden') && 'hidden',
+      l.style.contentVisibility === 'hidden' && 'undrawn',
+      l.inert && 'inert',
+    ]
+      .filter(Boolean)
+      .join(' '),
+  )
 
 beforeEach(() => {
   nav = new Navigator()
@@ -108,20 +120,37 @@ afterEach(() => {
 })
 
 describe('navigator host', () => {
-  it('keeps the page below mounted, with its state, while hidden', async () => {
+  it('keeps the pages below mounted with their state; only the one that shows next is drawn', async () => {
     await mount()
     const button = () => container.querySelector('button')!
     await act(async () => button().click())
-    await act(async () => {
-      nav.pushNamed('/b')
-    })
-    expect(container.textContent).toContain('page b')
-    expect(hiddenOf()).toEqual(['/a hidden', '/b'])
-    await act(async () => {
-      nav.pop()
-    })
-    expect(hiddenOf()).toEqual(['/a'])
-    expect(button().textContent).toBe('count 1')
+    // The page under the top one is drawn beneath it and inert a frame late; those further
+    // down are not drawn until they come next.
+    const steps: [string, () => void, string[], string[]][] = [
+      ['push /c', () => nav.pushNamed('/c'), ['/a hidden', '/c'], ['/a hidden inert', '/c']],
+      [
+        'push a third page',
+        () => nav.pushPage(() => <p>page d</p>),
+        ['/a hidden undrawn inert', '/c hidden', 'page'],
+        ['/a hidden undrawn inert', '/c hidden inert', 'page'],
+      ],
+      [
+        'pop it',
+        () => nav.pop(),
+        ['/a hidden undrawn inert', '/c inert'],
+        ['/a hidden inert', '/c'],
+      ],
+      ['pop /c', () => nav.pop(), ['/a inert'], ['/a']],
+    ]
+    for (const [name, step, now, afterFrame] of steps) {
+      await act(async () => {
+        step()
+      })
+      expect(stateOf(), name).toEqual(now)
+      await afterPaint()
+      expect(stateOf(), `${name}, a frame later`).toEqual(afterFrame)
+    }
+    expect(container.textContent).toBe('count 1')
   })
 
   it('draws a dialog over the page beneath, which stays visible', async () => {

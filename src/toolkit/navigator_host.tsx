@@ -165,6 +165,15 @@ export function NavigatorHost({
       break
     }
   }
+  // The page that shows when the top one closes stays drawn beneath it, so closing the top page
+  // does not restyle, lay out and paint the whole of it in the frame of the tap.
+  let nextPage = 0
+  for (let i = topPage - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      nextPage = i
+      break
+    }
+  }
   const reportError = useMemo(() => (e: unknown) => onError.current?.(e), [])
 
   // One keyed list, so a closing overlay keeps its state while it moves to `exiting`.
@@ -176,6 +185,7 @@ export function NavigatorHost({
         navigator={navigator}
         zIndex={i + 1}
         hidden={i < topPage}
+        drawn={i >= nextPage}
         covered={i < stack.length - 1}
         visible
         onError={reportError}
@@ -188,6 +198,7 @@ export function NavigatorHost({
         navigator={navigator}
         zIndex={stack.length + i + 1}
         hidden={false}
+        drawn
         covered={false}
         visible={false}
         onError={reportError}
@@ -217,7 +228,10 @@ interface RouteLayerProps {
   route: Route
   navigator: Navigator
   zIndex: number
+  /** Under a full page: out of reach of taps, focus and screen readers. */
   hidden: boolean
+  /** False: not drawn at all (below the page that shows next). */
+  drawn: boolean
   /** Another route lies above: a page under a dialog, not drawn over but not usable either. */
   covered: boolean
   visible: boolean
@@ -232,6 +246,7 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   zIndex,
   hidden,
+  drawn,
   covered,
   visible,
   onError,
@@ -241,14 +256,17 @@ const RouteLayer = memo(function RouteLayer({
     [route, navigator, visible],
   )
   const isPage = route.kind === 'page'
+  const undrawn = useUndrawn(drawn, hidden)
   const style: CSSProperties = {
     position: 'fixed',
     inset: 0,
     zIndex,
     overflow: isPage ? 'hidden' : undefined,
+    // A page hides the page drawn beneath it wherever it draws nothing itself.
+    background: isPage ? '#fff' : undefined,
     // Overlays let taps through where they draw nothing; their content takes them back below.
     pointerEvents: isPage && visible ? 'auto' : 'none',
-    ...(hidden ? hiddenStyle : null),
+    ...(undrawn ? hiddenStyle : null),
   }
   // Read while the overlay is first drawn, before the page beneath turns inert and drops focus.
   const [opener] = useState(() => (isPage ? null : focusedElement()))
@@ -277,8 +295,10 @@ const RouteLayer = memo(function RouteLayer({
       queueMicrotask(() => returnFocus(opener, layer))
     }
   }, [isPage, visible, opener])
-  const coveredLate = useCoveredAfterPaint(covered, layerRef)
-  const inert = hidden || coveredLate || !visible
+  const blocked = hidden || covered
+  const blockedLate = useBlockedAfterPaint(blocked, layerRef)
+  // Not drawn, the page is inert at once: its restyle stops at the layer.
+  const inert = (undrawn && blocked) || blockedLate || !visible
   // The same element while only the layer's own state changes (covered by a dialog, hidden):
   // the page inside is not drawn again for it.
   const content = useMemo(
@@ -313,24 +333,42 @@ const RouteLayer = memo(function RouteLayer({
 })
 
 /**
- * `covered`, changed a frame late either way. Making a long page inert, or active again,
- * restyles all of it; done in the tap that opens or closes a sheet, that holds up the frame
- * which shows it. Meanwhile the overlay's dimming takes the taps and holds focus; once the page
+ * `blocked`, changed a frame late either way. Making a long page inert, or active again,
+ * restyles all of it; done in the tap that opens or closes a sheet or a page, that holds up the
+ * frame which shows it. Meanwhile what lies above takes the taps and holds focus; once the page
  * is active again, focus goes back to the control that opened the overlay.
  */
-function useCoveredAfterPaint(
-  covered: boolean,
+function useBlockedAfterPaint(
+  blocked: boolean,
   layerRef: { readonly current: HTMLElement | null },
 ): boolean {
-  const [late, setLate] = useState(covered)
+  const [late, setLate] = useState(blocked)
   useEffect(() => {
-    if (covered === late) return
+    if (blocked === late) return
     return afterNextPaint(() => {
-      flushSync(() => setLate(covered))
-      if (!covered && layerRef.current) returnPendingFocus(layerRef.current)
+      flushSync(() => setLate(blocked))
+      if (!blocked && layerRef.current) returnPendingFocus(layerRef.current)
     })
-  }, [covered, late, layerRef])
+  }, [blocked, late, layerRef])
   return late
+}
+
+/**
+ * Whether the layer is left undrawn: at once when `drawn` turns false, and while it is on top;
+ * a page that comes to lie next beneath the top one is drawn after the next paint, so the tap
+ * that closed the page above is not held up by it.
+ */
+function useUndrawn(drawn: boolean, hidden: boolean): boolean {
+  const [drawnBeneath, setDrawnBeneath] = useState(drawn)
+  useEffect(() => {
+    if (drawnBeneath === drawn) return
+    if (!drawn) {
+      setDrawnBeneath(false)
+      return
+    }
+    return afterNextPaint(() => setDrawnBeneath(true))
+  }, [drawn, drawnBeneath])
+  return !drawn || (hidden && !drawnBeneath)
 }
 
 interface RouteContentProps {
