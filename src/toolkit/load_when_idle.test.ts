@@ -70,6 +70,7 @@ describe('loadWhenOnline', () => {
     document.head.replaceChildren()
   })
   const offline = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!value)
+  const css = (name: string) => `http://localhost:3000/assets/${name}.css`
   const failure = new TypeError('Failed to fetch dynamically imported module: /assets/a-1.js')
 
   it('passes a failure while online on at once', async () => {
@@ -79,12 +80,19 @@ describe('loadWhenOnline', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('waits out a failure while offline, then loads again, the failed stylesheet asked anew', async () => {
+  it.each([
+    ['a script', failure, ['a-1', 'b-2']],
+    ['a stylesheet', new Error(`Unable to preload CSS for ${css('a-1')}`), ['b-2']],
+  ])('waits out a failure of %s while offline, then loads again', async (_, error, left) => {
     const onLine = offline(true)
-    const failed = document.createElement('link')
-    failed.rel = 'stylesheet'
-    document.head.append(failed)
-    const load = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue('module')
+    // b-2.css is still on its way: only a stylesheet the failure names is taken out.
+    for (const name of ['a-1', 'b-2']) {
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = css(name)
+      document.head.append(link)
+    }
+    const load = vi.fn().mockRejectedValueOnce(error).mockResolvedValue('module')
     let result: unknown = null
     const loading = loadWhenOnline(load).then((m) => {
       result = m
@@ -97,6 +105,7 @@ describe('loadWhenOnline', () => {
     await loading
     expect(result).toBe('module')
     expect(load).toHaveBeenCalledTimes(2)
-    expect(document.head.contains(failed)).toBe(false)
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link')].map((l) => l.href)
+    expect(links).toEqual(left.map(css))
   })
 })

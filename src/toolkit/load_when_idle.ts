@@ -63,16 +63,19 @@ export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
     return new Promise<void>((resolve) => {
       window.addEventListener('online', () => resolve(), { once: true })
     }).then(() => {
-      dropFailedStylesheets()
+      dropFailedStylesheet(error)
       return loadWhenOnline(load)
     })
   })
 }
 
 // A stylesheet the build's loader failed to add stays in the document without a sheet, and the
-// loader takes it for loaded at the next try: taken out, it is asked for again.
-function dropFailedStylesheets(): void {
+// loader may take it for loaded at the next try: taken out, it is asked for again. Only the one
+// the failure names goes; another without a sheet may still be on its way.
+function dropFailedStylesheet(error: unknown): void {
+  const href = /Unable to preload CSS for (\S+)/.exec(String((error as Error)?.message))?.[1]
+  if (!href) return
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    if (link.sheet === null) link.remove()
+    if (link.href === href && link.sheet === null) link.remove()
   }
 }

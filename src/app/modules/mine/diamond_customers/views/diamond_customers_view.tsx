@@ -22,7 +22,6 @@ export function DiamondCustomersView() {
         <ListRow
           avatar={r.avatar}
           avatarSize={45}
-          centred
           lines={
             <>
               <span className={s.line1}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { createContext, type ReactNode, useContext } from 'react'
 import { PagedListView } from '@/app/components/paged_list_view'
 import type { PageReply } from '@/app/components/paged_loader'
 import {
@@ -19,9 +19,12 @@ export interface MatchmakerListPageProps<T, R extends PageReply<T>> {
   searchHint?: string | null
   keyOf: (item: T, index: number) => string | number
   row: (item: T, c: MatchmakerListController<T, R>) => ReactNode
-  /** The rows are `ListRow`s of this kind: a centred row is the lower one. */
+  /** The rows are the lower `ListRow`s, their lines centred; the list's pitch follows. */
   centredRows?: boolean
 }
+
+// The page's row kind, read by each `ListRow`, so the pitch and the rows cannot disagree.
+const CentredRows = createContext(false)
 
 /**
  * A row's height with the space above it, px: the stylesheet fixes both, so the list lays its
@@ -55,13 +58,15 @@ export function MatchmakerListPage<T, R extends PageReply<T>>({
         />
       )}
       <div className={styles.list}>
-        <PagedListView
-          loader={c.loader}
-          computeItemKey={(index, item) => keyOf(item, index)}
-          itemContent={(_, item) => <div className={styles.rowBox}>{row(item, c)}</div>}
-          columns={1}
-          rowHeight={centredRows ? CENTRED_ROW_PITCH : LIST_ROW_PITCH}
-        />
+        <CentredRows.Provider value={centredRows}>
+          <PagedListView
+            loader={c.loader}
+            computeItemKey={(index, item) => keyOf(item, index)}
+            itemContent={(_, item) => <div className={styles.rowBox}>{row(item, c)}</div>}
+            columns={1}
+            rowHeight={centredRows ? CENTRED_ROW_PITCH : LIST_ROW_PITCH}
+          />
+        </CentredRows.Provider>
       </div>
     </PageScaffold>
   )
@@ -74,7 +79,6 @@ export interface ListRowProps {
   avatarFallback?: boolean
   lines: ReactNode
   trailing?: ReactNode
-  centred?: boolean
 }
 
 /** A white card: the round avatar, the text lines and an element at the right. */
@@ -84,8 +88,8 @@ export function ListRow({
   avatarFallback = true,
   lines,
   trailing,
-  centred,
 }: ListRowProps) {
+  const centred = useContext(CentredRows)
   return (
     <div className={centred ? `${styles.row} ${styles.centred}` : styles.row}>
       <QmrExtendedNetWorkImage
