@@ -184,9 +184,17 @@ async function reportLoading(): Promise<void> {
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? LIGHTHOUSE_RUNS)
     if (runs > 0) console.log(formatLighthouse(await runLighthouse(appDist, bareDist, runs), runs))
   } finally {
-    rmSync(out, { recursive: true, force: true })
+    // A browser killed a moment ago may still be writing into its folder under `out`.
+    try {
+      rmSync(out, { recursive: true, force: true, maxRetries: 3 })
+    } catch (error) {
+      console.log(`left behind: ${out} (${(error as Error).message.split('\n')[0]})`)
+    }
   }
 }
 
-await reportLoading()
+// The service's figures do not depend on the browser's: a failure above leaves them in.
+await reportLoading().catch((error: unknown) => {
+  console.log(`loading not measured to its end: ${(error as Error).message.split('\n')[0]}`)
+})
 console.log(formatServiceCosts(await measureServiceCosts()))
