@@ -96,18 +96,6 @@ async function open(page: PuppeteerPage, url: string, opening: Opening): Promise
   }
 }
 
-// On a loaded machine the browser may take a moment to take connections after it said it started.
-async function connect(port: number) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
-    } catch (error) {
-      if (attempt >= 5) throw error
-      await new Promise((resolve) => setTimeout(resolve, 500 * attempt))
-    }
-  }
-}
-
 async function audit(
   url: string,
   userDataDir: string,
@@ -115,14 +103,21 @@ async function audit(
   opening: Opening | null,
   label: string,
 ): Promise<PageFigures> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: CHROMIUM,
-    chromeFlags: FLAGS,
-    userDataDir,
-  })
-  const browser = await connect(chrome.port).catch((error) => {
-    chrome.kill()
-    throw error
+  // Over a pipe, not a port: a port picked free can be taken by another process before the
+  // browser listens on it, and the run then failed with "connect ECONNREFUSED". The flags are
+  // the launcher's that Lighthouse itself uses, so what is measured does not change.
+  const browser = await puppeteer.launch({
+    executablePath: CHROMIUM,
+    pipe: true,
+    // Without its own defaults, puppeteer takes the profile from the flags alone.
+    ignoreDefaultArgs: true,
+    args: [
+      ...chromeLauncher.Launcher.defaultFlags(),
+      ...FLAGS,
+      `--user-data-dir=${userDataDir}`,
+      'about:blank',
+    ],
+    defaultViewport: null,
   })
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage())
@@ -150,8 +145,7 @@ async function audit(
       jsFiles: items?.find((i) => i.resourceType === 'script')?.requestCount ?? 0,
     }
   } finally {
-    await browser.disconnect().catch(() => {})
-    chrome.kill()
+    await browser.close().catch(() => browser.process()?.kill('SIGKILL'))
   }
 }
 
