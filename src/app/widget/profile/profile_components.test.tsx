@@ -2,8 +2,10 @@
 import { act } from 'react'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VipGoodsEquityList } from '@/app/data/models/vip_goods_entity'
+import { mountAppNavigator } from '@/app/routes/test_navigator'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
 import { setUpTestRoot } from '@/test_support/test_root'
+import { rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import auth1 from '../images/auth_1.svg'
 import auth2 from '../images/auth_2.svg'
@@ -199,6 +201,35 @@ describe('QmrMarquee', () => {
     expect(strip.scrollLeft).toBeCloseTo(150, -1)
     await unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stands still while a page lies over its own and moves on once that page has closed', async () => {
+    const marquee = () => (
+      <QmrMarquee duration={1000} step={150} spacing={20} entries={['a', 'b']} />
+    )
+    await mountAppNavigator(
+      root,
+      [
+        { name: '/vip', page: () => marquee },
+        { name: '/pay', page: () => () => <p>pay</p> },
+      ],
+      '/vip',
+    )
+    const strip = q('[role="marquee"]')!
+    await pass(1500)
+    expect(strip.scrollLeft).toBeGreaterThan(0)
+    await act(async () => void rootNavigator.pushNamed('/pay'))
+    await pass(100)
+    const covered = strip.scrollLeft
+    await pass(3000)
+    expect(strip.scrollLeft).toBe(covered)
+    // A sheet over the top page leaves the strip in sight: it goes on.
+    await act(async () => void rootNavigator.pop())
+    await pass(100)
+    await act(async () => void rootNavigator.openSheet(() => <p>sheet</p>))
+    await pass(1500)
+    expect(strip.scrollLeft).toBeGreaterThan(covered)
+    await unmount()
   })
 })
 

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { useScreen, w } from '@/toolkit'
+import { type RouteScope, useOptionalRoute, useScreen, w } from '@/toolkit'
 import styles from './qmr_marquee.module.css'
 
 /** Every this long the strip starts its next move. */
@@ -39,6 +39,9 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
   const rowWidth = useRef(0)
   const viewWidth = useRef(0)
   const [rows, setRows] = useState<MarqueeWindow>({ first: 0, count: 2 })
+  const scope = useOptionalRoute()
+  const route = useRef(scope)
+  route.current = scope
 
   // The strip scrolls every frame: the window is worked out from the sizes last reported, as
   // reading them here would lay the page out again in each of those frames.
@@ -82,6 +85,9 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       const from = el.scrollLeft
       const start = performance.now()
       const run = (now: number) => {
+        // Under a page opened over this one the strip does not show: it waits there, as each
+        // step lays out the page beneath in the frames of the one on top, its taps' too.
+        if (coveredByPage(route.current)) return
         const t = duration > 0 ? Math.min(1, (now - start) / duration) : 1
         el.scrollLeft = from + (target - from) * t
         if (t < 1) frame = requestAnimationFrame(run)
@@ -89,6 +95,7 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       frame = requestAnimationFrame(run)
     }
     const timer = setInterval(() => {
+      if (coveredByPage(route.current)) return
       const target = marqueeTarget(el.scrollLeft, step, lastOffset.current)
       if (target === null) return
       lastOffset.current = target
@@ -136,6 +143,14 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       </div>
     </div>
   )
+}
+
+/** Whether a page lies over the route `scope` stands for (dialogs and sheets leave it seen). */
+function coveredByPage(scope: RouteScope | null): boolean {
+  if (!scope) return false
+  const stack = scope.navigator.routes
+  const at = stack.indexOf(scope.route)
+  return at >= 0 && stack.slice(at + 1).some((r) => r.kind === 'page')
 }
 
 /** The numbers of the rows built, counted from the strip's start. */

@@ -13,7 +13,14 @@ import { StorageTools } from '@/app/tools/storage_tools'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { registry } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
-import { MENU_PART, type MenuAction, matchmakerSiteUrl, type PanelName } from './mine_menu'
+import { loadWhenIdle } from '@/toolkit/load_when_idle'
+import {
+  MENU_PART,
+  type MenuAction,
+  matchmakerSiteUrl,
+  menuCells,
+  type PanelName,
+} from './mine_menu'
 import { showPanelSheet } from './widget/panel_sheet'
 
 // What the mine tab's controls do. Every control that leads anywhere passes the sign-in check
@@ -103,11 +110,29 @@ export const MineActions = {
     c.tabIndex = index
     // Only the menu draws again: the tab's other cards do not change with it.
     c.update([MENU_PART])
+    if (isSignedIn()) warmPanels(index, c.isHide)
   },
 
   menu(action: MenuAction): void {
     signedIn(() => runMenuAction(action))
   },
+}
+
+/** The panels a menu cell opens; the password cell's two forms share one file. */
+function panelsOf(action: MenuAction): (PanelName | 'SetPwd')[] {
+  if (action.kind === 'panel') return [action.panel]
+  if (action.kind === 'password') return ['SetPwd']
+  return []
+}
+
+/**
+ * Loads the code of the panels on the menu tab `tabIndex`, in the order of its cells, once the
+ * screen is quiet: loaded in the tap that opens one, a link per file went into the page and its
+ * modules ran inside that tap.
+ */
+export function warmPanels(tabIndex: number, isHide: boolean): () => void {
+  const names = menuCells(tabIndex, isHide).flatMap((cell) => panelsOf(cell.action))
+  return loadWhenIdle(...names.map((name) => PANELS[name]))
 }
 
 function runMenuAction(action: MenuAction): void {
