@@ -125,9 +125,22 @@ describe('navigator host', () => {
     const button = () => container.querySelector('button')!
     await act(async () => button().click())
     // The page under the top one is drawn beneath it and inert a frame late; those further
-    // down are not drawn until they come next.
+    // down are not drawn until they come next. Before the member's first touch or key nothing
+    // beneath is drawn: a page opened at start would have the pictures beneath it counted as
+    // its own largest paint.
     const steps: [string, () => void, string[], string[]][] = [
-      ['push /c', () => nav.pushNamed('/c'), ['/a hidden', '/c'], ['/a hidden inert', '/c']],
+      [
+        'push /c before any input',
+        () => nav.pushNamed('/c'),
+        ['/a hidden undrawn inert', '/c'],
+        ['/a hidden undrawn inert', '/c'],
+      ],
+      [
+        'the first touch',
+        () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+        ['/a hidden undrawn inert', '/c'],
+        ['/a hidden inert', '/c'],
+      ],
       [
         'push a third page',
         () => nav.pushPage(() => <p>page d</p>),

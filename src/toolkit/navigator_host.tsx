@@ -166,9 +166,13 @@ export function NavigatorHost({
     }
   }
   // The page that shows when the top one closes stays drawn beneath it, so closing the top page
-  // does not restyle, lay out and paint the whole of it in the frame of the tap.
-  let nextPage = 0
-  for (let i = topPage - 1; i >= 0; i--) {
+  // does not restyle, lay out and paint the whole of it in the frame of the tap. Not before the
+  // member's first touch or key: the browser counts the largest paint up to that input, covered
+  // or not, so the pictures of a page drawn beneath one opened at start (a chat opened from
+  // outside) would count as that page's largest paint, later than its own.
+  const touched = useFirstInput()
+  let nextPage = touched ? 0 : topPage
+  for (let i = topPage - 1; touched && i >= 0; i--) {
     if (stack[i].kind === 'page') {
       nextPage = i
       break
@@ -223,6 +227,22 @@ export function NavigatorHost({
     </div>
   )
 }
+
+/** Whether the member has touched the screen, turned a wheel or pressed a key yet. */
+function useFirstInput(): boolean {
+  const [seen, setSeen] = useState(false)
+  useLayoutEffect(() => {
+    if (seen) return
+    const onInput = () => setSeen(true)
+    const options = { capture: true, passive: true }
+    for (const type of FIRST_INPUTS) window.addEventListener(type, onInput, options)
+    return () => {
+      for (const type of FIRST_INPUTS) window.removeEventListener(type, onInput, options)
+    }
+  }, [seen])
+  return seen
+}
+const FIRST_INPUTS = ['pointerdown', 'keydown', 'wheel'] as const
 
 interface RouteLayerProps {
   route: Route
