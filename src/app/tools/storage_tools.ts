@@ -41,6 +41,8 @@ export class StorageTools {
   static agreePrivacy: boolean | null = null
   /** The signed-in account; signed in means this is set and has a token. */
   static currentUser: UserLoginEntity | null = null
+  /** The token of the session the app was launched with (read from storage); not stored. */
+  static launchToken: string | null = null
   static wechatAccessToken: string | null = null
   /** Unix time in seconds. */
   static wechatAccessTokenExpire: number | null = null
@@ -70,6 +72,7 @@ export class StorageTools {
       const user = readStoredUser(userText)
       if (user) {
         StorageTools.currentUser = user
+        StorageTools.launchToken = user.token ?? null
       } else {
         // A stored account that cannot be read would never sign anyone in; start signed out
         // and drop it, so it does not pose as a stored session later.

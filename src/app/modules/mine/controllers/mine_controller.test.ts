@@ -63,13 +63,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   StorageTools.currentUser = null
+  StorageTools.launchToken = null
 })
 
-/** Signed in with the stored session, or (`stored` false) one a sign-in holds only in memory. */
+/**
+ * Signed in with the session the app was launched with; or (`stored` false) one a sign-in
+ * holds only in memory, or (`atLaunch` false) one a sign-in stored since the launch.
+ */
 function signIn(
   fields: Partial<Record<'avatar' | 'regStep' | 'accountType', unknown>> = {},
-  { stored = true }: { stored?: boolean } = {},
+  { stored = true, atLaunch = stored }: { stored?: boolean; atLaunch?: boolean } = {},
 ) {
+  StorageTools.launchToken = atLaunch ? 't1' : null
   StorageTools.currentUser = UserLoginEntity.fromJson({
     token: 't1',
     accountNo: 10001,
@@ -117,8 +122,12 @@ describe('start', () => {
     c.onClose()
   })
 
-  it('a sign-in on its way to registration (its session only in memory): no gate', async () => {
-    signIn({ regStep: 2 }, { stored: false })
+  it.each([
+    ['a sign-in on its way to registration (its session only in memory)', { stored: false }],
+    // The tab started late: "稍后再说" had ended registration and stored the session.
+    ['a sign-in stored after the launch', { atLaunch: false }],
+  ])('%s: no gate', async (_, session) => {
+    signIn({ regStep: 2 }, session)
     const c = started()
     await callsTo('/api/my/index')[0].answer({ accountNo: 10001, regStep: 2 })
     await flush()

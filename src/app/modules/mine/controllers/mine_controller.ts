@@ -55,10 +55,12 @@ export class MineController extends Controller {
   }
 
   onInit(): void {
-    // Registration open when the summary is asked for, or a sign-in on its way to it (its
-    // session only in memory): the member is completing the profile, and its end ("稍后再说"
-    // too) leaves the avatar to the gates of the social actions.
-    const gate = !inRegistration() && isSessionStored()
+    // The gate greets a member the app was launched for. The tab starts after the shell's first
+    // screen, so it can start after a sign-in made since; that sign-in led to registration or
+    // past it, and registration's end ("稍后再说" too) leaves the avatar to the gates of the
+    // social actions. Likewise while registration is open or its session is only in memory.
+    const launched = token() != null && token() === StorageTools.launchToken
+    const gate = launched && !inRegistration() && isSessionStored()
     void this.getProfileDetail({ success: () => gate && showProfileGate() })
     this.loginSubscription = EventBusTools.getInstance()
       .on(Login)
@@ -293,7 +295,11 @@ export function checkDeleteAccountPhone(phone: string): boolean {
 }
 
 function isSignedIn(): boolean {
-  return StorageTools.currentUser?.token != null
+  return token() != null
+}
+
+function token(): string | null | undefined {
+  return StorageTools.currentUser?.token
 }
 
 /** A new avatar, or a registration step other than the session's, must reach the session. */
