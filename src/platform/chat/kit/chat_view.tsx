@@ -538,6 +538,11 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           // The field keeps the focus (and the keyboard stays up): moving it to the button would
           // restyle both, and blur the button again once it is disabled, within the tap.
           onMouseDown={(e) => e.preventDefault()}
+          // A finger's pointer is held on the button until it lifts; let go at once, the lift
+          // comes without the capture events before and after it, each one handled by the page.
+          onPointerDown={(e) => {
+            if (e.pointerType === 'touch') e.currentTarget.releasePointerCapture(e.pointerId)
+          }}
           onTouchStart={(e) => {
             touchedAt.current = e.touches.length === 1 ? pointOf(e.touches[0]) : null
           }}
