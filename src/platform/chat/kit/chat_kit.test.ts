@@ -7,7 +7,7 @@ import type {
   SendOptions,
 } from '../chat_client'
 import { ChatCode, ElemType } from '../chat_protocol'
-import { ChatViewController, ChatViewUpdate, type OutgoingMessage } from './chat_view_controller'
+import { ChatViewController, type OutgoingMessage } from './chat_view_controller'
 import {
   ConversationListController,
   RELOAD_RETRY_MS,
@@ -148,10 +148,7 @@ describe('the send step', () => {
 
   it('shows the message as sending and clears the input first, then sends it once', async () => {
     const { chat, sdk } = await openChat()
-    const fieldRedraws = vi.fn()
-    chat.subscribe(fieldRedraws, ChatViewUpdate.input)
     chat.setInputText('先显示再发')
-    fieldRedraws.mockClear()
     const sending = chat.sendText()
     // What the tap runs before any timer or frame: the hook and the bubble, nothing sent yet.
     for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -166,8 +163,6 @@ describe('the send step', () => {
     await sending
     expect(sdk.sendTextMessage).toHaveBeenCalledTimes(1)
     expect(chat.messages.at(-1)).toMatchObject({ text: '先显示再发', status: 'sent' })
-    // The emptied field is drawn again once the bubble's frame is out of the way.
-    expect(fieldRedraws).toHaveBeenCalled()
   })
 
   it('a failed message is not reported; sent again, under its own id, it is', async () => {

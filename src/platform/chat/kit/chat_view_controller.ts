@@ -265,10 +265,9 @@ export class ChatViewController extends Controller {
         ...(quote ? { quote: quoteOf(quote) } : {}),
       },
       () => {
-        // Emptied at once, so a second tap finds nothing to send; the field is redrawn after
-        // the bubble's frame (see `send`).
         this.inputText = ''
         this.quote = null
+        this.update([ChatViewUpdate.input])
       },
     )
   }
@@ -315,11 +314,9 @@ export class ChatViewController extends Controller {
     this.scrollToEndSeq++
     onShown?.()
     this.update([ChatViewUpdate.list])
-    // The socket's work, and the emptied field's redraw, wait until the pending bubble is
-    // painted: the tap's frame draws the bubble alone (a field changed there lays out the whole
-    // page in it). The message is kept (and shown as sending) meanwhile, so nothing is lost.
+    // The socket's work waits until the pending bubble is painted: the tap's frame is not held
+    // up by it. The message is kept (and shown as sending) meanwhile, so nothing is lost.
     await afterPaint()
-    if (onShown) this.update([ChatViewUpdate.input])
 
     const options = {
       clientMsgId: outgoing.clientMsgId,
