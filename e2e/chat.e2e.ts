@@ -294,3 +294,35 @@ test('a finger’s taps on "发送" send each message once, and the field keeps 
   await expect(chatPage(page).locator('[data-message]', { hasText: '滑开了不发' })).toHaveCount(0)
   await expect(input(page)).toHaveValue('滑开了不发')
 })
+
+test('after many sends the earlier messages come back as the member scrolls up, then older pages', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, CHEN)
+  await tab(page, '消息').click()
+  await row(page, '张浩然').click()
+  await expect(sent(page, '（1000）')).toBeVisible()
+  for (let i = 1; i <= 14; i++) await say(page, `往上翻之前的第${i}条`)
+  await expect(sent(page, '往上翻之前的第14条')).toBeVisible()
+  const list = chatPage(page).locator('main')
+  const box = await list.boundingBox()
+  if (!box) throw new Error('no message list')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // The first page's messages, then the page before it: each once, in order.
+  const message = (n: number) => chatPage(page).locator('[data-message]', { hasText: `（${n}）` })
+  await expect(async () => {
+    await page.mouse.wheel(0, -600)
+    await expect(message(975)).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  for (const n of [975, 981, 985, 990, 1000]) await expect(message(n)).toHaveCount(1)
+  const order = await chatPage(page)
+    .locator('[data-message]')
+    .evaluateAll((rows) =>
+      rows.map((r) => /（(\d+)）/.exec(r.textContent ?? '')?.[1]).filter(Boolean),
+    )
+  const numbers = order.map(Number)
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+  expect(numbers.at(-1)).toBe(1000)
+  await page.screenshot({ path: `${SHOTS}/chat_scrolled_back.png` })
+})

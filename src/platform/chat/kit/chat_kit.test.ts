@@ -155,6 +155,9 @@ describe('the send step', () => {
     expect(chat.messages.at(-1)).toMatchObject({ text: '先显示再发', status: 'sending' })
     expect(chat.inputText).toBe('')
     expect(sdk.sendTextMessage).not.toHaveBeenCalled()
+    // A second tap meanwhile finds the input empty: nothing more is shown or sent.
+    expect(await chat.sendText()).toBeNull()
+    expect(chat.messages.filter((m) => m.text === '先显示再发')).toHaveLength(1)
     // The page may be left before the frame comes: the message goes all the same.
     chat.close()
     await sending

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   type TouchEvent,
   useCallback,
   useEffect,
@@ -68,6 +69,17 @@ const TIME_GAP_MS = 5 * 60_000
 const EARLIER_PAGE_AHEAD_PX = 400
 /** No message row is drawn lower than this; a screen of them is what an opening must draw. */
 const LOWEST_ROW_PX = 50
+/**
+ * Rows drawn above the screenful at the bottom once the ones higher up are put away: with them
+ * the top of the rows drawn stays further above the view than an older page is asked for ahead.
+ */
+const KEPT_ROWS_ABOVE = 6
+/** How many rows more than those come before the ones above are put away, all at once. */
+const PUT_AWAY_ROWS = 8
+/** Longest wait for a quiet moment to put rows away, ms. */
+const QUIET_WAIT_MS = 1_000
+/** Where the browser has no idle callbacks: the wait before rows are put away, ms. */
+const QUIET_FALLBACK_MS = 200
 /** How long a message is sending before its spinner turns. */
 const SPINNER_DELAY_MS = 300
 /** How far a finger may move between touching and lifting for its touch to count as a tap. */
@@ -196,30 +208,61 @@ function MessageList({
 
   // The opening frame draws the newest screenful; the older rows of the page follow once it is
   // painted, a screenful at a time. They go above, where the bottom-anchored list keeps the view
-  // still. Until all are drawn no older page is asked for; after that (null) every row is drawn,
-  // older pages at once.
-  const [drawnCount, setDrawnCount] = useState<number | null>(firstScreenRows)
-  const allDrawn = drawnCount === null || drawnCount >= messages.length
+  // still. Until all are drawn no older page is asked for. Rows are drawn from `from` (a
+  // message's key; null: from the oldest loaded), so older pages put in front are drawn at once.
+  const [from, setFrom] = useState<string | null>(() =>
+    messages.length > firstScreenRows() ? messages[messages.length - firstScreenRows()].key : null,
+  )
+  const [opening, setOpening] = useState(from !== null)
+  const drawnFrom = useRef(from)
+  drawnFrom.current = from
+  const shown = useRef(messages)
+  shown.current = messages
   const total = messages.length
+  const firstDrawn = firstDrawnIndex(messages, from)
+  // A screenful more above the rows drawn; all of them once it reaches the oldest loaded.
+  const [drawEarlier] = useState(() => () => {
+    const list = shown.current
+    const next = firstDrawnIndex(list, drawnFrom.current) - firstScreenRows()
+    const key = next > 0 ? list[next].key : null
+    drawnFrom.current = key
+    setFrom(key)
+    return key === null
+  })
+  // biome-ignore lint/correctness/useExhaustiveDependencies: again after each step and message
   useEffect(() => {
-    if (drawnCount === null) return
-    return afterNextPaint(() =>
-      setDrawnCount((n) =>
-        n === null || n + firstScreenRows() >= total ? null : n + firstScreenRows(),
-      ),
-    )
-  }, [drawnCount, total])
+    if (!opening) return
+    return afterNextPaint(() => {
+      if (drawEarlier()) setOpening(false)
+    })
+  }, [opening, from, total])
+
+  // Sitting at the bottom, the rows high above it are put away, several at once after a message
+  // has come: every row drawn is work again in each frame that adds a message. Scrolling up draws
+  // them again before any older page is asked for. Only a new message puts rows away, never the
+  // rows drawn again above, so the two cannot take turns.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per message that came
+  useEffect(() => {
+    if (opening || total - firstDrawn < keptRows() + PUT_AWAY_ROWS) return
+    return whenQuiet(() => {
+      const list = shown.current
+      if (!atBottom.current || list.length <= keptRows()) return
+      startTransition(() => setFrom(list[list.length - keptRows()].key))
+    })
+  }, [opening, total])
 
   // Older pages load as the top of the history comes near. After each page the edge is watched
   // anew: the observer then reports where it is now, so a page that left it near loads the next.
   const edges = useRef<IntersectionObserver | null>(null)
-  const hasMessages = messages.length > 0 && allDrawn
+  const hasMessages = messages.length > 0 && !opening
   const [scrolled, setScrolled] = useState(false)
   useEffect(() => {
     if (!hasMessages) return
     const observer = new IntersectionObserver(
       ([entry]) => {
-        if (entry.isIntersecting) void controller.loadEarlier()
+        if (!entry.isIntersecting) return
+        if (drawnFrom.current !== null) drawEarlier()
+        else void controller.loadEarlier()
       },
       {
         root: scroller.current,
@@ -228,7 +271,7 @@ function MessageList({
     )
     edges.current = observer
     return () => observer.disconnect()
-  }, [controller, hasMessages, scrolled])
+  }, [controller, hasMessages, scrolled, drawEarlier])
   const firstIndex = controller.firstItemIndex
   // biome-ignore lint/correctness/useExhaustiveDependencies: watched again after each older page
   useEffect(() => {
@@ -236,7 +279,7 @@ function MessageList({
     if (!edge || !edges.current) return
     edges.current.unobserve(edge)
     edges.current.observe(edge)
-  }, [firstIndex, hasMessages, scrolled])
+  }, [firstIndex, hasMessages, scrolled, from])
 
   // Every row's avatar is one of two pictures: set once here, they are fetched and decoded once,
   // and a row draws no image element of its own (nor waits on its load event). Worked out again
@@ -254,7 +297,6 @@ function MessageList({
   if (messages.length === 0) {
     return <div className={styles.empty}>还没有消息，打个招呼吧</div>
   }
-  const firstDrawn = allDrawn || drawnCount === null ? 0 : messages.length - drawnCount
   return (
     <>
       <div
@@ -310,6 +352,33 @@ if (typeof window !== 'undefined') {
 /** Rows that fill the screen at the least height a row has, and one more. */
 function firstScreenRows(): number {
   return Math.ceil(windowHeight / LOWEST_ROW_PX) + 1
+}
+
+/** Rows kept drawn at the bottom when the ones above are put away: a screenful and more. */
+function keptRows(): number {
+  return firstScreenRows() + KEPT_ROWS_ABOVE
+}
+
+/**
+ * Runs `work` once the page has nothing else to do (soon in any case): putting rows away can
+ * wait, and in the frames right after a send it would only hold them up.
+ */
+function whenQuiet(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: QUIET_WAIT_MS })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, QUIET_FALLBACK_MS)
+  return () => clearTimeout(id)
+}
+
+/** Where the drawn rows start in `messages`: at `from`, or at the oldest. */
+function firstDrawnIndex(messages: readonly KitMessage[], from: string | null): number {
+  if (from === null) return 0
+  return Math.max(
+    0,
+    messages.findIndex((m) => m.key === from),
+  )
 }
 
 /** Apart from the list, so a send or an arriving message does not run the viewer's animation. */
@@ -538,6 +607,11 @@ function InputBar({ controller }: { controller: ChatViewController }) {
           // The field keeps the focus (and the keyboard stays up): moving it to the button would
           // restyle both, and blur the button again once it is disabled, within the tap.
           onMouseDown={(e) => e.preventDefault()}
+          // A finger's pointer is held on the button until it lifts; let go at once, the lift
+          // comes without the capture events before and after it, each one handled by the page.
+          onPointerDown={(e) => {
+            if (e.pointerType === 'touch') e.currentTarget.releasePointerCapture(e.pointerId)
+          }}
           onTouchStart={(e) => {
             touchedAt.current = e.touches.length === 1 ? pointOf(e.touches[0]) : null
           }}
