@@ -191,9 +191,14 @@ function GridTab({ c, list, shown }: { c: SquareController; list: TalkList; show
 }
 
 /** Extra design units drawn above and below the viewport. */
-const OVERSCAN = 400
-/** The band moves in steps of this many design units: each step draws the grid again. */
-const BAND_STEP = 50
+const OVERSCAN = 300
+/**
+ * The band moves in steps of this many design units, and each step draws the grid again: a
+ * step of most of a tile draws the tiles coming in a few a render, not a render for each
+ * finger's breadth scrolled. Ahead of the view stand at least `OVERSCAN` units drawn, at most
+ * this step more.
+ */
+const BAND_STEP = 150
 /** Tiles of a new page beyond the screen drawn in one frame. */
 const TILES_AT_ONCE = 2
 
