@@ -82,7 +82,9 @@ function openChat(
   const call = BaseClient.safeApiCall.bind(BaseClient)
   vi.spyOn(BaseClient, 'safeApiCall').mockImplementation((path, ...rest) => {
     paths.push(path)
-    return call(path, ...rest)
+    const answered = call(path, ...rest)
+    inFlight.push(answered)
+    return answered
   })
   const route = new Route('page', { name: '/chat', arguments: conversation }, null)
   const chat = rootNavigator.withBuildingRoute(route, () =>
@@ -91,7 +93,16 @@ function openChat(
   return { chat, paths }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50))
+// Requests the page has sent, until they are answered: a fixed wait lost to a loaded machine.
+const inFlight: Promise<unknown>[] = []
+const tick = () => new Promise((r) => setTimeout(r, 0))
+async function settle() {
+  await tick()
+  while (inFlight.length > 0) {
+    await Promise.allSettled(inFlight.splice(0))
+    await tick()
+  }
+}
 
 describe('sendDecision', () => {
   it.each<[string, boolean, Membership, boolean, boolean, string]>([

@@ -61,7 +61,8 @@ it('draws the first equity standing still, the carousel and the buyers once its 
   expect(before.pictures.some((src) => src.includes('/media/a.jpg'))).toBe(false)
   t.container.querySelector('img[src*="/media/equity/chat.svg"]')?.dispatchEvent(new Event('load'))
   // The carousel's code loads then; the first equity stays in place until it is in.
-  for (let i = 0; i < 50 && !first().carousel; i++) {
+  // Bounded by time, not frames: on a loaded machine the module's first import takes a while.
+  for (const end = Date.now() + 10_000; Date.now() < end && !first().carousel; ) {
     await frame()
     expect(first().text).toContain('无限畅聊')
   }
