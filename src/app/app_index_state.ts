@@ -210,18 +210,10 @@ export class AppIndexState {
     this.versionCheckSubscription = bus.on(CheckVersionUpdate).listen(() => {
       void CommonRequest.checkAppVersion((e) => this.offerUpdate(e), { showToast: true })
     })
-    // Signing the request is a few dozen ms at a slow phone's pace: it waits for the first
-    // screen (the first cards with their pictures), then a frame, not to hold up those pictures.
-    let cancelPaint = () => {}
-    const cancelWait = afterFirstScreen(() => {
-      cancelPaint = afterNextPaint(
-        () => void CommonRequest.checkAppVersion((e) => this.offerUpdate(e)),
-      )
-    })
-    this.cancelVersionCheck = () => {
-      cancelWait()
-      cancelPaint()
-    }
+    // Signing the request is a few dozen ms at a slow phone's pace: not in the shell's first frame.
+    this.cancelVersionCheck = afterNextPaint(
+      () => void CommonRequest.checkAppVersion((e) => this.offerUpdate(e)),
+    )
     if (!appStarted) {
       appStarted = true
       // A matchmaker's home is the centre: a restart lands there as the sign-in did.
