@@ -29,6 +29,7 @@ import { type Controller, type ControllerClass, registry, rootNavigator } from '
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 
 /** Longest wait for the browser to report the first pictures painted. */
 export const FIRST_PICTURES_PAINT_MS = 600
@@ -476,10 +477,30 @@ export const loadSquareTab = loadOnce(() =>
   ]).then(([view]) => view),
 )
 
-/** The other three tabs' views, as one file, with all four controllers started. */
-export const loadOtherTabs = loadOnce(() =>
-  Promise.all([import('./app_index_tabs'), registerHiddenTabs()]).then(([views]) => views),
-)
+/**
+ * The other three tabs' views, as one file, with all four controllers started. Each file an
+ * import needs is a link added to the page, a few ms apiece at a slow phone's pace, and these
+ * views need some fifty: asked for at once, a tap on one of the tabs before its code had come
+ * was one long task. The square's files (most of the shared ones) go first, the shared
+ * widgets' next, each in a task of its own; nothing waits for the one before to arrive.
+ */
+export const loadOtherTabs = loadOnce(async () => {
+  await yieldToMain()
+  const square = loadSquareTab()
+  await yieldToMain()
+  // Not `loadDialogs`: that keeps a failed load, and these are asked for again once online.
+  const widgets = import('@/app/widget/dialogs/qmr_custom_dialog')
+  // Both are awaited below; a failure meanwhile is not an uncaught one.
+  for (const early of [square, widgets]) early.catch(() => {})
+  await yieldToMain()
+  const [views] = await Promise.all([
+    import('./app_index_tabs'),
+    registerHiddenTabs(),
+    square,
+    widgets,
+  ])
+  return views
+})
 
 /**
  * The hidden tabs' code, fetched in quiet moments after the first pictures: the square's, then,

@@ -9,17 +9,25 @@ import { LikeHomeController } from '@/app/modules/like_home/controllers/like_hom
 import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { type Controller, type ControllerClass, registry } from '@/toolkit'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 
 /** Creates and starts the square's controller alone: opened first, its requests go alone. */
 export function registerSquareController(): void {
   put(SquareController, () => new SquareController())
 }
 
-/** Creates and starts the four controllers once for the app's life; later calls do nothing. */
-export function registerTabControllers(): void {
+/**
+ * Creates and starts the four controllers once for the app's life; later calls do nothing. Each
+ * starts with its first requests, each one signed: together they were one long task, so the
+ * three after the square's start in a task each, in the same order.
+ */
+export async function registerTabControllers(): Promise<void> {
   registerSquareController()
+  await yieldToMain()
   put(ChatListController, () => new ChatListController(new TimConversationController()))
+  await yieldToMain()
   put(LikeHomeController, () => new LikeHomeController())
+  await yieldToMain()
   put(MineController, () => new MineController())
 }
 
