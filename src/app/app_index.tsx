@@ -48,9 +48,6 @@ interface Tab {
 // home's first cards are drawn and the shell is quiet (or with the first selection of one, if
 // that comes first), so the tap on a tab only draws it. The square's code is a file of its own,
 // the other three share one. A tab draws from its controller: the views wait for it too.
-const SquareView = lazy(() =>
-  loadWhenOnline(loadSquareTab).then((m) => ({ default: m.SquareView })),
-)
 const LikeHomeView = lazy(() =>
   loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.LikeHomeView })),
 )
@@ -58,6 +55,44 @@ const ChatListView = lazy(() =>
   loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.ChatListView })),
 )
 const MineView = lazy(() => loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.MineView })))
+
+/** Pages whose code has come, by their load: a shell made again draws them at once. */
+const loadedPages = new Map<() => Promise<ComponentType>, ComponentType>()
+
+/**
+ * A tab page whose code loads at its first selection, drawn by a render of its own once the
+ * code is in. Not revealed by Suspense: React holds a reveal back until 300 ms after the
+ * fallback showed, which kept the square's first picture off the screen that long. A failed
+ * load is thrown in a render, to the error boundary, as a lazy page's is.
+ */
+function PageLoadedAtFirstUse({ load }: { load: () => Promise<ComponentType> }) {
+  const [page, setPage] = useState<{ Page: ComponentType } | { error: unknown } | null>(() => {
+    const Page = loadedPages.get(load)
+    return Page ? { Page } : null
+  })
+  useEffect(() => {
+    if (page) return
+    let live = true
+    load().then(
+      (Page) => {
+        loadedPages.set(load, Page)
+        if (live) setPage({ Page })
+      },
+      (error: unknown) => {
+        if (live) setPage({ error })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [load, page])
+  if (page === null) return null
+  if ('error' in page) throw page.error
+  return <page.Page />
+}
+
+const loadSquareView = () => loadWhenOnline(loadSquareTab).then((m) => m.SquareView)
+const SquareView = () => <PageLoadedAtFirstUse load={loadSquareView} />
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [
