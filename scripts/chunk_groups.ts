@@ -121,11 +121,6 @@ const CHUNK_GROUPS: readonly {
   // Loaded once the first cards are drawn (or at the first tab tap).
   { name: 'tab_controllers', roots: [src('app/app_index_tab_controllers.ts')] },
   // The hidden tabs' views, in two files to keep each within a lazy file's budget.
-  // The library's pull-to-refresh, with the small parts of it the dialogs share: left to the
-  // automatic files, the square's first frame waited on five requests for them. The animation
-  // and gesture parts it shares with the guide's swiper stay in the automatic files.
-  { name: null, roots: [lib('antd-mobile/es/components/swiper/index.js')] },
-  { name: 'pull_to_refresh', roots: [lib('antd-mobile/es/components/pull-to-refresh/index.js')] },
   { name: 'square_tab', roots: [src('app/modules/square/views/square_view.tsx')] },
   { name: 'tabs', roots: [src('app/app_index_tabs.ts')] },
   {
