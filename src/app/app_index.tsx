@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { PageLoadedAtFirstUse } from '@/app/components/page_loaded_at_first_use'
 import { HomeView } from '@/app/modules/home/views/home_view'
 import { warmRoutes } from '@/app/routes/warm_routes'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
@@ -56,41 +57,7 @@ const ChatListView = lazy(() =>
 )
 const MineView = lazy(() => loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.MineView })))
 
-/** Pages whose code has come, by their load: a shell made again draws them at once. */
-const loadedPages = new Map<() => Promise<ComponentType>, ComponentType>()
-
-/**
- * A tab page whose code loads at its first selection, drawn by a render of its own once the
- * code is in. Not revealed by Suspense: React holds a reveal back until 300 ms after the
- * fallback showed, which kept the square's first picture off the screen that long. A failed
- * load is thrown in a render, to the error boundary, as a lazy page's is.
- */
-function PageLoadedAtFirstUse({ load }: { load: () => Promise<ComponentType> }) {
-  const [page, setPage] = useState<{ Page: ComponentType } | { error: unknown } | null>(() => {
-    const Page = loadedPages.get(load)
-    return Page ? { Page } : null
-  })
-  useEffect(() => {
-    if (page) return
-    let live = true
-    load().then(
-      (Page) => {
-        loadedPages.set(load, Page)
-        if (live) setPage({ Page })
-      },
-      (error: unknown) => {
-        if (live) setPage({ error })
-      },
-    )
-    return () => {
-      live = false
-    }
-  }, [load, page])
-  if (page === null) return null
-  if ('error' in page) throw page.error
-  return <page.Page />
-}
-
+// The square's page is not revealed by Suspense (see `PageLoadedAtFirstUse`).
 const loadSquareView = () => loadWhenOnline(loadSquareTab).then((m) => m.SquareView)
 const SquareView = () => <PageLoadedAtFirstUse load={loadSquareView} />
 
