@@ -18,6 +18,7 @@ import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen, w } from '@/toolkit'
 import { loadWhenOnline } from '@/toolkit/load_when_idle'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
 import {
@@ -57,8 +58,12 @@ const ChatListView = lazy(() =>
 )
 const MineView = lazy(() => loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.MineView })))
 
-// The square's page is not revealed by Suspense (see `PageLoadedAtFirstUse`).
-const loadSquareView = () => loadWhenOnline(loadSquareTab).then((m) => m.SquareView)
+// The square's page is not revealed by Suspense (see `PageLoadedAtFirstUse`). Its code is asked
+// for in a task after the tap's (see `barClick`).
+const loadSquareView = () =>
+  yieldToMain()
+    .then(() => loadWhenOnline(loadSquareTab))
+    .then((m) => m.SquareView)
 const SquareView = () => <PageLoadedAtFirstUse load={loadSquareView} />
 
 /** The bar's tabs, in bar order. */

@@ -29,6 +29,7 @@ import { type Controller, type ControllerClass, registry, rootNavigator } from '
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { loadOnce, loadWhenIdle } from '@/toolkit/load_when_idle'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 
 /** Longest wait for the browser to report the first pictures painted. */
 export const FIRST_PICTURES_PAINT_MS = 600
@@ -239,7 +240,9 @@ export class AppIndexState {
     // requests go out now, and it takes their replies when it starts.
     if (index === SQUARE_TAB && index !== this.currentIndex && loadedTabControllers() === null) {
       requestSquareAhead()
-      void loadSquareTab().catch(debugLog)
+      // Its files are asked for in a task after the tap's: the links for two dozen of them, put
+      // in with the tap, made the tap's task a long one at a phone's pace.
+      void yieldToMain().then(loadSquareTab).catch(debugLog)
     }
     if (index === SQUARE_TAB) squareOpened()
     else endSquareWait()
