@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { PageLoadedAtFirstUse } from '@/app/components/page_loaded_at_first_use'
 import { HomeView } from '@/app/modules/home/views/home_view'
 import { warmRoutes } from '@/app/routes/warm_routes'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
@@ -17,6 +18,7 @@ import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen, w } from '@/toolkit'
 import { loadWhenOnline } from '@/toolkit/load_when_idle'
+import { yieldToMain } from '@/toolkit/yield_to_main'
 import styles from './app_index.module.css'
 import head2 from './app_index_head2.svg'
 import {
@@ -48,9 +50,6 @@ interface Tab {
 // home's first cards are drawn and the shell is quiet (or with the first selection of one, if
 // that comes first), so the tap on a tab only draws it. The square's code is a file of its own,
 // the other three share one. A tab draws from its controller: the views wait for it too.
-const SquareView = lazy(() =>
-  loadWhenOnline(loadSquareTab).then((m) => ({ default: m.SquareView })),
-)
 const LikeHomeView = lazy(() =>
   loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.LikeHomeView })),
 )
@@ -58,6 +57,14 @@ const ChatListView = lazy(() =>
   loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.ChatListView })),
 )
 const MineView = lazy(() => loadWhenOnline(loadOtherTabs).then((m) => ({ default: m.MineView })))
+
+// The square's page is not revealed by Suspense (see `PageLoadedAtFirstUse`). Its code is asked
+// for in a task after the tap's (see `barClick`).
+const loadSquareView = () =>
+  yieldToMain()
+    .then(() => loadWhenOnline(loadSquareTab))
+    .then((m) => m.SquareView)
+const SquareView = () => <PageLoadedAtFirstUse load={loadSquareView} />
 
 /** The bar's tabs, in bar order. */
 export const TABS: readonly Tab[] = [

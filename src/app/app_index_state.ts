@@ -240,7 +240,9 @@ export class AppIndexState {
     // requests go out now, and it takes their replies when it starts.
     if (index === SQUARE_TAB && index !== this.currentIndex && loadedTabControllers() === null) {
       requestSquareAhead()
-      void loadSquareTab().catch(debugLog)
+      // Its files are asked for in a task after the tap's: the links for two dozen of them, put
+      // in with the tap, made the tap's task a long one at a phone's pace.
+      void yieldToMain().then(loadSquareTab).catch(debugLog)
     }
     if (index === SQUARE_TAB) squareOpened()
     else endSquareWait()

@@ -1,5 +1,7 @@
 import {
+  lazy,
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -16,12 +18,12 @@ import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refres
 import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
 import { picturesSettled } from '@/app/tools/first_screen'
 import { CarouselFigurePage } from '@/app/widget/media/carousel_figure_page'
-import { DynamicBgImage } from '@/app/widget/media/dynamic_bg_image'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { screen, useController, useScreen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
 import changeIcon from '../images/change_btn.svg'
 import listIcon from '../images/icon25.svg'
@@ -32,6 +34,14 @@ import { useScrolledSpan } from '../scrolled_span'
 import { coverOf } from '../talk_rules'
 import { CardTab } from './card_row'
 import css from './square_view.module.css'
+
+// The animated background is drawn once the first picture is painted: its code (a file and a
+// stylesheet) comes then, not among the requests the square's first frame waits on.
+const DynamicBgImage = lazy(() =>
+  loadWhenOnline(() => import('@/app/widget/media/dynamic_bg_image')).then((m) => ({
+    default: m.DynamicBgImage,
+  })),
+)
 
 /** The square tab "发现": four lists of moments as cards or as a grid, and the publish button. */
 export function SquareView() {
@@ -68,7 +78,11 @@ export function SquareView() {
   return (
     <div className={css.page}>
       <div className={css.background}>
-        {animated && <DynamicBgImage assetPath="assets/files/community.html" />}
+        {animated && (
+          <Suspense fallback={null}>
+            <DynamicBgImage assetPath="assets/files/community.html" />
+          </Suspense>
+        )}
       </div>
       <div className={css.column}>
         <CustomAppBar
