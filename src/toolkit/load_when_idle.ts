@@ -42,9 +42,13 @@ export function loadWhenIdle(...loads: (() => Promise<unknown>)[]): () => void {
   }
 }
 
-function whenIdle(work: () => void): () => void {
+/**
+ * Runs `work` once the page has nothing else to do, or after `timeout` ms at the latest; where
+ * the browser has no idle callbacks, after a short delay. Returns a cancel.
+ */
+export function whenIdle(work: () => void, timeout = IDLE_TIMEOUT_MS): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
+    const id = requestIdleCallback(work, { timeout })
     return () => cancelIdleCallback(id)
   }
   const id = setTimeout(work, FALLBACK_DELAY_MS)

@@ -18,6 +18,7 @@ import { MediaCompressor } from '@/platform/media_compressor'
 import { MediaPicker } from '@/platform/media_picker'
 import type { Controller } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { whenIdle } from '@/toolkit/load_when_idle'
 import type { ChatConversation } from '../chat_client'
 import { ElemType } from '../chat_protocol'
 import { chatKit } from '../shared_chat_client'
@@ -76,10 +77,8 @@ const LOWEST_ROW_PX = 50
 const KEPT_ROWS_ABOVE = 6
 /** How many rows more than those come before the ones above are put away, all at once. */
 const PUT_AWAY_ROWS = 8
-/** Longest wait for a quiet moment to put rows away, ms. */
+/** Longest wait for a quiet moment to put rows away, ms: it can wait, but not hold up a send. */
 const QUIET_WAIT_MS = 1_000
-/** Where the browser has no idle callbacks: the wait before rows are put away, ms. */
-const QUIET_FALLBACK_MS = 200
 /** How long a message is sending before its spinner turns. */
 const SPINNER_DELAY_MS = 300
 /** How far a finger may move between touching and lifting for its touch to count as a tap. */
@@ -244,11 +243,11 @@ function MessageList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per message that came
   useEffect(() => {
     if (opening || total - firstDrawn < keptRows() + PUT_AWAY_ROWS) return
-    return whenQuiet(() => {
+    return whenIdle(() => {
       const list = shown.current
       if (!atBottom.current || list.length <= keptRows()) return
       startTransition(() => setFrom(list[list.length - keptRows()].key))
-    })
+    }, QUIET_WAIT_MS)
   }, [opening, total])
 
   // Older pages load as the top of the history comes near. After each page the edge is watched
@@ -357,19 +356,6 @@ function firstScreenRows(): number {
 /** Rows kept drawn at the bottom when the ones above are put away: a screenful and more. */
 function keptRows(): number {
   return firstScreenRows() + KEPT_ROWS_ABOVE
-}
-
-/**
- * Runs `work` once the page has nothing else to do (soon in any case): putting rows away can
- * wait, and in the frames right after a send it would only hold them up.
- */
-function whenQuiet(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: QUIET_WAIT_MS })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(work, QUIET_FALLBACK_MS)
-  return () => clearTimeout(id)
 }
 
 /** Where the drawn rows start in `messages`: at `from`, or at the oldest. */
