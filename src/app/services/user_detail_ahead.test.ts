@@ -50,7 +50,8 @@ it('loads the photo of the early reply at the address the page draws it from', a
   const photo = '/media/avatar/1/m10002.jpg'
   vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
   const reply = Promise.resolve({
-    data: JSON.stringify({ code: 200, result: { profilePhoto: photo } }),
+    // The envelope as the service sends it: the profile in "data".
+    data: JSON.stringify({ code: 200, msg: '操作成功', data: { profilePhoto: photo } }),
   })
   const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
   const asked = recordPictureLoads()
@@ -62,9 +63,10 @@ it('loads the photo of the early reply at the address the page draws it from', a
 })
 
 it.each([
-  ['a reply as text', '{"code":200,"result":{"profilePhoto":"/media/a.jpg"}}', '/media/a.jpg'],
-  ['a reply as an object', { code: 200, result: { profilePhoto: '/media/a.jpg' } }, '/media/a.jpg'],
-  ['no photo', { code: 200, result: { profilePhoto: '' } }, null],
+  ['a reply as text', '{"code":200,"data":{"profilePhoto":"/media/a.jpg"}}', '/media/a.jpg'],
+  ['a reply as an object', { code: 200, data: { profilePhoto: '/media/a.jpg' } }, '/media/a.jpg'],
+  ['no photo', { code: 200, data: { profilePhoto: '' } }, null],
+  ['no profile', { code: 200, data: null }, null],
   ['a failure', { code: 500, msg: '错误' }, null],
   ['no JSON', '<html>', null],
 ])('the photo of %s: %s', (_name, body, photo) => {

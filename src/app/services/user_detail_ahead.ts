@@ -35,9 +35,13 @@ export function profilePhotoAddress(url: string): string {
   return sizedPictureUrl(safeMediaUrl(url), w(PROFILE_PHOTO_WIDTH))
 }
 
-/** The photo of a profile reply, as its text or object came; null for anything else. */
+/**
+ * The photo of a profile reply, as its text or object came; null for anything else. The
+ * envelope carries the profile in "data" (`BaseResponse.result` is the app's name for it).
+ */
 export function profilePhotoOf(body: unknown): string | null {
-  const photo = (replyBody(body)?.result as { profilePhoto?: unknown } | undefined)?.profilePhoto
+  const photo = (replyBody(body)?.data as { profilePhoto?: unknown } | null | undefined)
+    ?.profilePhoto
   return typeof photo === 'string' && photo !== '' ? photo : null
 }
 

@@ -26,7 +26,12 @@ it('sends ahead exactly the goods request the page asks for', async () => {
 
 it('loads the first equity picture of the early reply at the address the page draws it from', async () => {
   vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
-  const body = { code: 200, result: [{ equityList: [{ icon: '/media/equity/chat.svg' }] }] }
+  // The envelope as the service sends it: the groups in "data".
+  const body = {
+    code: 200,
+    msg: '操作成功',
+    data: [{ equityList: [{ icon: '/media/equity/chat.svg' }] }],
+  }
   const reply = Promise.resolve({ data: JSON.stringify(body) })
   const early = vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(reply as never)
   const asked = recordPictureLoads()
@@ -45,6 +50,7 @@ it.each([
   ['a group without equities', [{ equityList: null }], null],
   ['no groups', [], null],
   ['a failure', undefined, null],
-])('the picture of a reply with %s', (_name, result, picture) => {
-  expect(firstEquityPictureOf({ code: 200, result })).toBe(picture)
+])('the picture of a reply with %s', (_name, data, picture) => {
+  expect(firstEquityPictureOf({ code: 200, msg: '操作成功', data })).toBe(picture)
+  expect(firstEquityPictureOf(JSON.stringify({ code: 200, data }))).toBe(picture)
 })

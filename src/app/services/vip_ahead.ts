@@ -18,9 +18,12 @@ export function equityPictureAddress(url: string): string {
   return sizedPictureUrl(safeMediaUrl(url), w(EQUITY_PICTURE_SIDE))
 }
 
-/** The first equity picture of the first goods group of a goods reply; null for anything else. */
+/**
+ * The first equity picture of the first goods group of a goods reply; null for anything else.
+ * The envelope carries the groups in "data".
+ */
 export function firstEquityPictureOf(body: unknown): string | null {
-  const groups = replyBody(body)?.result
+  const groups = replyBody(body)?.data
   const first = Array.isArray(groups) ? (groups[0] as { equityList?: unknown } | null) : null
   const equities = first?.equityList
   const icon = Array.isArray(equities) ? (equities[0] as { icon?: unknown } | null)?.icon : null

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
+import { type RouteScope, useOptionalRoute } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import styles from './dynamic_bg_image.module.css'
 
@@ -33,7 +34,33 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
       release()
     }
   }, [])
-  return <div ref={host} className={styles.host} aria-hidden="true" />
+  // Under another page nobody sees it: not drawn, its animation stops taking frames from the
+  // page on top (the ticker of the membership page, its taps), and goes on where it was after.
+  const covered = useUnderAnotherPage()
+  return (
+    <div
+      ref={host}
+      className={styles.host}
+      style={covered ? { display: 'none' } : undefined}
+      aria-hidden="true"
+    />
+  )
+}
+
+const noSubscription = () => () => {}
+
+function useUnderAnotherPage(): boolean {
+  const scope = useOptionalRoute()
+  return useSyncExternalStore(
+    scope ? scope.navigator.subscribe : noSubscription,
+    () => scope !== null && pageAbove(scope),
+  )
+}
+
+function pageAbove(scope: RouteScope): boolean {
+  const stack = scope.navigator.routes
+  const at = stack.indexOf(scope.route)
+  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
 }
 
 function loadHtmlFromAssets(assetPath: string): WebViewController {

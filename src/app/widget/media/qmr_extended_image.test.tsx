@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
 import { describe, expect, it } from 'vitest'
+import { firstScreenDrawn, resetFirstScreenForTests } from '@/app/tools/first_screen'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { Navigator, NavigatorHost } from '@/toolkit'
 import {
@@ -127,11 +128,45 @@ describe('QmrExtendedNetWorkImage', () => {
   })
 })
 
+// The home's pictures first drawn under a page opened at start (its wheel turning in more
+// avatars) wait for that page's first picture: nobody sees them, and they held it up.
+it('a picture first drawn under another page before the first screen waits for that screen', async () => {
+  resetFirstScreenForTests()
+  const nav = new Navigator()
+  const routes = [
+    { name: '/home', page: () => Home },
+    { name: '/page', page: () => Page },
+  ]
+  await t.render(<NavigatorHost navigator={nav} routes={routes} initialRoute="/home" />)
+  await act(async () => {
+    nav.pushNamed('/page')
+  })
+  await act(async () => showMoreHome(['/more1.png', '/more2.png']))
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  expect(sources()).toEqual(['/home1.png', null, null, '/page.png'])
+  await act(async () => firstScreenDrawn())
+  expect(sources()).toEqual(['/home1.png', '/more1.png', '/more2.png', '/page.png'])
+  // Once the first screen is drawn, a picture is asked for as it is drawn, page above or not.
+  await act(async () => showMoreHome(['/more1.png', '/more2.png', '/more3.png']))
+  expect(sources()).toContain('/more3.png')
+  resetFirstScreenForTests()
+})
+
 let showHomePicture: (url: string) => void = () => {}
+let showMoreHome: (urls: string[]) => void = () => {}
 function Home() {
   const [url, setUrl] = useState('/home1.png')
+  const [more, setMore] = useState<string[]>([])
   showHomePicture = setUrl
-  return <QmrExtendedNetWorkImage url={url} width={80} height={80} priority />
+  showMoreHome = setMore
+  return (
+    <>
+      <QmrExtendedNetWorkImage url={url} width={80} height={80} priority />
+      {more.map((m) => (
+        <QmrExtendedNetWorkImage key={m} url={m} width={80} height={80} />
+      ))}
+    </>
+  )
 }
 function Page() {
   return <QmrExtendedNetWorkImage url="/page.png" width={80} height={80} priority />

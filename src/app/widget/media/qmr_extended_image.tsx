@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react'
+import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
 import { usePictureSource } from './picture_source'
@@ -115,6 +116,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     target.dataset.loaded = ''
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
+  const held = useHeldUnderPage(scope)
   // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
   const source = usePictureSource(address)
   const stand = fallbackOf(state, props)
@@ -124,8 +126,8 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       {address !== '' && (
         <img
           key={`${tries}:${address}`}
-          ref={props.priority ? undefined : source}
-          src={props.priority ? address : undefined}
+          ref={props.priority || held ? undefined : source}
+          src={props.priority && !held ? address : undefined}
           alt=""
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
@@ -161,6 +163,19 @@ function underAnotherPage(scope: RouteScope | null): boolean {
   const stack = scope.navigator.routes
   const at = stack.indexOf(scope.route)
   return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
+}
+
+/**
+ * Whether the picture waits: drawn in a page that another page covers before the first screen
+ * was drawn (a profile opened at start over the home), it is asked for once that page's first
+ * picture is painted. Asked for at once, the pictures nobody sees stood in that picture's way.
+ */
+function useHeldUnderPage(scope: RouteScope | null): boolean {
+  const [held, setHeld] = useState(() => !isFirstScreenDrawn() && underAnotherPage(scope))
+  useEffect(() => {
+    if (held) return afterFirstScreen(() => setHeld(false))
+  }, [held])
+  return held
 }
 
 // Reading an address is not free (two URL parses), and a scrolled list draws the same ones

@@ -5,7 +5,7 @@ import { VipGoodsEquityList } from '@/app/data/models/vip_goods_entity'
 import { mountAppNavigator } from '@/app/routes/test_navigator'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
 import { setUpTestRoot } from '@/test_support/test_root'
-import { rootNavigator } from '@/toolkit'
+import { Navigator, NavigatorHost, rootNavigator } from '@/toolkit'
 import { clearDebugLines, debugLines } from '@/toolkit/debug_log'
 import auth1 from '../images/auth_1.svg'
 import auth2 from '../images/auth_2.svg'
@@ -271,6 +271,30 @@ describe('DynamicBgImage', () => {
     await vi.waitFor(() =>
       expect(made[1]).toEqual(['js unrestricted', 'load assets/files/butterfly.html', 'attach']),
     )
+  })
+
+  // Under another page its animation would keep taking frames from the page on top.
+  it('is not drawn while another page lies over its own, and shows again with the same view', async () => {
+    const nav = new Navigator()
+    const routes = [
+      { name: '/mine', page: () => () => <DynamicBgImage assetPath="assets/files/mine.html" /> },
+      { name: '/vip', page: () => () => <div /> },
+    ]
+    await root.render(<NavigatorHost navigator={nav} routes={routes} initialRoute="/mine" />)
+    const host = () => q('[data-route="/mine"] [aria-hidden="true"]')
+    await vi.waitFor(() => expect(made[0]).toContain('attach'))
+    expect(host()?.style.display).toBe('')
+    await act(async () => {
+      nav.pushNamed('/vip')
+    })
+    expect(host()?.style.display).toBe('none')
+    await act(async () => {
+      nav.pop()
+    })
+    expect(host()?.style.display).toBe('')
+    expect(made).toHaveLength(1)
+    expect(made[0]).not.toContain('detach')
+    await unmount()
   })
 
   it('makes no web view when the page closes before its first paint', async () => {

@@ -23,6 +23,7 @@ import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { loadWhenIdle } from '@/toolkit/load_when_idle'
 import type { UserDetailController } from '../controllers/user_detail_controller'
 import icon1 from './images/home_icon1.svg'
 import icon2 from './images/home_icon2.svg'
@@ -76,9 +77,18 @@ export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | nul
   const [step, setStep] = useState(1)
   const photoDone = usePictureSettled(loaded, photo, PHOTO_WAIT_MS)
   useFirstPictureTold(USER_DETAIL_ROUTE, photoDone)
-  // The photo viewer's code comes once the photo is on screen.
+  // The photo viewer's code comes once the photo is painted and the page is quiet: asked for as
+  // the photo loaded, its files and modules came before the photo's paint and held it up.
   useEffect(() => {
-    if (photoDone) void loadImagePreview()
+    if (!photoDone) return
+    let cancelIdle = () => {}
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = loadWhenIdle(loadImagePreview)
+    })
+    return () => {
+      cancelPaint()
+      cancelIdle()
+    }
   }, [photoDone])
   useEffect(() => {
     if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
