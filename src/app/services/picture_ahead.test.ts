@@ -6,13 +6,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { VipController } from '@/app/modules/mine/vip/controllers/vip_controller'
+import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { UserDetailStore } from '@/app/modules/user_detail/user_detail_store'
 import { StorageTools } from '@/app/tools/storage_tools'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { recordPictureLoads } from '@/test_support/requests_ahead'
+import { safeMediaUrl } from '@/toolkit/safe_url'
 import { type ListeningTestServer, startListeningTestServer } from '../../../service/test_support'
 import { BaseClient } from './base_client'
 import { firstPicturePainted } from './picture_ahead'
+import { requestSquareAhead } from './square_ahead'
 import { profilePhotoAddress, requestUserDetailAhead, USER_DETAIL_ROUTE } from './user_detail_ahead'
 import { equityPictureAddress, requestVipAhead, VIP_ROUTE } from './vip_ahead'
 
@@ -48,9 +52,17 @@ async function firstEquity(): Promise<string> {
   return equityPictureAddress(c.equityList?.[0]?.icon ?? '')
 }
 
+async function firstBanner(): Promise<string> {
+  const c = new SquareController()
+  await c.getBanner()
+  return sizedPictureUrl(safeMediaUrl(c.banners?.[0]?.image ?? ''), undefined)
+}
+
 it.each([
   ['the profile', USER_DETAIL_ROUTE, () => requestUserDetailAhead(10002), profilePhoto],
   ['the membership page', VIP_ROUTE, () => requestVipAhead(), firstEquity],
+  // A tab, not a page opened by name: it holds nothing back.
+  ['the square', '', () => requestSquareAhead(), firstBanner],
 ])('%s: the early reply loads the picture the page draws', async (_, route, ahead, drawn) => {
   const asked = recordPictureLoads()
   ahead()

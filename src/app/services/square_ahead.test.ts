@@ -23,7 +23,7 @@ it('sends ahead exactly the requests the square asks for when it starts', async 
 
 it('loads the first banner picture of the early reply at the address its slide draws it from', async () => {
   vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
-  const body = { code: 200, result: [{ image: '/media/photo/banner1.jpg' }, { image: '/b.jpg' }] }
+  const body = { code: 200, data: [{ image: '/media/photo/banner1.jpg' }, { image: '/b.jpg' }] }
   const reply = Promise.resolve({ data: JSON.stringify(body) })
   const early = vi
     .spyOn(BaseClient, 'earlyReply')
@@ -44,6 +44,6 @@ it.each([
   ['an unsafe address', [{ image: 'javascript:alert(1)' }], null],
   ['no banners', [], null],
   ['a failure', undefined, null],
-])('the picture of a banners reply with %s', (_name, result, picture) => {
-  expect(firstBannerPictureOf({ code: 200, result })).toBe(picture)
+])('the picture of a banners reply with %s', (_name, data, picture) => {
+  expect(firstBannerPictureOf({ code: 200, data })).toBe(picture)
 })

@@ -17,9 +17,12 @@ export function firstSquarePage(): Record<string, unknown> {
   return { pageNum: 1, pageSize: PAGE_SIZE, type: LATEST_LIST_TYPE }
 }
 
-/** The first banner's picture of a banners reply, at the address its slide asks for; else null. */
+/**
+ * The first banner's picture of a banners reply, at the address its slide asks for; else null.
+ * The envelope carries the banners in "data".
+ */
 export function firstBannerPictureOf(body: unknown): string | null {
-  const banners = replyBody(body)?.result
+  const banners = replyBody(body)?.data
   const first = Array.isArray(banners) ? (banners[0] as { image?: unknown } | null) : null
   const image = first?.image
   if (typeof image !== 'string') return null
