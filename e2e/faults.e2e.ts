@@ -4,6 +4,7 @@
 // and nothing reported, lost or done twice that was not so.
 import { mkdirSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { ROUTE_TEST_HOOK_COOKIE } from '../src/app/routes/route_test_mark'
 import { chooseOnWheel, SHOTS, secondPhone, signInByOneTap, tab, toShell } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
@@ -319,6 +320,32 @@ const confirmationsOf = async (request: APIRequestContext, orderNo: string) =>
 /** The mine tab's membership line, as the service holds the membership now. */
 const mineSays = (page: Page, text: string) =>
   route(page, '/appIndex').getByText(text, { exact: true })
+
+test('the membership page stands, its first equity still, when the network drops as its carousel loads', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, '13910000926')
+  // Opened by name at a fresh start: no screen before it has loaded the carousel's stylesheet.
+  await page.context().addCookies([{ name: ROUTE_TEST_HOOK_COOKIE, value: '1', url: baseURL }])
+  await page.reload()
+  await expect(tab(page, '沐禾')).toBeVisible()
+  await page.route('**/assets/swiper-*.css', async (r) => {
+    await page.context().setOffline(true)
+    await r.abort('internetdisconnected')
+  })
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('routeTest:open', { detail: { name: '/vip' } })),
+  )
+  const vip = route(page, '/vip')
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+  await expect(vip.getByText('无限畅聊')).toBeVisible()
+  await page.context().setOffline(false)
+  await expect(vip.getByRole('button', { name: /立即(开通|续费)/ })).toBeVisible()
+  await expect(vip.getByText('无限畅聊')).toBeVisible()
+})
 
 test('a reload at the cashier pays nothing; a reload while the payment is confirmed pays once', async ({
   page,

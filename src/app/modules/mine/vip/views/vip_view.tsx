@@ -41,10 +41,11 @@ export const FIRST_PICTURE_WAIT_MS = 300
  * the rest is drawn. Without it (a dropped connection) the first equity stays standing still.
  */
 const CarouselFigurePage2 = lazy(() =>
-  import('@/app/widget/media/carousel_figure_page').then(
-    (m) => ({ default: m.CarouselFigurePage2 }),
-    () => ({ default: StillEquity }),
-  ),
+  import('@/app/widget/media/carousel_figure_page')
+    .then((m) => ({ default: m.CarouselFigurePage2 }))
+    // Its own step: the build moves a `.then` on the import into the import's loader, where a
+    // stylesheet that failed to come was thrown past a fallback there, and the page went blank.
+    .catch(() => ({ default: StillEquity })),
 )
 
 /**
