@@ -18,6 +18,7 @@ export {
   NavigatorHost,
   type NavigatorHostProps,
   PopScope,
+  pageAbove,
   type RouteScope,
   useOptionalRoute,
   useRoute,

@@ -59,6 +59,17 @@ export function useOptionalRoute(): RouteScope | null {
   return useContext(RouteContext)
 }
 
+/**
+ * Whether a page lies over the route `scope` stands for, so nobody sees it (dialogs and sheets
+ * leave the route seen). False outside the navigator.
+ */
+export function pageAbove(scope: RouteScope | null): boolean {
+  if (!scope) return false
+  const stack = scope.navigator.routes
+  const at = stack.indexOf(scope.route)
+  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
+}
+
 export function useRouteArguments<T = unknown>(): T | undefined {
   return useRoute().route.settings.arguments as T | undefined
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
-import { type RouteScope, useOptionalRoute } from '@/toolkit'
+import { pageAbove, useOptionalRoute } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import styles from './dynamic_bg_image.module.css'
 
@@ -51,16 +51,9 @@ const noSubscription = () => () => {}
 
 function useUnderAnotherPage(): boolean {
   const scope = useOptionalRoute()
-  return useSyncExternalStore(
-    scope ? scope.navigator.subscribe : noSubscription,
-    () => scope !== null && pageAbove(scope),
+  return useSyncExternalStore(scope ? scope.navigator.subscribe : noSubscription, () =>
+    pageAbove(scope),
   )
-}
-
-function pageAbove(scope: RouteScope): boolean {
-  const stack = scope.navigator.routes
-  const at = stack.indexOf(scope.route)
-  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
 }
 
 function loadHtmlFromAssets(assetPath: string): WebViewController {

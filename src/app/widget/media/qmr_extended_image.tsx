@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
-import { h, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
+import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
 import { usePictureSource } from './picture_source'
 import { sizedPictureUrl } from './picture_url'
@@ -120,7 +120,9 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
   const source = usePictureSource(address)
   const stand = fallbackOf(state, props)
-  const first = props.priority === true && !underAnotherPage(scope)
+  // Under another page (a profile opened from the home at start) its first pictures are not
+  // the screen's: asked for first, they would hold up the top page's.
+  const first = props.priority === true && !pageAbove(scope)
   return (
     <div className={[styles.box, props.className ?? ''].filter(Boolean).join(' ')} style={box}>
       {address !== '' && (
@@ -155,23 +157,12 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
 }
 
 /**
- * A page with another page opened over it (a profile opened from the home at start) is hidden:
- * its first pictures are not the screen's, and asked for first they would hold up the top page's.
- */
-function underAnotherPage(scope: RouteScope | null): boolean {
-  if (!scope) return false
-  const stack = scope.navigator.routes
-  const at = stack.indexOf(scope.route)
-  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
-}
-
-/**
  * Whether the picture waits: drawn in a page that another page covers before the first screen
  * was drawn (a profile opened at start over the home), it is asked for once that page's first
  * picture is painted. Asked for at once, the pictures nobody sees stood in that picture's way.
  */
 function useHeldUnderPage(scope: RouteScope | null): boolean {
-  const [held, setHeld] = useState(() => !isFirstScreenDrawn() && underAnotherPage(scope))
+  const [held, setHeld] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
   useEffect(() => {
     if (held) return afterFirstScreen(() => setHeld(false))
   }, [held])

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { type RouteScope, useOptionalRoute, useScreen, w } from '@/toolkit'
+import { pageAbove, useOptionalRoute, useScreen, w } from '@/toolkit'
 import styles from './qmr_marquee.module.css'
 
 /** Every this long the strip starts its next move. */
@@ -87,7 +87,7 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       const run = (now: number) => {
         // Under a page opened over this one the strip does not show: it waits there, as each
         // step lays out the page beneath in the frames of the one on top, its taps' too.
-        if (coveredByPage(route.current)) return
+        if (pageAbove(route.current)) return
         const t = duration > 0 ? Math.min(1, (now - start) / duration) : 1
         el.scrollLeft = from + (target - from) * t
         if (t < 1) frame = requestAnimationFrame(run)
@@ -95,7 +95,7 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       frame = requestAnimationFrame(run)
     }
     const timer = setInterval(() => {
-      if (coveredByPage(route.current)) return
+      if (pageAbove(route.current)) return
       const target = marqueeTarget(el.scrollLeft, step, lastOffset.current)
       if (target === null) return
       lastOffset.current = target
@@ -143,14 +143,6 @@ export function QmrMarquee({ duration, step, spacing, entries }: QmrMarqueeProps
       </div>
     </div>
   )
-}
-
-/** Whether a page lies over the route `scope` stands for (dialogs and sheets leave it seen). */
-function coveredByPage(scope: RouteScope | null): boolean {
-  if (!scope) return false
-  const stack = scope.navigator.routes
-  const at = stack.indexOf(scope.route)
-  return at >= 0 && stack.slice(at + 1).some((r) => r.kind === 'page')
 }
 
 /** The numbers of the rows built, counted from the strip's start. */
