@@ -220,6 +220,25 @@ describe('PagedLoader', () => {
     expect(loader.items).toEqual([200])
   })
 
+  it('a next page asked for under a session that has ended is not placed: page 1 again', async () => {
+    const source = fakeSource()
+    let session: string | null = 'tS'
+    const loader = new PagedLoader<number>({ fetchPage: source.fetchPage, session: () => session })
+    void loader.refresh()
+    await source.calls[0].answer(page(0, 10, true))
+    void loader.loadMore()
+    session = 'tA'
+    await source.calls[1].answer(page(10, 10, true))
+    // The rows of the session that ended go too: the list shows its loading view for page 1.
+    expect([loader.items, loader.status, source.pages()]).toEqual([
+      [],
+      ApiCallStatus.loading,
+      [1, 2, 1],
+    ])
+    await source.calls[2].answer(page(500, 2, false))
+    expect(loader.items).toEqual([500, 501])
+  })
+
   it('after dispose nothing is placed and nobody is told', async () => {
     const { source, loader, onChange } = setUp()
     void loader.refresh()

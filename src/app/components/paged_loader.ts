@@ -53,6 +53,12 @@ export interface PagedLoaderOptions<T, R extends PageReply<T>> {
   onePageAtATime?: boolean
   /** Runs after every change of rows, status or indicators; controllers call `update` here. */
   onChange?: () => void
+  /**
+   * The session the rows belong to (the token requests are signed with). A reply asked for
+   * under another session than the one current when it comes is not placed: the list starts
+   * over for the current one.
+   */
+  session?: () => string | null
 }
 
 type LoadKind = 'refresh' | 'load'
@@ -92,6 +98,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
   private readonly fetchPage: PageSource<T, R>
   private readonly onePageAtATime: boolean
   private readonly onChange?: () => void
+  private readonly session?: () => string | null
   private generation = 0
   private inFlight: InFlight | null = null
   private lastFailed: LoadKind | null = null
@@ -104,12 +111,14 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     pageSize = PAGE_SIZE,
     onePageAtATime = false,
     onChange,
+    session,
   }: PagedLoaderOptions<T, R>) {
     super()
     this.fetchPage = fetchPage
     this.pageSize = pageSize
     this.onePageAtATime = onePageAtATime
     this.onChange = onChange
+    this.session = session
   }
 
   /** The text of the error view for the last failure. */
@@ -186,6 +195,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     const generation = this.generation
     const isCurrent = () => !this.disposed && generation === this.generation
     const outcome: { cause: FailureCause } = { cause: 'network' }
+    const session = this.session?.()
     const request: PageRequest = {
       pageNum,
       pageSize: this.pageSize,
@@ -211,7 +221,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
         this.beginLoad()
       }
     })
-    const promise = this.run(kind, request, isCurrent, outcome)
+    const promise = this.run(kind, request, isCurrent, outcome, session)
     this.inFlight = { kind, promise }
     return promise
   }
@@ -221,6 +231,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     request: PageRequest,
     isCurrent: () => boolean,
     outcome: { cause: FailureCause },
+    session: string | null | undefined,
   ) {
     let reply: R | null | undefined
     let failure: { error: unknown } | null = null
@@ -229,7 +240,12 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     } catch (error) {
       failure = { error }
     }
-    if (isCurrent()) {
+    if (isCurrent() && this.session && this.session() !== session) {
+      // Its session ended without a sign-out (registration backed out of): the rows would be
+      // that member's, shown to whoever is on the app now.
+      this.inFlight = null
+      await this.reload()
+    } else if (isCurrent()) {
       this.inFlight = null
       this.batch(() => {
         if (reply && !failure) this.place(kind, request.pageNum, reply)

@@ -4,6 +4,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest } from '@/app/tools/common_request'
 import { ChangeAccountSuccess, EventBusTools, Login, RefreshTab } from '@/app/tools/event_bus_tools'
+import { sessionStillCurrent } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
@@ -64,11 +65,12 @@ export class ChatListController extends Controller {
   async getLikeEachOtherList({ showLoading = true }: { showLoading?: boolean } = {}) {
     const owner = accountKey()
     if (owner === null) return
+    const current = sessionStillCurrent()
     await BaseClient.safeApiCall<LikeRecordEntity[]>(
       '/api/my/like/getLikeEachOtherList',
       RequestType.post,
       (r) => {
-        if (accountKey() !== owner) return
+        if (!current() || accountKey() !== owner) return
         this.likesOwner = owner
         this.likeEachOtherList = r.result
         this.update()

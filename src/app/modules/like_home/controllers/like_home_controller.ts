@@ -5,6 +5,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest } from '@/app/tools/common_request'
 import { ChangeAccountSuccess, EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { sessionStillCurrent } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
@@ -34,10 +35,12 @@ export class LikeListController extends TwoListController<LikeUserRecords, LikeU
   }
 
   async getLikeCount(): Promise<void> {
+    const current = sessionStillCurrent()
     await BaseClient.safeApiCall<LikeCountEntity>(
       '/api/my/like/getLikeCount',
       RequestType.post,
       (r) => {
+        if (!current()) return
         this.likeCountEntity = r.result ?? null
         this.update()
       },

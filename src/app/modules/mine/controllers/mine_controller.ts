@@ -7,6 +7,7 @@ import { popUntilNamed, Routes } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { sharedRequestControllers } from '@/app/tools/common_request'
 import { type BusSubscription, EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { sessionStillCurrent } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TextEditingController } from '@/app/widget/inputs/text_editing_controller'
 import { QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
@@ -88,7 +89,7 @@ export class MineController extends Controller {
       return
     }
     const sent = ++this.summarySent
-    const session = StorageTools.currentUser?.token
+    const current = sessionStillCurrent()
     await BaseClient.safeApiCall<ProfileDetailEntity>(
       '/api/my/index',
       RequestType.post,
@@ -98,7 +99,7 @@ export class MineController extends Controller {
         // without a sign-out (backing out of registration drops the unstored one): its reply
         // would show that member's summary, and the gate, to whoever is on the shell now.
         if (sent < this.summaryPlaced || sent <= this.summaryDropped) return
-        if (StorageTools.currentUser?.token !== session) return
+        if (!current()) return
         this.summaryPlaced = sent
         this.profile = r.result
         await this.syncSession(r.result)
