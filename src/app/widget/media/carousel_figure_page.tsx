@@ -15,10 +15,17 @@ export interface CarouselFigurePageProps {
   images: readonly string[]
   /** The first picture of its screen: the first slide is asked for first, never lazily. */
   priority?: boolean
+  /** Stays on its slide meanwhile (covered by a sheet); turns on from there once false. */
+  paused?: boolean
 }
 
 /** An image banner that turns by itself every 3 seconds (the member may swipe too), with dots. */
-export function CarouselFigurePage({ height, images, priority }: CarouselFigurePageProps) {
+export function CarouselFigurePage({
+  height,
+  images,
+  priority,
+  paused = false,
+}: CarouselFigurePageProps) {
   useScreen()
   const [current, setCurrent] = useState(0)
   const swiper = useRef<SwiperRef>(null)
@@ -27,7 +34,7 @@ export function CarouselFigurePage({ height, images, priority }: CarouselFigureP
       height={height}
       count={images.length}
       swiper={swiper}
-      autoplay
+      autoplay={!paused}
       onIndexChange={setCurrent}
       slide={(i) => (
         <QmrExtendedNetWorkImage

@@ -99,6 +99,25 @@ describe('CarouselFigurePage', () => {
     expect(currentDot()).toBe(0)
   })
 
+  it('stands on its slide while paused, then turns on from there', async () => {
+    const banner = (paused: boolean) => (
+      <CarouselFigurePage height={150} images={urls} paused={paused} />
+    )
+    await root.render(banner(false))
+    await pass(3000)
+    expect(currentDot()).toBe(1)
+    await pass(1500)
+    await root.render(banner(true))
+    await pass(20_000)
+    expect(currentDot()).toBe(1)
+    // A full turn from the moment it goes on again, not what was left of the one it broke off.
+    await root.render(banner(false))
+    await pass(2999)
+    expect(currentDot()).toBe(1)
+    await pass(1)
+    expect(currentDot()).toBe(2)
+  })
+
   it('logs the tapped slide and does nothing else', async () => {
     clearDebugLines()
     await root.render(<CarouselFigurePage height={150} images={urls} />)

@@ -32,6 +32,7 @@ import decoration from '../images/square_deco.svg'
 import { MASONRY, masonryLayout, type TilePlace, visibleTiles } from '../masonry'
 import { useScrolledSpan } from '../scrolled_span'
 import { coverOf } from '../talk_rules'
+import { OpenPostSheets } from '../widget/dynamic_detail/open_post_sheets'
 import { CardTab } from './card_row'
 import css from './square_view.module.css'
 
@@ -166,7 +167,8 @@ function pictureSettled(img: HTMLImageElement): Promise<void> {
 // The banners draw again only when they change, not with each change of the screen's state.
 const Banner = memo(function Banner({ banners }: { banners: SquareController['banners'] }) {
   const images = useMemo(() => (banners ?? []).map((b) => b.image ?? ''), [banners])
-  return <CarouselFigurePage height={120} images={images} priority />
+  const underSheet = useSyncExternalStore(OpenPostSheets.subscribe, OpenPostSheets.any)
+  return <CarouselFigurePage height={120} images={images} priority paused={underSheet} />
 })
 
 // What the grid's frame shows besides the tiles: a page of moments changes none of it, so the

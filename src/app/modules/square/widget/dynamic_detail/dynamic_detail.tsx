@@ -49,6 +49,7 @@ import {
   likeLabel,
 } from '../../talk_rules'
 import css from './dynamic_detail.module.css'
+import { OpenPostSheets } from './open_post_sheets'
 import { PostDetailController, PostDetailUpdate } from './post_detail_controller'
 
 type Key = ControllerClass<PostDetailController>
@@ -78,6 +79,8 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
   // not one more frame later): opening the sheet and drawing the post are not one long task.
   const [drawn, setDrawn] = useState(false)
   useEffect(() => afterNextPaint(() => flushSync(() => setDrawn(true))), [])
+  // From after the sheet's first frame until its exit has played.
+  useEffect(() => OpenPostSheets.opened(), [])
   return (
     <Popup
       visible={visible}
