@@ -79,8 +79,18 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
   // not one more frame later): opening the sheet and drawing the post are not one long task.
   const [drawn, setDrawn] = useState(false)
   useEffect(() => afterNextPaint(() => flushSync(() => setDrawn(true))), [])
-  // From after the sheet's first frame until its exit has played.
-  useEffect(() => OpenPostSheets.opened(), [])
+  // The square's banner stands still from a task after the sheet's first frame (not in the
+  // tap's) until the sheet's exit has played.
+  useEffect(() => {
+    let close = () => {}
+    const cancel = afterNextPaint(() => {
+      close = OpenPostSheets.opened()
+    })
+    return () => {
+      cancel()
+      close()
+    }
+  }, [])
   return (
     <Popup
       visible={visible}
