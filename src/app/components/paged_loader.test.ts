@@ -29,6 +29,29 @@ const page = (from: number, count: number, hasNext: boolean): Reply => ({
   hasNext,
 })
 
+/** A loader whose rows belong to a session the test changes, telling of a drop or not. */
+function sessionBound(token: string | null) {
+  const source = fakeSource()
+  const listeners = new Set<() => void>()
+  const session = {
+    token,
+    current: () => session.token,
+    onDropped(l: () => void) {
+      listeners.add(l)
+      return () => void listeners.delete(l)
+    },
+    drop(to: string | null) {
+      session.token = to
+      for (const l of listeners) l()
+    },
+  }
+  return {
+    source,
+    session,
+    loader: new PagedLoader<number>({ fetchPage: source.fetchPage, session }),
+  }
+}
+
 function setUp() {
   const source = fakeSource()
   const onChange = vi.fn()
@@ -221,13 +244,11 @@ describe('PagedLoader', () => {
   })
 
   it('a next page asked for under a session that has ended is not placed: page 1 again', async () => {
-    const source = fakeSource()
-    let session: string | null = 'tS'
-    const loader = new PagedLoader<number>({ fetchPage: source.fetchPage, session: () => session })
+    const { source, session, loader } = sessionBound('tS')
     void loader.refresh()
     await source.calls[0].answer(page(0, 10, true))
     void loader.loadMore()
-    session = 'tA'
+    session.token = 'tA'
     await source.calls[1].answer(page(10, 10, true))
     // The rows of the session that ended go too: the list shows its loading view for page 1.
     expect([loader.items, loader.status, source.pages()]).toEqual([
@@ -237,6 +258,32 @@ describe('PagedLoader', () => {
     ])
     await source.calls[2].answer(page(500, 2, false))
     expect(loader.items).toEqual([500, 501])
+  })
+
+  // [case, the session the rows were placed under, the one that takes over, asks page 1 again]
+  it.each([
+    ['rows of the dropped session', 'tS', 'tA', true],
+    ['rows of the session put back', 'tA', 'tA', false],
+    ['nothing placed yet', null, 'tA', false],
+  ] as const)('told of a dropped session, with %s: starts over only for rows of another session', async (_c, placed, after, again) => {
+    const { source, session, loader } = sessionBound(placed ?? 'tS')
+    if (placed !== null) {
+      void loader.refresh()
+      await source.calls[0].answer(page(0, 3, false))
+    }
+    const asked = source.calls.length
+    session.drop(after)
+    expect(source.calls.length - asked).toBe(again ? 1 : 0)
+    expect(loader.items).toEqual(again ? [] : placed === null ? [] : rows(0, 3))
+  })
+
+  it('once disposed, the news of a dropped session asks nothing', async () => {
+    const { source, session, loader } = sessionBound('tS')
+    void loader.refresh()
+    await source.calls[0].answer(page(0, 3, false))
+    loader.dispose()
+    session.drop(null)
+    expect(source.calls).toHaveLength(1)
   })
 
   it('after dispose nothing is placed and nobody is told', async () => {

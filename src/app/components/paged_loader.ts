@@ -1,5 +1,6 @@
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import type { RefreshController } from '@/app/services/refresh_controller'
+import type { SessionSource } from '@/app/tools/session_token'
 import { PullRefreshState } from './pull_refresh_state'
 
 /** Rows per page of every paged list but the home feed. */
@@ -55,10 +56,10 @@ export interface PagedLoaderOptions<T, R extends PageReply<T>> {
   onChange?: () => void
   /**
    * The session the rows belong to (the token requests are signed with). A reply asked for
-   * under another session than the one current when it comes is not placed: the list starts
-   * over for the current one.
+   * under another session than the one current when it comes is not placed, and rows placed
+   * under a session that was then dropped go: either way the list starts over for the current one.
    */
-  session?: () => string | null
+  session?: SessionSource
 }
 
 type LoadKind = 'refresh' | 'load'
@@ -98,7 +99,10 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
   private readonly fetchPage: PageSource<T, R>
   private readonly onePageAtATime: boolean
   private readonly onChange?: () => void
-  private readonly session?: () => string | null
+  private readonly session?: SessionSource
+  /** The session of the rows placed last. */
+  private placedSession: string | null = null
+  private stopHearingSession: () => void = () => {}
   private generation = 0
   private inFlight: InFlight | null = null
   private lastFailed: LoadKind | null = null
@@ -119,6 +123,11 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     this.onePageAtATime = onePageAtATime
     this.onChange = onChange
     this.session = session
+    if (session) {
+      this.stopHearingSession = session.onDropped(() => {
+        if (this.pageNum > 0 && this.placedSession !== session.current()) void this.reload()
+      })
+    }
   }
 
   /** The text of the error view for the last failure. */
@@ -175,6 +184,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
 
   /** Drops every reply still to come; the controller's `onClose` calls it. */
   dispose(): void {
+    this.stopHearingSession()
     this.disposed = true
     this.generation++
     this.inFlight = null
@@ -195,7 +205,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     const generation = this.generation
     const isCurrent = () => !this.disposed && generation === this.generation
     const outcome: { cause: FailureCause } = { cause: 'network' }
-    const session = this.session?.()
+    const session = this.session?.current() ?? null
     const request: PageRequest = {
       pageNum,
       pageSize: this.pageSize,
@@ -231,7 +241,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     request: PageRequest,
     isCurrent: () => boolean,
     outcome: { cause: FailureCause },
-    session: string | null | undefined,
+    session: string | null,
   ) {
     let reply: R | null | undefined
     let failure: { error: unknown } | null = null
@@ -240,7 +250,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     } catch (error) {
       failure = { error }
     }
-    if (isCurrent() && this.session && this.session() !== session) {
+    if (isCurrent() && this.session && this.session.current() !== session) {
       // Its session ended without a sign-out (registration backed out of): the rows would be
       // that member's, shown to whoever is on the app now.
       this.inFlight = null
@@ -248,7 +258,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     } else if (isCurrent()) {
       this.inFlight = null
       this.batch(() => {
-        if (reply && !failure) this.place(kind, request.pageNum, reply)
+        if (reply && !failure) this.place(kind, request.pageNum, reply, session)
         else {
           this.failureCause = outcome.cause
           this.fail(kind)
@@ -260,12 +270,13 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     if (failure) throw failure.error
   }
 
-  private place(kind: LoadKind, pageNum: number, reply: R) {
+  private place(kind: LoadKind, pageNum: number, reply: R, session: string | null) {
     const rows = reply.records ?? []
     this.items = pageNum === 1 || this.onePageAtATime ? [...rows] : [...this.items, ...rows]
     this.hasNext = reply.hasNext === true
     this.pageNum = pageNum
     this.lastReply = reply
+    this.placedSession = session
     this.status = ApiCallStatus.success
     this.lastFailed = null
     // The outcome decides the indicator, whatever the API client said before: a reply that

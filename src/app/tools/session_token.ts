@@ -14,3 +14,30 @@ export function sessionStillCurrent(): () => boolean {
   const sent = sessionToken()
   return () => sessionToken() === sent
 }
+
+const dropListeners = new Set<() => void>()
+
+/** The session the lists' rows belong to, and the news of one ended without a sign-out. */
+export interface SessionSource {
+  current(): string | null
+  /** Hears a session held only in memory being put aside; the returned function stops. */
+  onDropped(listener: () => void): () => void
+}
+
+export const currentSession: SessionSource = {
+  current: sessionToken,
+  onDropped(listener) {
+    dropListeners.add(listener)
+    return () => {
+      dropListeners.delete(listener)
+    }
+  },
+}
+
+/**
+ * Told once a session held only in memory has given way (to a restored one, or to none) with
+ * no sign-out announced: only the lists whose rows came under it start over.
+ */
+export function announceSessionDropped(): void {
+  for (const l of [...dropListeners]) l()
+}

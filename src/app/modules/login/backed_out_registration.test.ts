@@ -148,7 +148,7 @@ describe.each(lists)('%s', (_list, url, start, reply) => {
   })
 })
 
-describe('a list of pages whose reply was dropped', () => {
+describe('a list of pages of the dropped session', () => {
   // [list, the request, how it starts, a page, what it shows of that page]
   const paged: [string, string, () => Shown, JsonValue, unknown][] = [
     [
@@ -166,35 +166,51 @@ describe('a list of pages whose reply was dropped', () => {
       [9],
     ],
   ]
+  const droppedPage = { records: [{ accountNo: 20002, id: 7 }], hasNext: false }
+  // Its reply came while registration was open (its rows placed, out of sight), or came after.
+  const whens = [['before', true] as const, ['after', false] as const]
 
-  it.each(paged)(
-    '%s: asks again for the session now current and shows its page',
-    async (_l, url, start, page, rows) => {
-      inRegistration({ token: 'tS', accountNo: 20001 }, { token: 'tA', accountNo: 10001 })
-      const shown = start()
+  describe.each(paged)('%s', (_l, url, start, page, rows) => {
+    it.each(whens)(
+      'its reply came %s backing out: asks again for the session now current and shows that page',
+      async (_w, answeredFirst) => {
+        inRegistration({ token: 'tS', accountNo: 20001 }, { token: 'tA', accountNo: 10001 })
+        const shown = start()
+        if (answeredFirst) {
+          await callsTo(url)[0].answer(droppedPage)
+          await flush()
+          expect(shown.read()).not.toEqual([])
+        }
+        dropUnstoredSession()
+        if (!answeredFirst) await callsTo(url)[0].answer(droppedPage)
+        await flush()
+        expect(shown.read()).toEqual([])
+        const again = callsTo(url)
+        expect(again.map((c) => c.token)).toEqual(['tS', 'tA'])
+        await again[1].answer(page)
+        await flush()
+        expect(shown.read()).toEqual(rows)
+        shown.close()
+      },
+    )
+  })
+
+  it.each(whens)(
+    'signed out, "喜欢" asks nothing and shows no rows (its reply came %s)',
+    async (_w, answeredFirst) => {
+      inRegistration({ token: 'tS', accountNo: 20001 }, null)
+      const shown = lists[0][2]()
+      const [asked] = callsTo('/api/my/like/list')
+      if (answeredFirst) {
+        await asked.answer(droppedPage)
+        await flush()
+      }
       dropUnstoredSession()
-      await callsTo(url)[0].answer({ records: [{ accountNo: 20002, id: 7 }], hasNext: false })
+      if (!answeredFirst) await asked.answer(droppedPage)
       await flush()
-      const again = callsTo(url)
-      expect(again.map((c) => c.token)).toEqual(['tS', 'tA'])
-      await again[1].answer(page)
-      await flush()
-      expect(shown.read()).toEqual(rows)
+      expect(callsTo('/api/my/like/list')).toHaveLength(1)
+      expect(shown.read()).toEqual([])
       shown.close()
     },
   )
-
-  it('signed out, "喜欢" asks nothing and shows no rows', async () => {
-    inRegistration({ token: 'tS', accountNo: 20001 }, null)
-    const shown = lists[0][2]()
-    dropUnstoredSession()
-    await callsTo('/api/my/like/list')[0].answer({
-      records: [{ accountNo: 20002 }],
-      hasNext: false,
-    })
-    await flush()
-    expect(callsTo('/api/my/like/list')).toHaveLength(1)
-    expect(shown.read()).toEqual([])
-    shown.close()
-  })
 })

@@ -1,6 +1,7 @@
 import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { pop, popUntilNamed, pushNamed, pushOffAllNamed, Routes } from '@/app/routes/app_routes'
 import { EventBusTools, Login } from '@/app/tools/event_bus_tools'
+import { announceSessionDropped } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
@@ -76,18 +77,16 @@ export function isSessionStored(): boolean {
  */
 export function dropUnstoredSession(restore: UserLoginEntity | null = null): void {
   if (isSessionStored()) return
-  if (hasUsableSession(restore)) {
-    StorageTools.currentUser = restore
-    return
-  }
-  const stored = storedUser()
+  const stored = hasUsableSession(restore) ? restore : storedUser()
   if (stored) {
     StorageTools.currentUser = stored
-    return
+  } else {
+    // Signs out at once; only the chat service's sign-out waits.
+    StorageTools.clearUserDetails({ clearLocation: false }).catch((e) =>
+      debugLog('clearUserDetails failed', e),
+    )
   }
-  StorageTools.clearUserDetails({ clearLocation: false }).catch((e) =>
-    debugLog('clearUserDetails failed', e),
-  )
+  announceSessionDropped()
 }
 
 /** Removes the sign-in pages still on the stack once a sign-in has ended, wherever they lie. */

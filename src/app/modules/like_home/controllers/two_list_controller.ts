@@ -2,7 +2,7 @@ import { fetchApiPage } from '@/app/components/api_page_source'
 import { PagedLoader, type PageReply } from '@/app/components/paged_loader'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import type { PayloadType } from '@/app/services/base_response'
-import { sessionToken } from '@/app/tools/session_token'
+import { currentSession } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { Controller } from '@/toolkit'
 
@@ -34,7 +34,7 @@ export abstract class TwoListController<T, R extends PageReply<T>> extends Contr
         })
       },
       onChange: () => this.update(),
-      session: sessionToken,
+      session: currentSession,
     })
   }
 

@@ -16,7 +16,7 @@ import {
   Login,
   RefuseFollow,
 } from '@/app/tools/event_bus_tools'
-import { sessionToken } from '@/app/tools/session_token'
+import { currentSession } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { QmrBottomSheet } from '@/app/widget/overlays/deferred_overlays'
@@ -77,7 +77,7 @@ export class SquareController extends Controller {
         },
         // Each tab's view hears its own list; a page of moments does not draw the whole screen
         // again (its banners, the other tabs) while the member scrolls.
-        session: sessionToken,
+        session: currentSession,
       }),
   )
   /** True: the card carousel; false: the two-column grid. */
