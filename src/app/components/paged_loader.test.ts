@@ -265,17 +265,20 @@ describe('PagedLoader', () => {
     ['rows of the dropped session', 'tS', 'tA', true],
     ['rows of the session put back', 'tA', 'tA', false],
     ['nothing placed yet', null, 'tA', false],
-  ] as const)('told of a dropped session, with %s: starts over only for rows of another session', async (_c, placed, after, again) => {
-    const { source, session, loader } = sessionBound(placed ?? 'tS')
-    if (placed !== null) {
-      void loader.refresh()
-      await source.calls[0].answer(page(0, 3, false))
-    }
-    const asked = source.calls.length
-    session.drop(after)
-    expect(source.calls.length - asked).toBe(again ? 1 : 0)
-    expect(loader.items).toEqual(again ? [] : placed === null ? [] : rows(0, 3))
-  })
+  ] as const)(
+    'told of a dropped session, with %s: starts over only for rows of another session',
+    async (_c, placed, after, again) => {
+      const { source, session, loader } = sessionBound(placed ?? 'tS')
+      if (placed !== null) {
+        void loader.refresh()
+        await source.calls[0].answer(page(0, 3, false))
+      }
+      const asked = source.calls.length
+      session.drop(after)
+      expect(source.calls.length - asked).toBe(again ? 1 : 0)
+      expect(loader.items).toEqual(again ? [] : placed === null ? [] : rows(0, 3))
+    },
+  )
 
   it('once disposed, the news of a dropped session asks nothing', async () => {
     const { source, session, loader } = sessionBound('tS')
