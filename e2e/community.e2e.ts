@@ -86,6 +86,37 @@ test('a post: comment, reply to a reply, delete one’s own comment, not another
   expect(await refused.json()).toMatchObject({ code: 400, msg: '只能删除自己的评论' })
 })
 
+test('the square’s banner stands on its slide under a post’s sheet, and turns on once it closes', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  await signInByOneTap(page, request, CHEN)
+  await tab(page, '发现').click()
+  const dots = page.locator('[data-route="/appIndex"] [data-current]')
+  const shownSlide = async () =>
+    (await dots.evaluateAll((all) => all.map((d) => d.getAttribute('data-current')))).indexOf(
+      'true',
+    )
+  await expect(dots).toHaveCount(3, { timeout: 20_000 })
+  // It turns by itself before the sheet opens.
+  await expect.poll(shownSlide, { timeout: 8_000 }).toBe(1)
+
+  await page.getByText(LIN_POST).first().click()
+  const detail = page.locator('[data-route="sheet"]').last()
+  await expect(detail.getByText('林小雨').first()).toBeVisible()
+  const under = await shownSlide()
+  await detail.getByRole('tab', { name: '评论' }).click()
+  await detail.getByRole('textbox', { name: '评论' }).pressSequentially('断桥', { delay: 100 })
+  // Two turns' time with the sheet open: the banner is still on its slide.
+  await page.waitForTimeout(6_500)
+  expect(await shownSlide()).toBe(under)
+
+  await page.goBack()
+  await expect(page.locator('[data-route="sheet"]')).toHaveCount(0)
+  await expect.poll(shownSlide, { timeout: 8_000 }).toBe((under + 1) % 3)
+})
+
 test('a member’s profile: like and follow them, and find both after a reload', async ({
   page,
   request,

@@ -1,7 +1,7 @@
 // Every sign-in road as a member walks it: a new number through both registration steps, the
 // password, several accounts on one phone, switching accounts, youth mode, and the profile gate.
 import { mkdirSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Page, type Route } from '@playwright/test'
 import { test } from './axe'
 import { chooseOnWheel, SHOTS, tab, toShell } from './support'
 
@@ -133,6 +133,53 @@ test('backing out of registration and of the account choice leaves the guest sig
   await tab(page, '消息').click()
   await expect(route(page, '/phoneLogin')).toBeVisible()
 })
+
+// The square's moments asked for under a registration's session, with the text of the first
+// one changed to show whose they are: backing out of registration, the guest never sees them.
+const REGISTRATION_ONLY = '只给注册中的会员看的动态'
+for (const [when, beforeBackingOut] of [
+  ['while registration is open', true],
+  ['after backing out', false],
+] as const) {
+  test(`the square's moments of a registration backed out of never show to the guest (their reply came ${when})`, async ({
+    page,
+    request,
+  }) => {
+    // Every page of moments waits until registration is open: the guest's first one then
+    // arrives under the registration's session, and the square asks again.
+    let registering = false
+    const waiting: Route[] = []
+    const asked: Route[] = []
+    const answerMarked = async (r: Route) => {
+      const response = await r.fetch()
+      const json = await response.json()
+      json.data.records[0].text = REGISTRATION_ONLY
+      await r.fulfill({ response, json })
+    }
+    await page.route('**/publicApi/talk/list', async (r) => {
+      if (!registering) waiting.push(r)
+      else if (r.request().headers().token) asked.push(r)
+      else await r.continue()
+    })
+    await toShell(page)
+    await signInBySms(page, request, beforeBackingOut ? '13900000103' : '13900000104')
+    await expect(route(page, '/childSexSelect').getByText('5秒填写')).toBeVisible()
+    registering = true
+    for (const r of waiting.splice(0))
+      await (r.request().headers().token ? asked.push(r) : r.continue())
+    await expect.poll(() => asked.length).toBe(1)
+    if (beforeBackingOut) await answerMarked(asked[0])
+    await page.goBack()
+    await expect(route(page, '/childSexSelect')).toHaveCount(0)
+    await page.goBack()
+    await expect(route(page, '/phoneLogin')).toHaveCount(0)
+    if (!beforeBackingOut) await answerMarked(asked[0])
+
+    await tab(page, '发现').click()
+    await expect(page.getByText('周末去了趟西湖，天气刚好，分享两张照片。').first()).toBeVisible()
+    await expect(page.getByText(REGISTRATION_ONLY)).toHaveCount(0)
+  })
+}
 
 test('a password signs in; a second tap while the first is on its way sends nothing', async ({
   page,

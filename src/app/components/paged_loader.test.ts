@@ -33,15 +33,21 @@ const page = (from: number, count: number, hasNext: boolean): Reply => ({
 function sessionBound(token: string | null) {
   const source = fakeSource()
   const listeners = new Set<() => void>()
+  let drops = 0
   const session = {
     token,
     current: () => session.token,
+    stillCurrent() {
+      const [asked, at] = [session.token, drops]
+      return () => drops === at && session.token === asked
+    },
     onDropped(l: () => void) {
       listeners.add(l)
       return () => void listeners.delete(l)
     },
     drop(to: string | null) {
       session.token = to
+      drops++
       for (const l of listeners) l()
     },
   }
@@ -258,6 +264,16 @@ describe('PagedLoader', () => {
     ])
     await source.calls[2].answer(page(500, 2, false))
     expect(loader.items).toEqual([500, 501])
+  })
+
+  it('a page asked for before a session came and went is not placed, though the token is back', async () => {
+    // Asked for signed out, it may have gone out signed with the session that was dropped since.
+    const { source, session, loader } = sessionBound(null)
+    void loader.refresh()
+    session.token = 'tS'
+    session.drop(null)
+    await source.calls[0].answer(page(0, 3, false))
+    expect([loader.items, source.pages()]).toEqual([[], [1, 1]])
   })
 
   // [case, the session the rows were placed under, the one that takes over, asks page 1 again]

@@ -205,7 +205,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     const generation = this.generation
     const isCurrent = () => !this.disposed && generation === this.generation
     const outcome: { cause: FailureCause } = { cause: 'network' }
-    const session = this.session?.current() ?? null
+    const sameSession = this.session?.stillCurrent() ?? null
     const request: PageRequest = {
       pageNum,
       pageSize: this.pageSize,
@@ -231,7 +231,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
         this.beginLoad()
       }
     })
-    const promise = this.run(kind, request, isCurrent, outcome, session)
+    const promise = this.run(kind, request, isCurrent, outcome, sameSession)
     this.inFlight = { kind, promise }
     return promise
   }
@@ -241,7 +241,7 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     request: PageRequest,
     isCurrent: () => boolean,
     outcome: { cause: FailureCause },
-    session: string | null,
+    sameSession: (() => boolean) | null,
   ) {
     let reply: R | null | undefined
     let failure: { error: unknown } | null = null
@@ -250,15 +250,15 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     } catch (error) {
       failure = { error }
     }
-    if (isCurrent() && this.session && this.session.current() !== session) {
-      // Its session ended without a sign-out (registration backed out of): the rows would be
-      // that member's, shown to whoever is on the app now.
+    if (isCurrent() && sameSession && !sameSession()) {
+      // Asked for under another session than the one now (one dropped on backing out of
+      // registration, say): its rows would be another member's, shown to whoever is on now.
       this.inFlight = null
       await this.reload()
     } else if (isCurrent()) {
       this.inFlight = null
       this.batch(() => {
-        if (reply && !failure) this.place(kind, request.pageNum, reply, session)
+        if (reply && !failure) this.place(kind, request.pageNum, reply)
         else {
           this.failureCause = outcome.cause
           this.fail(kind)
@@ -270,13 +270,13 @@ export class PagedLoader<T, R extends PageReply<T> = PageReply<T>> extends PullR
     if (failure) throw failure.error
   }
 
-  private place(kind: LoadKind, pageNum: number, reply: R, session: string | null) {
+  private place(kind: LoadKind, pageNum: number, reply: R) {
     const rows = reply.records ?? []
     this.items = pageNum === 1 || this.onePageAtATime ? [...rows] : [...this.items, ...rows]
     this.hasNext = reply.hasNext === true
     this.pageNum = pageNum
     this.lastReply = reply
-    this.placedSession = session
+    this.placedSession = this.session?.current() ?? null
     this.status = ApiCallStatus.success
     this.lastFailed = null
     // The outcome decides the indicator, whatever the API client said before: a reply that
