@@ -569,22 +569,24 @@ function InputBar({ controller }: { controller: ChatViewController }) {
         </button>
         {/* The field is drawn 34 high; a tap just above or below it still lands in it. */}
         <label className={styles.fieldReach}>
-          <textarea
-            ref={field}
-            className={styles.field}
-            rows={1}
-            value={controller.inputText}
-            placeholder="说点什么…"
-            aria-label="输入消息"
-            maxLength={4000}
-            onChange={(e) => controller.setInputText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                e.preventDefault()
-                if (canSend) void controller.sendText()
-              }
-            }}
-          />
+          <span className={styles.fieldBox}>
+            <textarea
+              ref={field}
+              className={styles.field}
+              rows={1}
+              value={controller.inputText}
+              placeholder="说点什么…"
+              aria-label="输入消息"
+              maxLength={4000}
+              onChange={(e) => controller.setInputText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault()
+                  if (canSend) void controller.sendText()
+                }
+              }}
+            />
+          </span>
         </label>
         <button
           type="button"
