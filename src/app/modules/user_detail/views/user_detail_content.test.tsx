@@ -23,7 +23,7 @@ const moments = (n: number) =>
 const nextStep = () =>
   act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
 
-async function show(fields: Partial<UserDetailEntity>, viewer = 10001, steps = 3) {
+async function show(fields: Partial<UserDetailEntity>, viewer = 10001, steps = 4) {
   StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: viewer, token: 't' })
   const c = new UserDetailController(10002)
   c.store.userDetailEntity = Object.assign(new UserDetailEntity(), { accountNo: 10002, ...fields })
@@ -53,9 +53,9 @@ describe('a member’s profile page', () => {
     expect((await show(fields)).includes(text)).toBe(shown)
   })
 
-  // The photo is the page's largest picture: the album and the moments, and their pictures, come
-  // only after the first screen has been painted.
-  it('draws the first screen first, the album, facts and moments after it is painted', async () => {
+  // The photo is the page's largest picture: the tags, the monologue, the album and the moments,
+  // with their pictures and icons, come only after it has been painted.
+  it('draws the photo first, the rest after it is painted', async () => {
     const fields = {
       profilePhoto: '/media/avatar/1/m10002.jpg',
       monologue: '喜欢跑步',
@@ -64,10 +64,12 @@ describe('a member’s profile page', () => {
       talkList: moments(1),
       talkCount: 1,
     } as Partial<UserDetailEntity>
-    const words = ['喜欢跑步', 'TA的相册', '详细资料', 'TA的动态']
+    const words = ['硕士', '喜欢跑步', 'TA的相册', '详细资料', 'TA的动态']
     const shown = (text: string) => words.filter((w) => text.includes(w))
-    expect(shown(await show(fields, 10001, 1))).toEqual(['喜欢跑步'])
-    expect(shown(await show(fields, 10001, 4))).toEqual(words)
+    expect(shown(await show(fields, 10001, 1))).toEqual([])
+    expect(hasButton('聊天')).toBe(false)
+    expect(shown(await show(fields, 10001, 5))).toEqual(words)
+    expect(hasButton('聊天')).toBe(true)
   })
 
   it('one’s own profile has no "more" button, but the like and chat buttons', async () => {

@@ -67,11 +67,15 @@ export const MOMENTS_SHOWN = 3
 /** How long the rest of the page waits for the photo before it is drawn anyway, ms. */
 export const PHOTO_WAIT_MS = 300
 
+const LAST_STEP = 4
+
 /**
- * How much of a loaded profile is drawn: 1 the first screen (photo, tags, monologue), 2 with
- * the album and the facts, 3 all. Each step waits for the paint of the one before, the second
- * also for the photo (or `PHOTO_WAIT_MS`): drawn in one go, the whole page is one long task and
- * the album's and moments' pictures are asked for before the photo.
+ * How much of a loaded profile is drawn: 1 the photo with what lies on it, 2 with the tags, the
+ * monologue and the chat button, 3 with the album and the facts, 4 all. Each step waits for the
+ * paint of the one before, the second also for the photo (or `PHOTO_WAIT_MS`): drawn in one go,
+ * the whole page is one long task and the album's and moments' pictures are asked for before
+ * the photo; each icon costs the main thread a picture document of its own, and the tags'
+ * icons drawn with the photo held its paint up.
  */
 export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | null>): number {
   const [step, setStep] = useState(1)
@@ -91,9 +95,9 @@ export function useDrawSteps(loaded: boolean, photo: RefObject<HTMLElement | nul
     }
   }, [photoDone])
   useEffect(() => {
-    if (!loaded || step >= 3 || (step === 1 && !photoDone)) return
+    if (!loaded || step >= LAST_STEP || (step === 1 && !photoDone)) return
     // At low priority: the drawing of the rest yields to a tap.
-    return afterNextPaint(() => startTransition(() => setStep((s) => Math.min(3, s + 1))))
+    return afterNextPaint(() => startTransition(() => setStep((s) => Math.min(LAST_STEP, s + 1))))
   }, [loaded, step, photoDone])
   return loaded ? step : 1
 }
@@ -163,19 +167,23 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
             </button>
           </div>
           <div className={css.tags}>
-            <HeadTag icon={icon1} text={p?.distance} />
-            <HeadTag icon={icon2} text={p?.age} />
-            <HeadTag icon={icon3} text={p?.height} />
-            <HeadTag icon={icon4} text={p?.education} />
+            {step >= 2 && (
+              <>
+                <HeadTag icon={icon1} text={p?.distance} />
+                <HeadTag icon={icon2} text={p?.age} />
+                <HeadTag icon={icon3} text={p?.height} />
+                <HeadTag icon={icon4} text={p?.education} />
+              </>
+            )}
           </div>
-          {p?.monologue ? (
+          {step >= 2 && p?.monologue ? (
             <section className={css.card}>
               <TitleRow title="内心独白" />
               <p className={css.monologue}>{p.monologue}</p>
             </section>
           ) : null}
-          {step >= 2 && p?.albums && p.albums.length > 0 ? <AlbumsWidget entity={p} /> : null}
-          {(step >= 2 || !loaded) && (
+          {step >= 3 && p?.albums && p.albums.length > 0 ? <AlbumsWidget entity={p} /> : null}
+          {(step >= 3 || !loaded) && (
             <section className={css.card}>
               <TitleRow title="详细资料" />
               {p && <ChipRows rows={factRows(p)} />}
@@ -187,11 +195,11 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
               )}
             </section>
           )}
-          {step >= 3 && p?.talkList && p.talkList.length > 0 ? <Moments c={c} p={p} /> : null}
+          {step >= 4 && p?.talkList && p.talkList.length > 0 ? <Moments c={c} p={p} /> : null}
           <div className={css.tail} />
         </div>
       </div>
-      {loaded && (
+      {loaded && step >= 2 && (
         <button type="button" aria-label="聊天" className={css.chat} onClick={() => c.chat()}>
           <SvgImage src={im4} width={64} height={64} />
         </button>
