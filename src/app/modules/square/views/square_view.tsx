@@ -1,7 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { afterFirstPictures, afterSquarePictures, endSquareWait } from '@/app/app_index_state'
 import { picturesSettled } from '@/app/tools/first_screen'
-import carouselStyles from '@/app/widget/media/carousel_figure_page.module.css'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
@@ -202,11 +201,14 @@ function TurningBanner({
   )
 }
 
-/** The banners' first slide as the carousel draws it, with its dots, standing still. */
+/**
+ * The banners' first slide as the carousel draws it, with its dots, standing still. Its styles
+ * are the carousel's, held here: the carousel's stylesheet is a file of the membership page's.
+ */
 function StillBanner({ height, images }: { height: number; images: readonly string[] }) {
   useScreen()
   return (
-    <div className={carouselStyles.carousel} style={{ height: h(height) }}>
+    <div className={css.stillBanner} style={{ height: h(height) }}>
       {images.length > 0 && (
         <QmrExtendedNetWorkImage
           url={images[0]}
@@ -215,12 +217,12 @@ function StillBanner({ height, images }: { height: number; images: readonly stri
           style={{ width: '100%', height: '100%', borderRadius: '10px' }}
         />
       )}
-      <div className={carouselStyles.dots} style={{ top: h(height - 17) }}>
+      <div className={css.stillDots} style={{ top: h(height - 17) }}>
         {images.map((url, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
             key={`${i}:${url}`}
-            className={carouselStyles.dot}
+            className={css.stillDot}
             data-current={i === 0}
           />
         ))}
