@@ -122,6 +122,8 @@ const CHUNK_GROUPS: readonly {
   { name: 'tab_controllers', roots: [src('app/app_index_tab_controllers.ts')] },
   // The hidden tabs' views, in two files to keep each within a lazy file's budget.
   { name: 'square_tab', roots: [src('app/modules/square/views/square_view.tsx')] },
+  // The square's lists, loaded once its first picture is painted.
+  { name: 'square_lists', roots: [src('app/modules/square/views/square_lists.tsx')] },
   { name: 'tabs', roots: [src('app/app_index_tabs.ts')] },
   {
     name: 'user_detail',

@@ -9,19 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { afterFirstPictures, endSquareWait } from '@/app/app_index_state'
-import { CentredSpinner } from '@/app/components/centred_spinner'
-import { MyWidgetsAnimator } from '@/app/components/my_widgets_animator'
-import { NoDataWidget } from '@/app/components/no_data_widget'
-import type { PagedLoader } from '@/app/components/paged_loader'
-import { PullRefreshWidget, useScrollParent } from '@/app/components/pull_refresh_widget'
-import type { TalkEntity, TalkRecords } from '@/app/data/models/talk_entity'
+import { afterFirstPictures, afterSquarePictures, endSquareWait } from '@/app/app_index_state'
 import { picturesSettled } from '@/app/tools/first_screen'
-import { CarouselFigurePage } from '@/app/widget/media/carousel_figure_page'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
-import { screen, useController, useScreen, w } from '@/toolkit'
+import { h, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
@@ -29,11 +22,7 @@ import changeIcon from '../images/change_btn.svg'
 import listIcon from '../images/icon25.svg'
 import publishIcon from '../images/publish.svg'
 import decoration from '../images/square_deco.svg'
-import { MASONRY, masonryLayout, type TilePlace, visibleTiles } from '../masonry'
-import { useScrolledSpan } from '../scrolled_span'
-import { coverOf } from '../talk_rules'
 import { OpenPostSheets } from '../widget/dynamic_detail/open_post_sheets'
-import { CardTab } from './card_row'
 import css from './square_view.module.css'
 
 // The animated background is drawn once the first picture is painted: its code (a file and a
@@ -44,13 +33,22 @@ const DynamicBgImage = lazy(() =>
   })),
 )
 
+const SquareLists = lazy(() =>
+  loadWhenOnline(() => import('./square_lists')).then((m) => ({ default: m.SquareLists })),
+)
+
 /** The square tab "发现": four lists of moments as cards or as a grid, and the publish button. */
 export function SquareView() {
   const c = useController(SquareController)
   // The first frame is the square's frame: the bar, the banners and the tabs. The lists come in
-  // the next task, so the banners' picture is asked for without waiting on the cards' drawing.
+  // a later task, so the banners' picture is asked for without waiting on the cards' drawing.
   const [framed, setFramed] = useState(false)
   useEffect(() => afterNextPaint(() => setFramed(true)), [])
+  // The lists (with the library's pull-to-refresh) and the banners' turning (with its swiper)
+  // are no part of that frame: their code, some twenty files, is asked for once the banners'
+  // first picture is painted. Asked for with the square's, it stood in that picture's way.
+  const [rest, setRest] = useState(false)
+  useEffect(() => afterSquarePictures(() => setRest(true)), [])
   // The animated background (a document of its own, drawing all the time) starts once the
   // square's first picture is painted: started earlier it competes with that picture.
   const [animated, setAnimated] = useState(false)
@@ -103,7 +101,7 @@ export function SquareView() {
         />
         {c.tabIndex === LATEST_TAB && (
           <div className={css.banner} ref={banner}>
-            <Banner banners={c.banners} />
+            <Banner banners={c.banners} turning={rest} />
           </div>
         )}
         <div className={css.header}>
@@ -124,21 +122,11 @@ export function SquareView() {
           </div>
         </div>
         <div className={css.pages}>
-          {framed &&
-            c.lists.map((list, i) => (
-              <div
-                key={SQUARE_TABS[i].label}
-                className={css.tabPage}
-                // Hidden tabs stay mounted, so each keeps its scroll position.
-                hidden={c.tabIndex !== i}
-              >
-                {c.isCardLayout ? (
-                  <CardTab c={c} list={list} tab={i} shown={c.tabIndex === i} />
-                ) : (
-                  <GridTab c={c} list={list} shown={c.tabIndex === i} />
-                )}
-              </div>
-            ))}
+          {framed && rest && (
+            <Suspense fallback={null}>
+              <SquareLists c={c} />
+            </Suspense>
+          )}
         </div>
       </div>
       <button
@@ -153,8 +141,6 @@ export function SquareView() {
   )
 }
 
-type TalkList = PagedLoader<TalkRecords, TalkEntity>
-
 /** Longest wait for the banners' first picture, ms. */
 const BANNER_PICTURE_MS = 2_500
 
@@ -164,165 +150,95 @@ function pictureSettled(img: HTMLImageElement): Promise<void> {
   return parent ? picturesSettled(parent, BANNER_PICTURE_MS) : Promise.resolve()
 }
 
+const BANNER_HEIGHT = 120
+
+/** The banners' code, loaded at first use; without it (a dropped connection) they stand still. */
+const CarouselFigurePage = lazy(() =>
+  loadWhenOnline(() => import('@/app/widget/media/carousel_figure_page'))
+    .then((m) => ({ default: m.CarouselFigurePage }))
+    .catch(() => ({ default: StillBanner })),
+)
+
 // The banners draw again only when they change, not with each change of the screen's state.
-const Banner = memo(function Banner({ banners }: { banners: SquareController['banners'] }) {
+// They stand still on the first slide until the turning carousel has its first picture in:
+// drawn over the still one until then, it shows no empty slide on its way in.
+const Banner = memo(function Banner({
+  banners,
+  turning,
+}: {
+  banners: SquareController['banners']
+  turning: boolean
+}) {
   const images = useMemo(() => (banners ?? []).map((b) => b.image ?? ''), [banners])
-  const underSheet = useSyncExternalStore(OpenPostSheets.subscribe, OpenPostSheets.any)
-  return <CarouselFigurePage height={120} images={images} priority paused={underSheet} />
+  const [turned, setTurned] = useState(false)
+  const onShown = useCallback(() => setTurned(true), [])
+  return (
+    <>
+      {!turned && <StillBanner height={BANNER_HEIGHT} images={images} />}
+      {turning && (
+        <Suspense fallback={null}>
+          <TurningBanner images={images} shown={turned} onShown={onShown} />
+        </Suspense>
+      )}
+    </>
+  )
 })
 
-// What the grid's frame shows besides the tiles: a page of moments changes none of it, so the
-// frame (and the pull-to-refresh around the tiles) is not drawn again for each page.
-const frameOf = (list: TalkList) =>
-  `${list.status}|${list.errorMessage}|${list.canLoadMore}|${list.items.length === 0}`
-
-function GridTab({ c, list, shown }: { c: SquareController; list: TalkList; shown: boolean }) {
-  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
-  useSyncExternalStore(subscribe, () => frameOf(list))
-  const onRefresh = useCallback(() => c.onRefresh(), [c])
-  const onLoading = useCallback(() => list.loadMore(), [list])
+function TurningBanner({
+  images,
+  shown,
+  onShown,
+}: {
+  images: readonly string[]
+  shown: boolean
+  onShown(): void
+}) {
+  const layer = useRef<HTMLDivElement>(null)
+  const underSheet = useSyncExternalStore(OpenPostSheets.subscribe, OpenPostSheets.any)
+  useEffect(() => {
+    if (shown) return
+    let live = true
+    const first = layer.current?.querySelector('img')
+    void (first ? pictureSettled(first) : Promise.resolve()).then(() => {
+      if (live) onShown()
+    })
+    return () => {
+      live = false
+    }
+  }, [shown, onShown])
   return (
-    <MyWidgetsAnimator
-      status={list.status}
-      errorMessage={list.errorMessage}
-      // A hidden tab not loaded yet draws no spinner: it would turn every frame unseen.
-      loading={() => (shown ? <CentredSpinner /> : null)}
-      onRetry={() => void list.retry()}
-      content={() => (
-        <PullRefreshWidget
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          refreshController={list}
-          canLoadMore={list.canLoadMore}
-        >
-          {list.items.length === 0 ? (
-            <NoDataWidget text="暂无动态信息" topGap={150} />
-          ) : (
-            <Masonry c={c} list={list} />
-          )}
-        </PullRefreshWidget>
-      )}
-    />
+    <div ref={layer} className={shown ? css.bannerTurning : css.bannerComing}>
+      <CarouselFigurePage height={BANNER_HEIGHT} images={images} priority paused={underSheet} />
+    </div>
   )
 }
 
-/** Extra design units drawn above and below the viewport. */
-const OVERSCAN = 300
 /**
- * The band moves in steps of this many design units, and each step draws the grid again: a
- * step of most of a tile draws the tiles coming in a few a render, not a render for each
- * finger's breadth scrolled. Ahead of the view stand at least `OVERSCAN` units drawn, at most
- * this step more.
+ * The banners' first slide as the carousel draws it, with its dots, standing still. Its styles
+ * are the carousel's, held here: the carousel's stylesheet is a file of the membership page's.
  */
-const BAND_STEP = 150
-/** Tiles of a new page beyond the screen drawn in one frame. */
-const TILES_AT_ONCE = 2
-
-// The tiles hear the list themselves: a new page draws them, not the frame around them.
-const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: TalkList }) {
+function StillBanner({ height, images }: { height: number; images: readonly string[] }) {
   useScreen()
-  const subscribe = useCallback((fn: () => void) => list.subscribe(fn), [list])
-  const posts = useSyncExternalStore(subscribe, () => list.items)
-  const parent = useScrollParent()
-  const unit = w(1)
-  // Worked out once per page of moments, not for every step of the band; the tiles already
-  // laid out keep their places, so only the new page's tiles are drawn.
-  const laidOut = useRef<TilePlace[]>([])
-  const { places, height } = useMemo(() => {
-    const layout = masonryLayout(posts, laidOut.current)
-    laidOut.current = layout.places
-    return layout
-  }, [posts])
-  const marker = useScrolledSpan(
-    parent,
-    'y',
-    w(BAND_STEP),
-    w(height + MASONRY.bottom),
-    // The screen's height, held by the toolkit: the window's, read at each render, would lay
-    // the page out.
-    screen.metrics.height,
-  )
-  const band = {
-    from: marker.span.start / unit - OVERSCAN,
-    to: (marker.span.start + marker.span.size) / unit + OVERSCAN,
-  }
-  // A new page's tiles beyond the screen are drawn a few a frame after the page is painted:
-  // drawn and laid out with the page, they would hold up the frame it comes in.
-  const [ready, setReady] = useState(posts.length)
-  useEffect(() => {
-    if (ready >= posts.length) return
-    return afterNextPaint(() => setReady((n) => Math.min(posts.length, n + TILES_AT_ONCE)))
-  }, [ready, posts.length])
-  const inView = (p: TilePlace) =>
-    p.top < band.to - OVERSCAN && p.top + p.height > band.from + OVERSCAN
-  const colWidth = (MASONRY.screenWidth - MASONRY.left - MASONRY.right - MASONRY.gap) / 2
   return (
-    <div
-      className={css.masonry}
-      style={{ height: w(height + MASONRY.bottom), marginLeft: w(MASONRY.left) }}
-    >
-      <div ref={marker.ref} style={marker.style} />
-      {visibleTiles(places, band.from, band.to)
-        .filter((i) => i < ready || inView(places[i]))
-        .map((i) => (
-          <Tile
-            key={String(posts[i].id ?? i)}
-            c={c}
-            post={posts[i]}
-            place={places[i]}
-            colWidth={colWidth}
+    <div className={css.stillBanner} style={{ height: h(height) }}>
+      {images.length > 0 && (
+        <QmrExtendedNetWorkImage
+          url={images[0]}
+          fit="fill"
+          priority
+          style={{ width: '100%', height: '100%', borderRadius: '10px' }}
+        />
+      )}
+      <div className={css.stillDots} style={{ top: h(height - 17) }}>
+        {images.map((url, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
+            key={`${i}:${url}`}
+            className={css.stillDot}
+            data-current={i === 0}
           />
         ))}
+      </div>
     </div>
   )
-})
-
-// A tile draws again only when its own moment or place changes, not with each step of the band.
-const Tile = memo(function Tile({
-  c,
-  post,
-  place,
-  colWidth,
-}: {
-  c: SquareController
-  post: TalkRecords
-  place: TilePlace
-  colWidth: number
-}) {
-  const first = post.attachmentList?.[0]
-  return (
-    <button
-      type="button"
-      className={css.tile}
-      style={{
-        top: w(place.top),
-        left: w(place.column * (colWidth + MASONRY.gap)),
-        width: w(colWidth),
-        height: w(place.height),
-      }}
-      onClick={() => c.openDetail(post)}
-    >
-      {post.text ? <span className={css.tileText}>{post.text}</span> : null}
-      {first ? (
-        <QmrExtendedNetWorkImage
-          url={coverOf(first)}
-          drawnWidth={colWidth}
-          fit="cover"
-          borderRadius={8}
-          style={{ width: '100%', height: w(MASONRY.picture), flex: 'none' }}
-        />
-      ) : null}
-      <span className={css.tileAuthor}>
-        <QmrExtendedNetWorkImage
-          url={post.avatar ?? ''}
-          width={20}
-          height={20}
-          shape="circle"
-          fit="cover"
-          avatarFallback
-        />
-        <span className={css.tileName}>{post.nickname ?? ''}</span>
-      </span>
-    </button>
-  )
-})
+}
