@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { TalkRecords } from '@/app/data/models/talk_entity'
-import { MASONRY, masonryLayout, tileHeight, tileLines, visibleTiles } from './masonry'
+import {
+  MASONRY,
+  masonryLayout,
+  type TilePlace,
+  tileHeight,
+  tileLines,
+  tilesToDraw,
+  visibleTiles,
+} from './masonry'
 
 const post = (text: string, pictures = 0) =>
   Object.assign(new TalkRecords(), {
@@ -62,5 +70,23 @@ describe('masonry grid', () => {
     const shown = visibleTiles(places, 5000, 5800)
     expect(shown.length).toBeLessThan(20)
     expect(shown.length).toBeGreaterThan(4)
+  })
+
+  // One column of tiles 100 high at 0, 100, … 900; the view stands over 400–600.
+  const column: TilePlace[] = Array.from({ length: 10 }, (_, i) => ({
+    column: 0,
+    top: i * 100,
+    height: 100,
+  }))
+  const band = [2, 3, 4, 5, 6, 7]
+  const view = { from: 400, to: 600 }
+  it.each([
+    ['nothing drawn yet, no room: the view only', [], 0, [4, 5]],
+    ['the room goes to the nearest beyond the view first', [], 2, [3, 4, 5, 6]],
+    ['then the next nearest', [3, 4, 5, 6], 1, [2, 3, 4, 5, 6]],
+    ['what was drawn stays while in the band', [2, 7], 0, [2, 4, 5, 7]],
+    ['a room larger than the band draws it all', [], 10, band],
+  ])('%s', (_, drawn: number[], room: number, expected: number[]) => {
+    expect(tilesToDraw(column, band, view, (i) => drawn.includes(i), room)).toEqual(expected)
   })
 })

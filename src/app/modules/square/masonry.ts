@@ -114,3 +114,27 @@ export function visibleTiles(places: readonly TilePlace[], from: number, to: num
   })
   return shown
 }
+
+/**
+ * Which of the band's tiles `inBand` (indices, top to bottom) to draw: every tile overlapping the
+ * view [from, to], every one for which `wasDrawn` holds, and of the others the `room` nearest
+ * to the view. In band order.
+ */
+export function tilesToDraw(
+  places: readonly TilePlace[],
+  inBand: readonly number[],
+  view: { from: number; to: number },
+  wasDrawn: (i: number) => boolean,
+  room: number,
+): number[] {
+  const inView = (p: TilePlace) => p.top < view.to && p.top + p.height > view.from
+  const distance = (p: TilePlace) =>
+    p.top >= view.to ? p.top - view.to : view.from - (p.top + p.height)
+  const added = new Set(
+    inBand
+      .filter((i) => !inView(places[i]) && !wasDrawn(i))
+      .sort((a, b) => distance(places[a]) - distance(places[b]))
+      .slice(0, Math.max(0, room)),
+  )
+  return inBand.filter((i) => inView(places[i]) || wasDrawn(i) || added.has(i))
+}

@@ -24,6 +24,7 @@ import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller } from '@/toolkit'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { safeMediaUrl } from '@/toolkit/safe_url'
 import { type TalkEvent, TalkEvents } from '../talk_events'
 import { addPlaceholderImage, applyLike, sameId } from '../talk_rules'
@@ -73,6 +74,9 @@ export class SquareController extends Controller {
           for (const post of page?.records ?? []) {
             addPlaceholderImage(post.attachmentList, () => new TalkRecordsAttachmentList())
           }
+          // A next page is placed once the frame its reply came in has been painted: placed at
+          // once, its tiles were drawn and laid out in that frame, over the scroll that asked.
+          if (request.pageNum > 1 && page) await new Promise<void>((go) => afterNextPaint(go))
           return page
         },
         // Each tab's view hears its own list; a page of moments does not draw the whole screen

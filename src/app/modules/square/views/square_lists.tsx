@@ -17,7 +17,7 @@ import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { screen, useScreen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { SQUARE_TABS, type SquareController } from '../controllers/square_controller'
-import { MASONRY, masonryLayout, type TilePlace, visibleTiles } from '../masonry'
+import { MASONRY, masonryLayout, type TilePlace, tilesToDraw, visibleTiles } from '../masonry'
 import { useScrolledSpan } from '../scrolled_span'
 import { coverOf } from '../talk_rules'
 import { CardTab } from './card_row'
@@ -87,7 +87,7 @@ const OVERSCAN = 300
  * this step more.
  */
 const BAND_STEP = 150
-/** Tiles of a new page beyond the screen drawn in one frame. */
+/** Tiles beyond the view not drawn yet (a new page's, a band scrolled to) drawn in one frame. */
 const TILES_AT_ONCE = 2
 
 // The tiles hear the list themselves: a new page draws them, not the frame around them.
@@ -118,15 +118,31 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
     from: marker.span.start / unit - OVERSCAN,
     to: (marker.span.start + marker.span.size) / unit + OVERSCAN,
   }
-  // A new page's tiles beyond the screen are drawn a few a frame after the page is painted:
-  // drawn and laid out with the page, they would hold up the frame it comes in.
-  const [ready, setReady] = useState(posts.length)
+  // The band's tiles beyond the view not drawn yet come a few a frame after it is painted: a
+  // new page's, and those of a band the scroll ran to while the page was busy. Drawn with the
+  // tiles in view, they held up that frame, and the further the scroll ran ahead meanwhile,
+  // the more the next band had to draw at once.
+  const drawn = useRef(new Set<string>())
+  const [round, setRound] = useState(0)
+  const roundDrawn = useRef(0)
+  const keyOf = (i: number) => String(posts[i].id ?? i)
+  const inBand = visibleTiles(places, band.from, band.to)
+  const shown = tilesToDraw(
+    places,
+    inBand,
+    { from: band.from + OVERSCAN, to: band.to - OVERSCAN },
+    (i) => drawn.current.has(keyOf(i)),
+    round === roundDrawn.current ? 0 : TILES_AT_ONCE,
+  )
+  const waiting = shown.length < inBand.length
   useEffect(() => {
-    if (ready >= posts.length) return
-    return afterNextPaint(() => setReady((n) => Math.min(posts.length, n + TILES_AT_ONCE)))
-  }, [ready, posts.length])
-  const inView = (p: TilePlace) =>
-    p.top < band.to - OVERSCAN && p.top + p.height > band.from + OVERSCAN
+    drawn.current = new Set(shown.map(keyOf))
+    roundDrawn.current = round
+  })
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each round drawn asks for the next while tiles wait
+  useEffect(() => {
+    if (waiting) return afterNextPaint(() => setRound((n) => n + 1))
+  }, [waiting, round])
   const colWidth = (MASONRY.screenWidth - MASONRY.left - MASONRY.right - MASONRY.gap) / 2
   return (
     <div
@@ -134,17 +150,9 @@ const Masonry = memo(function Masonry({ c, list }: { c: SquareController; list: 
       style={{ height: w(height + MASONRY.bottom), marginLeft: w(MASONRY.left) }}
     >
       <div ref={marker.ref} style={marker.style} />
-      {visibleTiles(places, band.from, band.to)
-        .filter((i) => i < ready || inView(places[i]))
-        .map((i) => (
-          <Tile
-            key={String(posts[i].id ?? i)}
-            c={c}
-            post={posts[i]}
-            place={places[i]}
-            colWidth={colWidth}
-          />
-        ))}
+      {shown.map((i) => (
+        <Tile key={keyOf(i)} c={c} post={posts[i]} place={places[i]} colWidth={colWidth} />
+      ))}
     </div>
   )
 })
