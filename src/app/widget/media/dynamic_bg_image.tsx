@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
 import { pageAbove, useOptionalRoute } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
+import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import styles from './dynamic_bg_image.module.css'
 
 export interface DynamicBgImageProps {
@@ -21,15 +22,25 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page is fixed for this identity
   useEffect(() => {
     let release = () => {}
+    let live = true
     const cancel = afterNextPaint(() => {
-      const web = loadHtmlFromAssets(assetPath)
-      const detach = host.current ? web.attach(host.current) : () => {}
-      release = () => {
-        detach()
-        void releaseWebView(web)
-      }
+      // Offline, the frame would show the browser's own error page as the background: the page
+      // is asked for first, and the frame (which then takes it from the cache) only once it came.
+      assetReachable(assetPath)
+        .then(() => {
+          if (!live) return
+          const web = loadHtmlFromAssets(assetPath)
+          const detach = host.current ? web.attach(host.current) : () => {}
+          release = () => {
+            detach()
+            void releaseWebView(web)
+          }
+        })
+        // A background that cannot be had stays empty.
+        .catch(() => {})
     })
     return () => {
+      live = false
       cancel()
       release()
     }
@@ -53,6 +64,16 @@ function useUnderAnotherPage(): boolean {
   const scope = useOptionalRoute()
   return useSyncExternalStore(scope ? scope.navigator.subscribe : noSubscription, () =>
     pageAbove(scope),
+  )
+}
+
+/** Resolves once the asset page has come (now or after the network is back); rejects if not. */
+export function assetReachable(assetPath: string): Promise<void> {
+  const address = new URL(assetPath, new URL(import.meta.env.BASE_URL ?? '/', window.location.href))
+  return loadWhenOnline(() =>
+    fetch(address.href).then((reply) => {
+      if (!reply.ok) throw new Error(`background page ${reply.status}`)
+    }),
   )
 }
 

@@ -254,8 +254,15 @@ describe('QmrMarquee', () => {
 
 describe('DynamicBgImage', () => {
   let made: string[][]
+  // What the background's page request finds: the network up, down, or the page missing.
+  let network: 'up' | 'down' | 'missing'
   beforeEach(() => {
     made = []
+    network = 'up'
+    vi.stubGlobal('fetch', async () => {
+      if (network === 'down') throw new TypeError('Failed to fetch')
+      return new Response('', { status: network === 'missing' ? 404 : 200 })
+    })
     WebViewPlatform.override(() => {
       const calls: string[] = []
       made.push(calls)
@@ -277,7 +284,10 @@ describe('DynamicBgImage', () => {
       } as unknown as WebViewController
     })
   })
-  afterEach(() => WebViewPlatform.override())
+  afterEach(() => {
+    WebViewPlatform.override()
+    vi.unstubAllGlobals()
+  })
 
   it('loads its page with scripts, and a new identity gets a new web view', async () => {
     await root.render(<DynamicBgImage key={0} assetPath="assets/files/meet.html" />)
@@ -313,6 +323,33 @@ describe('DynamicBgImage', () => {
     expect(host()?.style.display).toBe('')
     expect(made).toHaveLength(1)
     expect(made[0]).not.toContain('detach')
+    await unmount()
+  })
+
+  // A frame loaded offline would show the browser's error page as the background.
+  it('waits offline for the network before it makes its web view', async () => {
+    network = 'down'
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await root.render(<DynamicBgImage key={0} assetPath="assets/files/meet.html" />)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(made).toEqual([])
+    network = 'up'
+    online.mockReturnValue(true)
+    await act(async () => {
+      window.dispatchEvent(new Event('online'))
+    })
+    await vi.waitFor(() =>
+      expect(made).toEqual([['js unrestricted', 'load assets/files/meet.html', 'attach']]),
+    )
+    online.mockRestore()
+    await unmount()
+  })
+
+  it('stays empty when its page is not there', async () => {
+    network = 'missing'
+    await root.render(<DynamicBgImage key={0} assetPath="assets/files/meet.html" />)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(made).toEqual([])
     await unmount()
   })
 
