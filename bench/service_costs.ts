@@ -2,7 +2,8 @@
 // request with 10,000 and 200,000 live nonces, home feed pages per second with the seeded
 // members and with ten times as many, and sign-ins per second over a minute of sign-ins while
 // other members browse. The service runs in its own process on a loopback port, so the load's own
-// work does not count as the service's.
+// work does not count as the service's; the sign-in load is spread over processes of its own,
+// since one process's fetches and JSON were the ceiling of the figure rather than the service.
 //
 //   npx tsx bench/service_costs.ts      (also called from `npm run bench`)
 // BENCH_SIGN_IN_S sets the sign-in load's length in seconds (60); BENCH_FEED_S the seconds of
@@ -253,45 +254,109 @@ async function measureFeed(scale: number): Promise<ServiceCosts['feed'][number]>
   }
 }
 
+/** Processes the sign-in load is spread over: one process's fetches and JSON cannot keep up. */
+const LOAD_PROCESSES = 4
+
+interface SignInShare {
+  base: string
+  /** Epoch ms at which every load process starts, and the load's length. */
+  startAt: number
+  seconds: number
+  /** This process's place among the load processes, and how many there are. */
+  index: number
+  processes: number
+}
+
+interface SignInShareResult {
+  done: number[]
+  failures: number
+  browsed: number
+}
+
+/** One load process's share of the sign-ins and of the browsing, from `startAt` on. */
+async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
+  const { base, startAt, index, processes } = share
+  const until = startAt + share.seconds * 1000
+  const done: number[] = []
+  let failures = 0
+  // Phone numbers go round as with one counter over all the load: this process takes every
+  // `processes`-th one.
+  let next = index
+  await new Promise((r) => setTimeout(r, Math.max(0, startAt - Date.now())))
+  // Each worker signs one phone in after another by SMS code, as the sign-in page does.
+  const worker = async () => {
+    for (let i = 0; i < 1_000_000 && Date.now() < until; i++) {
+      const phone = String(13700000000 + (next % SIGN_IN_PHONES))
+      next += processes
+      const sent = await signedPost(base, '/publicApi/login/sendSmsCode', { phoneNumber: phone })
+      const inbox = await fetch(`${base}/__test/sms?phone=${phone}`)
+      const { code } = (await inbox.json()) as { code: string }
+      const reply = await signedPost(base, '/publicApi/login/smsCode', {
+        phoneNumber: phone,
+        smsCode: code,
+      })
+      if (sent.code === 200 && reply.code === 200 && reply.data?.token) done.push(Date.now())
+      else failures++
+    }
+  }
+  // Members browsing meanwhile: every signed request leaves a nonce in the replay log.
+  let browsed = 0
+  const browser = async () => {
+    for (let i = 0; i < 10_000_000 && Date.now() < until; i++) {
+      await signedPost(base, '/publicApi/sys/getCommonConfig', { versionsCode: '1' })
+      browsed++
+    }
+  }
+  const ownShare = (total: number) =>
+    Math.floor(total / processes) + (index < total % processes ? 1 : 0)
+  await Promise.all([
+    ...Array.from({ length: ownShare(SIGN_IN_WORKERS) }, worker),
+    ...Array.from({ length: ownShare(BROWSING_WORKERS) }, browser),
+  ])
+  return { done, failures, browsed }
+}
+
+/** A load process running `share`; its result comes back as JSON on its output. */
+function signInLoadProcess(share: SignInShare): Promise<SignInShareResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_SIGN_IN_SHARE: JSON.stringify(share) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    child.stdout?.on('data', (chunk) => {
+      out += chunk
+    })
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as SignInShareResult)
+      else reject(new Error(`a sign-in load process exited with ${code}`))
+    })
+  })
+}
+
 async function measureSignIns(): Promise<ServiceCosts['signIns']> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'))
   try {
     const service = await startService(dataDir)
     try {
-      const done: number[] = []
-      let failures = 0
-      let next = 0
-      const started = Date.now()
-      const until = started + SIGN_IN_SECONDS * 1000
-      // Each worker signs one phone in after another by SMS code, as the sign-in page does.
-      const worker = async () => {
-        for (let i = 0; i < 1_000_000 && Date.now() < until; i++) {
-          const phone = String(13700000000 + (next++ % SIGN_IN_PHONES))
-          const sent = await signedPost(service.base, '/publicApi/login/sendSmsCode', {
-            phoneNumber: phone,
-          })
-          const inbox = await fetch(`${service.base}/__test/sms?phone=${phone}`)
-          const { code } = (await inbox.json()) as { code: string }
-          const reply = await signedPost(service.base, '/publicApi/login/smsCode', {
-            phoneNumber: phone,
-            smsCode: code,
-          })
-          if (sent.code === 200 && reply.code === 200 && reply.data?.token) done.push(Date.now())
-          else failures++
-        }
-      }
-      // Members browsing meanwhile: every signed request leaves a nonce in the replay log.
-      let browsed = 0
-      const browser = async () => {
-        for (let i = 0; i < 10_000_000 && Date.now() < until; i++) {
-          await signedPost(service.base, '/publicApi/sys/getCommonConfig', { versionsCode: '1' })
-          browsed++
-        }
-      }
-      await Promise.all([
-        ...Array.from({ length: SIGN_IN_WORKERS }, worker),
-        ...Array.from({ length: BROWSING_WORKERS }, browser),
-      ])
+      // The load processes start together once each has had time to load.
+      const started = Date.now() + 5000
+      const shares = await Promise.all(
+        Array.from({ length: LOAD_PROCESSES }, (_, index) =>
+          signInLoadProcess({
+            base: service.base,
+            startAt: started,
+            seconds: SIGN_IN_SECONDS,
+            index,
+            processes: LOAD_PROCESSES,
+          }),
+        ),
+      )
+      const done = shares.flatMap((s) => s.done)
+      const failures = shares.reduce((n, s) => n + s.failures, 0)
+      const browsed = shares.reduce((n, s) => n + s.browsed, 0)
       const windows: number[] = []
       for (let w = 0; w < Math.ceil(SIGN_IN_SECONDS / WINDOW_S); w++) {
         const from = started + w * WINDOW_S * 1000
@@ -378,5 +443,7 @@ export function formatServiceCosts(costs: ServiceCosts): string {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(formatServiceCosts(await measureServiceCosts()))
+  const share = process.env.BENCH_SIGN_IN_SHARE
+  if (share) process.stdout.write(JSON.stringify(await runSignInShare(JSON.parse(share))))
+  else console.log(formatServiceCosts(await measureServiceCosts()))
 }

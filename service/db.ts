@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS session (
   -- 1: the first reply of a phone with several accounts, only good for choosing one.
   provisional INTEGER NOT NULL DEFAULT 0
 );
+-- Each sign-in ends the member's earlier sessions and reads when the account last signed in.
+CREATE INDEX IF NOT EXISTS session_account ON session (account_no, created_at);
 CREATE TABLE IF NOT EXISTS sms_code (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
@@ -90,9 +92,36 @@ export function imNoOf(accountNo: bigint): string {
   return `im${accountNo}`
 }
 
+/** Statements kept compiled per database; the service's texts are a few hundred at most. */
+const STATEMENTS_KEPT = 1000
+
+/**
+ * `db.prepare` that compiles each statement text once: the routes prepare where they run, and
+ * compiling a feed card's join cost more than running it. A kept statement is shared by every
+ * caller of its text, so one that changes a statement's modes takes its own (`ownStatement`).
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (!statement) {
+      statement = ownStatement(db, source)
+      kept.set(source, statement)
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string)
+    }
+    return statement
+  }) as Db['prepare']
+}
+
+/** A statement of the caller's own, compiled anew, whose modes it may change. */
+export function ownStatement(db: Db, source: string): Database.Statement {
+  return Database.prototype.prepare.call(db, source) as Database.Statement
+}
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'standin.sqlite'))
+  keepStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // Every integer comes back as bigint: account numbers above 2^53 stay exact.

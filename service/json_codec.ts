@@ -95,6 +95,19 @@ export function readJson(text: string): Json {
   return result
 }
 
+// Keys of the replies are few and repeat in every record: each is quoted once.
+const quotedKeys = new Map<string, string>()
+const QUOTED_KEYS_KEPT = 10_000
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key)
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key)
+    if (quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, quoted)
+  }
+  return quoted
+}
+
 export function writeJson(value: unknown): string {
   if (value === null || value === undefined) return 'null'
   switch (typeof value) {
@@ -108,13 +121,19 @@ export function writeJson(value: unknown): string {
       return JSON.stringify(value)
   }
   if (value instanceof Real) return value.value.toFixed(2)
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`
-  const parts: string[] = []
-  for (const [key, v] of Object.entries(value as object)) {
-    if (v === undefined || typeof v === 'function') continue
-    parts.push(`${JSON.stringify(key)}:${writeJson(v)}`)
+  if (Array.isArray(value)) {
+    let text = '['
+    for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ',') + writeJson(value[i])
+    return `${text}]`
   }
-  return `{${parts.join(',')}}`
+  const obj = value as Record<string, unknown>
+  let text = '{'
+  for (const key of Object.keys(obj)) {
+    const v = obj[key]
+    if (v === undefined || typeof v === 'function') continue
+    text += `${text.length === 1 ? '' : ','}${quotedKey(key)}:${writeJson(v)}`
+  }
+  return `${text}}`
 }
 
 /** A money amount or other real that the wire should carry with two decimals (68.00). */

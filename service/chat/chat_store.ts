@@ -12,6 +12,7 @@ import {
   ElemType,
   MAX_HISTORY_PAGE,
 } from '../../src/platform/chat/chat_protocol'
+import { ownStatement } from '../db'
 
 export interface ChatProfile {
   nickName?: string
@@ -156,9 +157,16 @@ function toMessage(row: MessageRow): MessageFrame {
 
 export class ChatStore {
   // The stand-in's database hands out every integer as a bigint; the chat protocol's ids,
-  // counts and times are small, and JSON frames cannot carry bigints.
+  // counts and times are small, and JSON frames cannot carry bigints. The statements are the
+  // store's own, so that mode stays out of the database's shared ones.
+  private statements = new Map<string, Database.Statement>()
   private sql(source: string): Database.Statement {
-    return this.db.prepare(source).safeIntegers(false)
+    let statement = this.statements.get(source)
+    if (!statement) {
+      statement = ownStatement(this.db, source).safeIntegers(false)
+      this.statements.set(source, statement)
+    }
+    return statement
   }
 
   constructor(

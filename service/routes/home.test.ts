@@ -66,6 +66,8 @@ describe('cancelling the account', () => {
 })
 
 describe('the home feed', () => {
+  const detail = (accountNo: unknown) => post('/publicApi/user/detail', { accountNo })
+
   it('filters by intention and sex and pages without gaps or repeats', async () => {
     const seen = new Set<number>()
     let pageNum = 1
@@ -94,6 +96,24 @@ describe('the home feed', () => {
     expect(sexes).toEqual(new Set([1, 2]))
     expect(page.records[0].distance).toBe('')
     expect(page.records[0].albums.length).toBeGreaterThan(0)
+  })
+
+  it("draws each card of a page from the member's own profile, the viewer's likes included", async () => {
+    const before = (await feed({ makeFriendTypeGroup: 1, pageSize: 30 })).data.records
+    const liked = [before[1].accountNo, before[7].accountNo]
+    for (const no of liked) expect((await post(`/api/my/like/add/${no}`)).code).toBe(200)
+    const cards = (await feed({ makeFriendTypeGroup: 1, pageSize: 30 })).data.records
+    expect(cards.map((c: { accountNo: number }) => c.accountNo)).toEqual(
+      before.map((c: { accountNo: number }) => c.accountNo),
+    )
+    for (const card of cards) {
+      const seen = (await detail(card.accountNo)).data
+      const { accountNo, nickname, profilePhoto, sex, age, height, education } = seen
+      expect(card).toMatchObject({ accountNo, nickname, profilePhoto, sex, age, height })
+      expect(card).toMatchObject({ education, onlineStatus: seen.onlineStatus })
+      expect(card.isLike).toBe(liked.includes(card.accountNo))
+      expect(card.albums).toEqual(seen.albums)
+    }
   })
 
   it('measures the distance from the position sent', async () => {

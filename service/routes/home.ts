@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
+import { dictLabel, PROFILE_GROUPS } from '../world/dictionaries'
 import { FIRST_GENERATED_NO } from '../world/members'
-import { albumOf, distanceKm, distanceText, profileRow, profileTexts } from '../world/profiles'
+import { ageOf, distanceKm, distanceText } from '../world/profiles'
 import { sessionAccount } from './login'
 import { coordinateOf, viewerPosition } from './member_actions'
 
@@ -101,40 +102,98 @@ export function recommendedMembers(
   return keyed.map((c) => c.no)
 }
 
-/** One card of the feed. */
-export function homeRecord(
+/** What a feed card shows of a member: a few columns, not the whole profile row. */
+interface CardRow {
+  account_no: bigint
+  nickname: string | null
+  avatar: string | null
+  sex: bigint | null
+  age: bigint | null
+  birthday: string | null
+  height: bigint | null
+  education: bigint | null
+  lat: number | null
+  lng: number | null
+  online_status: bigint
+}
+
+interface CardPhoto {
+  account_no: bigint
+  attach_type: bigint
+  url: string
+  thumbnail_url: string | null
+}
+
+/**
+ * The cards of one feed page, in the page's order: three statements for the whole page, since
+ * reading each member's whole profile, album and like apart cost most of a page.
+ */
+export function homeRecords(
   db: Db,
-  accountNo: bigint,
+  members: readonly bigint[],
   viewer: bigint | null,
   from: { lat: number; lng: number } | null,
 ) {
-  const row = profileRow(db, accountNo)
-  if (!row) return null
-  const t = profileTexts(row)
-  const isLike =
-    viewer !== null &&
-    db
-      .prepare('SELECT 1 FROM member_like WHERE account_no = ? AND target_no = ?')
-      .get(viewer, accountNo) !== undefined
-  return {
-    accountNo: row.account_no,
-    nickname: row.nickname ?? '',
-    profilePhoto: row.avatar ?? '',
-    sex: row.sex,
-    age: t.age,
-    height: t.height,
-    education: t.education,
-    distance: distanceText(from, row),
-    onlineStatus: row.online_status,
-    isLike,
-    albums: albumOf(db, accountNo)
-      .filter((a) => Number(a.audit_status) === 1)
-      .map((a) => ({
+  if (members.length === 0) return []
+  // The page's account numbers as one JSON array, unpacked by json_each in each statement.
+  const page = `[${members.join(',')}]`
+  const rows = db
+    .prepare(
+      `SELECT m.account_no, m.nickname, m.avatar, m.sex, m.age, p.birthday, p.height, p.education,
+              p.lat, p.lng, COALESCE(p.online_status, 0) AS online_status
+         FROM member m LEFT JOIN member_profile p ON p.account_no = m.account_no
+        WHERE m.account_no IN (SELECT value FROM json_each(?))`,
+    )
+    .all(page) as CardRow[]
+  const photos = new Map<bigint, CardPhoto[]>()
+  const approved = db
+    .prepare(
+      `SELECT account_no, attach_type, url, thumbnail_url FROM album_photo
+        WHERE account_no IN (SELECT value FROM json_each(?)) AND audit_status = 1
+        ORDER BY account_no, sort, id`,
+    )
+    .all(page) as CardPhoto[]
+  for (const photo of approved) {
+    const list = photos.get(photo.account_no)
+    if (list) list.push(photo)
+    else photos.set(photo.account_no, [photo])
+  }
+  const liked =
+    viewer === null
+      ? new Set<bigint>()
+      : new Set(
+          (
+            db
+              .prepare(
+                `SELECT target_no FROM member_like
+                  WHERE account_no = ? AND target_no IN (SELECT value FROM json_each(?))`,
+              )
+              .all(viewer, page) as { target_no: bigint }[]
+          ).map((r) => r.target_no),
+        )
+  const byNo = new Map(rows.map((row) => [row.account_no, row]))
+  return members.flatMap((no) => {
+    const row = byNo.get(no)
+    if (!row) return []
+    const age = ageOf(row)
+    return {
+      accountNo: row.account_no,
+      nickname: row.nickname ?? '',
+      profilePhoto: row.avatar ?? '',
+      sex: row.sex,
+      age: age === null ? '' : `${age}岁`,
+      height: row.height === null ? '' : `${row.height}cm`,
+      education: dictLabel(PROFILE_GROUPS, 'education', row.education),
+      distance: distanceText(from, row),
+      onlineStatus: row.online_status,
+      isLike: liked.has(no),
+      albums: (photos.get(no) ?? []).map((a) => ({
         attachType: a.attach_type,
         thumbnailUrl: a.thumbnail_url ?? a.url,
         url: a.url,
       })),
-  }
+    }
+  })
 }
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -193,8 +252,11 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
         : null
     const all = ranked(viewer, { makeFriendTypeGroup: group, viewSex: sex as number | null }, from)
     const pages = Math.ceil(all.length / pageSize)
-    const records = [...all.subarray((pageNum - 1) * pageSize, pageNum * pageSize)].flatMap(
-      (no) => homeRecord(db, no, viewer, from) ?? [],
+    const records = homeRecords(
+      db,
+      [...all.subarray((pageNum - 1) * pageSize, pageNum * pageSize)],
+      viewer,
+      from,
     )
     return ok({
       records,

@@ -94,7 +94,7 @@ export function isVip(row: { vip_expire_at: bigint | null }, now = Date.now()): 
 }
 
 /** The member's age today: from the birthday when known, else the stored age. */
-export function ageOf(row: ProfileRow, now = Date.now()): number | null {
+export function ageOf(row: Pick<ProfileRow, 'birthday' | 'age'>, now = Date.now()): number | null {
   if (row.birthday) return ageOn(row.birthday, new Date(now))
   return row.age === null ? null : Number(row.age)
 }
