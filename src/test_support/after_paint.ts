@@ -5,9 +5,11 @@ const nextPaint = () => act(() => new Promise<void>((resolve) => afterNextPaint(
 
 /**
  * Lets the work views put off until after a paint run: a sheet draws what it holds after its
- * first frame, and the wheels in it fill their rows after the frame that follows.
+ * first frame, the wheels in it fill their rows in view after the frame that follows, and the
+ * rows beyond those a frame later.
  */
 export async function afterPaint(): Promise<void> {
+  await nextPaint()
   await nextPaint()
   await nextPaint()
 }

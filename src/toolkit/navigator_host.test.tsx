@@ -187,8 +187,9 @@ describe('navigator host', () => {
       ))
     })
     const [page, dialog] = layers()
-    expect(document.activeElement).toBe(dialog.querySelector('[role="dialog"]'))
-    // The page beneath is restyled as inert after the frame that shows the dialog.
+    // Focus moves in, and the page beneath is restyled as inert, after the frame that shows
+    // the dialog.
+    expect(document.activeElement).toBe(opener)
     expect(page.inert).toBe(false)
     await afterPaint()
     expect(page.inert).toBe(true)

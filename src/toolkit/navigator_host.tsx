@@ -317,11 +317,14 @@ const RouteLayer = memo(function RouteLayer({
     if (isPage || !visible || !layer) return
     frameOverlay(layer)
     nameFrames(layer)
-    focusInto(layer)
+    // Focusing restyles and lays out the page at once; in the tap that opens the overlay that
+    // holds up the frame which shows it, so focus moves in once that frame is painted.
+    const cancelFocus = afterNextPaint(() => focusInto(layer))
     // What the overlay draws once its data is in may bring its title.
     const titles = new MutationObserver(() => nameFrames(layer))
     titles.observe(layer, { childList: true, subtree: true })
     return () => {
+      cancelFocus()
       titles.disconnect()
       queueMicrotask(() => returnFocus(opener, layer))
     }

@@ -3,6 +3,7 @@ import { act } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { afterPaint } from '@/test_support/after_paint'
 import { setUpTestRoot } from '@/test_support/test_root'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { WHEEL_OVERSCAN, WheelController, WheelList, wheelWindow } from './wheel_list'
 
 const root = setUpTestRoot()
@@ -70,13 +71,46 @@ describe('the rows a long wheel draws', () => {
     expect(option('行150')).toBeUndefined()
   })
 
-  it.each([
-    // [middle, count, rows in view, first, last]
-    [0, 10, 5, 0, 10],
-    [50, 200, 5, 50 - 3 - WHEEL_OVERSCAN, 50 + 3 + WHEEL_OVERSCAN + 1],
-    [199, 200, 5, 199 - 3 - WHEEL_OVERSCAN, 200],
-    [0, 0, 5, 0, 0],
-  ])('around row %i of %i with %i in view: %i to %i', (middle, count, inView, first, last) => {
-    expect(wheelWindow(middle, count, inView)).toEqual({ first, last })
+  it('draws the rows in view first, and the rows beyond them a frame later', async () => {
+    const paint = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+    await root.render(
+      <WheelList
+        controller={new WheelController(100)}
+        itemCount={200}
+        height={ROW * 5}
+        renderItem={(i) => `行${i}`}
+        aria-label="测试"
+      />,
+    )
+    expect(options()).toHaveLength(0)
+    await paint()
+    expect(options().map((o) => o.textContent)).toEqual([
+      '行97',
+      '行98',
+      '行99',
+      '行100',
+      '行101',
+      '行102',
+      '行103',
+    ])
+    expect(centre()).toBe('行100')
+    await paint()
+    expect(options()).toHaveLength(2 * (3 + WHEEL_OVERSCAN) + 1)
+    expect(option(`行${100 - 3 - WHEEL_OVERSCAN}`)).toBeDefined()
+    expect(centre()).toBe('行100')
   })
+
+  it.each([
+    // [middle, count, rows in view, rows beyond, first, last]
+    [0, 10, 5, WHEEL_OVERSCAN, 0, 10],
+    [50, 200, 5, WHEEL_OVERSCAN, 50 - 3 - WHEEL_OVERSCAN, 50 + 3 + WHEEL_OVERSCAN + 1],
+    [199, 200, 5, WHEEL_OVERSCAN, 199 - 3 - WHEEL_OVERSCAN, 200],
+    [0, 0, 5, WHEEL_OVERSCAN, 0, 0],
+    [50, 200, 5, 0, 47, 54],
+  ])(
+    'around row %i of %i with %i in view and %i beyond: %i to %i',
+    (middle, count, inView, beyond, first, last) => {
+      expect(wheelWindow(middle, count, inView, beyond)).toEqual({ first, last })
+    },
+  )
 })

@@ -106,8 +106,14 @@ export function WheelList({
   const animation = useRef<{ cancel(): void } | null>(null)
   // The rows, and the layout that puts the wheel on its row, come after the sheet's first frame:
   // a tap that opens a picker paints the sheet at once instead of laying out every wheel first.
-  const [filled, setFilled] = useState(false)
-  useEffect(() => afterNextPaint(() => setFilled(true)), [])
+  // The rows in view come first and those beyond them a frame later: laying out the text of a
+  // whole window of rows at once (the region wheels' first opening) was one long task.
+  const [fill, setFill] = useState<'none' | 'inView' | 'all'>('none')
+  useEffect(() => {
+    if (fill === 'all') return
+    return afterNextPaint(() => setFill(fill === 'none' ? 'inView' : 'all'))
+  }, [fill])
+  const filled = fill !== 'none'
 
   const report = useCallback(
     (index: number) => {
@@ -226,6 +232,7 @@ export function WheelList({
         clampIndex(Math.max(inView, 0), itemCount),
         itemCount,
         extent > 0 ? Math.ceil(boxHeight / extent) : 0,
+        fill === 'all' ? WHEEL_OVERSCAN : 0,
       )
     : { first: 0, last: 0 }
   const rows: ReactNode[] = []
@@ -292,8 +299,9 @@ export function wheelWindow(
   middle: number,
   count: number,
   rowsInView: number,
+  overscan = WHEEL_OVERSCAN,
 ): { first: number; last: number } {
-  const reach = Math.ceil(rowsInView / 2) + WHEEL_OVERSCAN
+  const reach = Math.ceil(rowsInView / 2) + overscan
   return { first: Math.max(0, middle - reach), last: Math.min(count, middle + reach + 1) }
 }
 
