@@ -25,20 +25,23 @@ afterEach(() => {
   screen.setSize(375, 812)
 })
 
-it('draws its first avatars from the addresses they were loaded ahead at, first among the pictures', async () => {
-  // Every tenth of the range of sizes, so that the sizes fall on every picture width there is.
-  const records = Array.from({ length: 10 }, (_, i) => {
+const members = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
     const record = HomeUserRecords.fromJson({
       accountNo: i + 1,
       nickname: `m${i + 1}`,
       profilePhoto: `/media/avatar/1/m${i + 1}.jpg`,
     })
-    record.width = avatarWidth(i / 10 + 0.05)
+    // Every tenth of the range of sizes, so that the sizes fall on every picture width there is.
+    record.width = avatarWidth((i % 10) / 10 + 0.05)
     return record
   })
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+
+it('draws its first avatars from the addresses they were loaded ahead at, first among the pictures', async () => {
+  const records = members(10)
   await t.render(<AvatarWheel c={new HomeController()} records={records} />)
-  // The turns after the first frame (the items beyond the view) are drawn too.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  await frames()
   const pictures = [...t.container.querySelectorAll('img')]
   expect(pictures.length).toBeGreaterThanOrEqual(FIRST_AVATARS)
   for (const [i, img] of pictures.slice(0, FIRST_AVATARS).entries()) {
