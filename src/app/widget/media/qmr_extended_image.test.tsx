@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { firstScreenDrawn, resetFirstScreenForTests } from '@/app/tools/first_screen'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { Navigator, NavigatorHost } from '@/toolkit'
@@ -66,6 +66,29 @@ describe('QmrExtendedNetWorkImage', () => {
     const next = t.container.querySelector<HTMLImageElement>('img[src="/b.png"]')!
     expect(next.dataset.loaded).toBeUndefined()
     expect(words()).toBe('加载中')
+  })
+
+  // Loaded ahead of its screen, a picture is complete the moment it is put in the page; its load
+  // event comes a task later, after the frame that could have shown it.
+  it.each([
+    ['the first screen', true],
+    ['further down', false],
+  ])('a picture of %s the memory holds shows as it is put in the page', async (_, priority) => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(160)
+    await t.render(
+      <QmrExtendedNetWorkImage url="/a.png" width={80} height={80} priority={priority} />,
+    )
+    expect(picture().dataset.loaded).toBe('')
+    // One that is not in yet waits for its load.
+    width.mockReturnValue(0)
+    complete.mockReturnValue(false)
+    await t.render(
+      <QmrExtendedNetWorkImage url="/b.png" width={80} height={80} priority={priority} />,
+    )
+    const next = t.container.querySelector<HTMLImageElement>('img[src="/b.png"]')!
+    expect(next.dataset.loaded).toBeUndefined()
+    vi.restoreAllMocks()
   })
 
   it('a picture fitted by one side learns its shape when it loads', async () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react'
+import { type CSSProperties, useCallback, useEffect, useState } from 'react'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -119,6 +119,18 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   const held = useHeldUnderPage(scope)
   // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
   const source = usePictureSource(address)
+  // Other than the first screen's (and the held), a picture gets its address from its element.
+  const bySource = props.priority !== true && !held
+  // A picture the memory already holds (loaded ahead of its screen) is complete as it is put in
+  // the page: marked then, it shows in this frame rather than after its load event's task.
+  const attach = useCallback(
+    (el: HTMLImageElement | null) => {
+      if (!el) return
+      if (bySource) source(el)
+      if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
+    },
+    [bySource, source],
+  )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
   // the screen's: asked for first, they would hold up the top page's.
@@ -128,7 +140,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       {address !== '' && (
         <img
           key={`${tries}:${address}`}
-          ref={props.priority || held ? undefined : source}
+          ref={attach}
           src={props.priority && !held ? address : undefined}
           alt=""
           draggable={false}

@@ -8,6 +8,7 @@ import {
 import { pushNamed } from '@/app/routes/app_routes'
 import { ApiCallStatus } from '@/app/services/api_call_status'
 import { BaseClient, RequestType } from '@/app/services/base_client'
+import { loadPictureAhead, replyBody } from '@/app/services/picture_ahead'
 import { CheckoutLoginStatus } from '@/app/tools/checkout_login_status'
 import { CommonRequest } from '@/app/tools/common_request'
 import {
@@ -21,11 +22,13 @@ import { afterFirstScreen } from '@/app/tools/first_screen'
 import { type LocationEntity, MapLocation } from '@/app/tools/map_location'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
+import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import type { Int } from '@/generated/json/base/json_text'
 import { isHeld, Permissions } from '@/platform/permissions'
-import { Controller, w } from '@/toolkit'
+import { Controller, screen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadOnce } from '@/toolkit/load_when_idle'
+import { safeMediaUrl } from '@/toolkit/safe_url'
 
 /** Parts of the home screen that rebuild alone; a plain update rebuilds the whole screen. */
 export const HomeUpdate = {
@@ -329,7 +332,10 @@ export class HomeController extends Controller {
       (r) => {
         // A reply without a page shows an empty feed (page 1) or adds nothing (later pages).
         page = r.result ?? new HomeUserEntity()
-        for (const record of page.records ?? []) record.width = avatarWidth(Math.random())
+        const ahead = request.pageNum === 1 ? takeDrawnAhead() : []
+        for (const [i, record] of (page.records ?? []).entries()) {
+          record.width = avatarWidth(drawnFor(ahead, i, record) ?? Math.random())
+        }
       },
       {
         data: feedRequestBody(request, location, this.makeFriendTypeGroup, this.viewSex),
@@ -387,11 +393,73 @@ export function feedRequestBody(
 export async function requestFirstPageAhead(): Promise<void> {
   if (StorageTools.agreePrivacy !== true || StorageTools.openAdolescent === true) return
   if (isHeld(await Permissions.status('location'))) return
-  BaseClient.sendAhead(
-    HOME_FEED_PATH,
-    RequestType.post,
-    feedRequestBody({ pageSize: HOME_PAGE_SIZE, pageNum: 1 }, null, 1, null),
+  const body = feedRequestBody({ pageSize: HOME_PAGE_SIZE, pageNum: 1 }, null, 1, null)
+  BaseClient.sendAhead(HOME_FEED_PATH, RequestType.post, body)
+  // The first screen's largest avatar, its largest picture, loads the moment the reply is in,
+  // while the screen is still being drawn. A failure is the home's own call to report.
+  BaseClient.earlyReply(HOME_FEED_PATH, RequestType.post, body)
+    ?.then((reply) => loadLargestAvatarAhead(reply.data))
+    .catch(() => {})
+}
+
+/** Avatars the wheel draws on the first screen, asked for before the others. */
+export const FIRST_AVATARS = 6
+
+/**
+ * The random numbers of the wheel sizes drawn for the first members of the first page's reply
+ * sent ahead, the largest avatar of which was loaded ahead at its size. The page's reply takes
+ * them once: the wheel then asks for the very address already loading, not the same picture
+ * again at another width.
+ */
+let drawnAhead: readonly { accountNo: string; random: number }[] = []
+
+/**
+ * Draws the wheel sizes of the first page's first members, kept for the page, and loads the
+ * largest of their avatars ahead at its size. Before the screen is measured, sizes drawn would
+ * be for another width.
+ */
+export function loadLargestAvatarAhead(body: unknown): void {
+  const records = (replyBody(body)?.data as { records?: unknown } | null | undefined)?.records
+  if (!Array.isArray(records) || screen.metrics.width !== globalThis.innerWidth) return
+  const first = records.slice(0, FIRST_AVATARS).map((record) => {
+    const { accountNo, profilePhoto } = (record ?? {}) as Record<string, unknown>
+    return { accountNo: String(accountNo), random: Math.random(), photo: profilePhoto }
+  })
+  drawnAhead = first.map(({ accountNo, random }) => ({ accountNo, random }))
+  // The largest of them only: the others beside it would take the connections and the
+  // bandwidth the screen's own code is still coming over.
+  const largest = first.reduce<(typeof first)[number] | null>(
+    (best, next) =>
+      typeof next.photo === 'string' && next.photo !== '' && next.random > (best?.random ?? -1)
+        ? next
+        : best,
+    null,
   )
+  if (largest !== null && typeof largest.photo === 'string') {
+    loadPictureAhead(wheelAvatarAddress(largest.photo, avatarWidth(largest.random)))
+  }
+}
+
+function takeDrawnAhead(): readonly { accountNo: string; random: number }[] {
+  const taken = drawnAhead
+  drawnAhead = []
+  return taken
+}
+
+/** The size drawn ahead for the `index`th member of page 1, when it is that member. */
+function drawnFor(
+  ahead: readonly { accountNo: string; random: number }[],
+  index: number,
+  record: HomeUserRecords,
+): number | null {
+  const drawn = ahead[index]
+  return drawn !== undefined && drawn.accountNo === String(record.accountNo) ? drawn.random : null
+}
+
+/** The address the wheel asks for an avatar of `size` px across at. */
+export function wheelAvatarAddress(photo: string, size: number): string {
+  // As the wheel's picture reads it: its width given in design units, drawn in px again.
+  return sizedPictureUrl(safeMediaUrl(photo), w(size / w(1)))
 }
 
 /** The location service's fallback: no position at all. */

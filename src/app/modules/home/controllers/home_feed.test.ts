@@ -17,7 +17,9 @@ import { StorageTools } from '@/app/tools/storage_tools'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
-import { w } from '@/toolkit'
+import { FakePermissions, Permissions } from '@/platform/permissions'
+import { recordPictureLoads } from '@/test_support/requests_ahead'
+import { screen, w } from '@/toolkit'
 import {
   albumCells,
   avatarWidth,
@@ -27,8 +29,11 @@ import {
   HomeController,
   infoLine,
   isDefaultLocation,
+  loadLargestAvatarAhead,
   nextBgIndex,
+  requestFirstPageAhead,
   shouldLoadMore,
+  wheelAvatarAddress,
 } from './home_controller'
 
 interface Call {
@@ -301,6 +306,124 @@ describe('filters and pages', () => {
     c.removeMember(7)
     expect(ids(c)).toEqual([8])
     c._close()
+  })
+})
+
+// The first screen's largest avatar loads as the first page's reply sent ahead comes in, at a
+// size drawn then: the wheel must ask for that very address, or the picture is fetched twice.
+describe('the first page sent ahead', () => {
+  const photoPage = (ids: number[], photo = (id: number) => `/media/avatar/1/m${id}.jpg`) => ({
+    hasNext: true,
+    records: ids.map((accountNo) => ({
+      accountNo,
+      nickname: `m${accountNo}`,
+      profilePhoto: photo(accountNo),
+    })),
+  })
+  const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data })
+
+  beforeEach(() => {
+    // A phone 412 px wide at 1.75 device px: the wheel's sizes fall on several picture widths.
+    vi.stubGlobal('innerWidth', 412)
+    vi.stubGlobal('devicePixelRatio', 1.75)
+    screen.setSize(412, 823)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    screen.setSize(375, 812)
+    Permissions.override()
+  })
+
+  // Six draws for the reply ahead (the second the largest), then 0.7 for every size drawn later.
+  const drawsAhead = [0, 0.99, 0.5, 0.2, 0.8, 0.4]
+  const countedRandom = () => {
+    const queue = [...drawsAhead]
+    vi.spyOn(Math, 'random').mockImplementation(() => queue.shift() ?? 0.7)
+  }
+
+  it.each([
+    ['the same members', [1, 2, 3, 4, 5, 6, 7, 8], drawsAhead],
+    // A member the reply ahead did not have in that place gets a size of its own.
+    ['another member first', [9, 2, 3, 4, 5, 6, 7, 8], [0.7, ...drawsAhead.slice(1)]],
+  ])('the home given %s draws the wheel at the sizes drawn ahead', async (_, ids, draws) => {
+    StorageTools.agreePrivacy = true
+    Permissions.override(new FakePermissions({ location: 'denied' }))
+    vi.spyOn(BaseClient, 'sendAhead').mockImplementation(() => {})
+    const early = Promise.resolve({ data: envelope(photoPage([1, 2, 3, 4, 5, 6, 7, 8])) })
+    vi.spyOn(BaseClient, 'earlyReply').mockReturnValue(early as never)
+    const loads = recordPictureLoads()
+    countedRandom()
+    await requestFirstPageAhead()
+    await early
+    await flush()
+
+    const c = started()
+    EventBusTools.getInstance().fire(LocationSuccess.success)
+    await flush()
+    await feedCalls()[0].answer(photoPage(ids))
+    const records = c.homeUserEntity?.records ?? []
+    expect(records.map((r) => r.width)).toEqual([
+      ...draws.map(avatarWidth),
+      avatarWidth(0.7),
+      avatarWidth(0.7),
+    ])
+    // The largest of the first screen's avatars, first among the pictures, where the wheel
+    // asks for it.
+    const largest = records[1]
+    expect(loads).toEqual([
+      {
+        src: wheelAvatarAddress(largest.profilePhoto ?? '', largest.width ?? 0),
+        fetchPriority: 'high',
+      },
+    ])
+    // The sizes fall on several widths: a wheel of one size would hide a fault in carrying them.
+    const widths = records.map((r) => wheelAvatarAddress(r.profilePhoto ?? '', r.width ?? 0))
+    expect(
+      new Set(widths.map((a) => new URL(a, 'http://x').searchParams.get('w'))).size,
+    ).toBeGreaterThan(1)
+    c._close()
+  })
+
+  it('a later reload of page 1 draws its sizes anew', async () => {
+    loadLargestAvatarAhead(envelope(photoPage([1, 2, 3])))
+    const c = started()
+    await feedCalls()[0].answer(photoPage([1, 2, 3]))
+    countedRandom()
+    void c.getHomeUserData()
+    await feedCalls()[1].answer(photoPage([1, 2, 3]))
+    expect(c.homeUserEntity?.records.map((r) => r.width)).toEqual(
+      drawsAhead.slice(0, 3).map(avatarWidth),
+    )
+    c._close()
+  })
+
+  it.each([
+    ['a page without records', [], envelope({ hasNext: false })],
+    ['a failure', [], JSON.stringify({ code: 500, msg: '错误' })],
+    ['no JSON', [], '<html>'],
+    ['members without a photo', [], envelope(photoPage([1, 2], () => ''))],
+    [
+      'the largest without a photo',
+      ['/m3.jpg'],
+      envelope(photoPage([1, 2, 3], (id) => (id === 2 ? '' : `/m${id}.jpg`))),
+    ],
+    [
+      'more members than the first screen shows',
+      ['/media/avatar/1/m2.jpg'],
+      envelope(photoPage([1, 2, 3, 4, 5, 6, 7])),
+    ],
+  ])('ahead of %s, loads %j', (_, photos, body) => {
+    const loads = recordPictureLoads()
+    countedRandom()
+    loadLargestAvatarAhead(body)
+    expect(loads.map((l) => l.src.split('?')[0])).toEqual(photos)
+  })
+
+  it('before the screen is measured, nothing loads: the sizes would be for another width', () => {
+    vi.stubGlobal('innerWidth', 390)
+    const loads = recordPictureLoads()
+    loadLargestAvatarAhead(envelope(photoPage([1, 2])))
+    expect(loads).toHaveLength(0)
   })
 })
 

@@ -11,7 +11,7 @@ import { stepToward } from '@/app/components/virtual_list'
 import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
-import type { HomeController } from '../controllers/home_controller'
+import { FIRST_AVATARS, type HomeController } from '../controllers/home_controller'
 import styles from './home_view.module.css'
 
 /** One avatar's slot on the wheel, in design units. */
@@ -29,8 +29,6 @@ const OVERSCAN = 2
 /** New avatars drawn in one turn at most, those in view first. */
 const ITEMS_PER_TURN = 2
 const DEFAULT_AVATAR = 83
-/** Avatars the first screen shows: asked for first. */
-const FIRST_AVATARS = 6
 
 /**
  * Where item `index` stands on the wheel for a scroll offset: the vertical shift that puts it
