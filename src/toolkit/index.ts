@@ -20,6 +20,7 @@ export {
   PopScope,
   pageAbove,
   type RouteScope,
+  useLaidOver,
   useOptionalRoute,
   useRoute,
   useRouteArguments,

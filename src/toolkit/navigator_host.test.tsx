@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterPaint } from '@/test_support/after_paint'
 import { Controller } from './controller'
 import { type NamedRoute, Navigator } from './navigator'
-import { NavigatorHost, PopScope, useRoute } from './navigator_host'
+import { NavigatorHost, PopScope, useLaidOver, useRoute } from './navigator_host'
 import { registry } from './registry'
 import { Builder, useController } from './use_controller'
 
@@ -67,8 +67,13 @@ function KeyedView() {
   )
 }
 
+function LaidOver() {
+  return <output>{`page ${useLaidOver('page')}, any ${useLaidOver('any')}`}</output>
+}
+
 const table: NamedRoute[] = [
   { name: '/a', page: () => Counter },
+  { name: '/watch', page: () => LaidOver },
   { name: '/b', page: () => Promise.resolve({ default: () => <p>page b</p> }) },
   { name: '/c', page: () => () => <p>page c</p> },
   { name: '/broken', page: () => Broken },
@@ -164,6 +169,28 @@ describe('navigator host', () => {
       expect(stateOf(), `${name}, a frame later`).toEqual(afterFrame)
     }
     expect(container.textContent).toBe('count 1')
+  })
+
+  // What animates beneath stands still by these: under a page nobody sees it, under a sheet
+  // or dialog it is in sight but not what the member is at.
+  it('tells a route what lies over it as routes come and go', async () => {
+    await mount('/watch')
+    const told = () => container.querySelector('[data-route="/watch"] output')?.textContent
+    const steps: [string, () => void, string][] = [
+      ['nothing over it', () => {}, 'page false, any false'],
+      ['a sheet', () => void nav.openSheet(() => <p>sheet</p>), 'page false, any true'],
+      ['the sheet closed', () => nav.pop(), 'page false, any false'],
+      ['a dialog', () => void nav.openDialog(() => <p>dialog</p>), 'page false, any true'],
+      ['a page over the dialog', () => nav.pushNamed('/c'), 'page true, any true'],
+      ['the page closed', () => nav.pop(), 'page false, any true'],
+      ['the dialog closed', () => nav.pop(), 'page false, any false'],
+    ]
+    for (const [name, step, expected] of steps) {
+      await act(async () => {
+        step()
+      })
+      expect(told(), name).toBe(expected)
+    }
   })
 
   it('draws a dialog over the page beneath, which stays visible', async () => {

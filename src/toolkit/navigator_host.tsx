@@ -64,10 +64,29 @@ export function useOptionalRoute(): RouteScope | null {
  * leave the route seen). False outside the navigator.
  */
 export function pageAbove(scope: RouteScope | null): boolean {
-  if (!scope) return false
+  return routesAbove(scope).some((route) => route.kind === 'page')
+}
+
+/** The routes over the one `scope` stands for, nearest first; none outside the navigator. */
+function routesAbove(scope: RouteScope | null): readonly Route[] {
+  if (!scope) return []
   const stack = scope.navigator.routes
   const at = stack.indexOf(scope.route)
-  return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page')
+  return at >= 0 ? stack.slice(at + 1) : []
+}
+
+const noSubscription = () => () => {}
+
+/**
+ * Whether anything lies over the caller's route, kept up to date: a page only (`'page'`, so
+ * nobody sees the route), or any route (`'any'`: a sheet or dialog as well, which leave it in
+ * sight but take the member's attention). False outside the navigator.
+ */
+export function useLaidOver(by: 'page' | 'any'): boolean {
+  const scope = useOptionalRoute()
+  return useSyncExternalStore(scope ? scope.navigator.subscribe : noSubscription, () =>
+    by === 'page' ? pageAbove(scope) : routesAbove(scope).length > 0,
+  )
 }
 
 export function useRouteArguments<T = unknown>(): T | undefined {

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { useEffect, useRef } from 'react'
 import { type WebViewController, WebViewPlatform } from '@/platform/web_view'
-import { pageAbove, useOptionalRoute } from '@/toolkit'
+import { useLaidOver } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import styles from './dynamic_bg_image.module.css'
@@ -47,7 +47,7 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
   }, [])
   // Under another page nobody sees it: not drawn, its animation stops taking frames from the
   // page on top (the ticker of the membership page, its taps), and goes on where it was after.
-  const covered = useUnderAnotherPage()
+  const covered = useLaidOver('page')
   return (
     <div
       ref={host}
@@ -55,15 +55,6 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
       style={covered ? { display: 'none' } : undefined}
       aria-hidden="true"
     />
-  )
-}
-
-const noSubscription = () => () => {}
-
-function useUnderAnotherPage(): boolean {
-  const scope = useOptionalRoute()
-  return useSyncExternalStore(scope ? scope.navigator.subscribe : noSubscription, () =>
-    pageAbove(scope),
   )
 }
 

@@ -1,20 +1,10 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react'
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { afterFirstPictures, afterSquarePictures, endSquareWait } from '@/app/app_index_state'
 import { picturesSettled } from '@/app/tools/first_screen'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
-import { h, useController, useScreen } from '@/toolkit'
+import { h, useController, useLaidOver, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadWhenOnline } from '@/toolkit/load_when_idle'
 import { LATEST_TAB, SQUARE_TABS, SquareController } from '../controllers/square_controller'
@@ -22,7 +12,6 @@ import changeIcon from '../images/change_btn.svg'
 import listIcon from '../images/icon25.svg'
 import publishIcon from '../images/publish.svg'
 import decoration from '../images/square_deco.svg'
-import { OpenPostSheets } from '../widget/dynamic_detail/open_post_sheets'
 import css from './square_view.module.css'
 
 // The animated background is drawn once the first picture is painted: its code (a file and a
@@ -194,7 +183,9 @@ function TurningBanner({
   onShown(): void
 }) {
   const layer = useRef<HTMLDivElement>(null)
-  const underSheet = useSyncExternalStore(OpenPostSheets.subscribe, OpenPostSheets.any)
+  // Under a post's sheet (or a page) it stands on its slide: out of sight there, its turning
+  // took frames from the member typing.
+  const underSheet = useLaidOver('any')
   useEffect(() => {
     if (shown) return
     let live = true

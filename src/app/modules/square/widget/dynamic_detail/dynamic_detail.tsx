@@ -49,7 +49,6 @@ import {
   likeLabel,
 } from '../../talk_rules'
 import css from './dynamic_detail.module.css'
-import { OpenPostSheets } from './open_post_sheets'
 import { PostDetailController, PostDetailUpdate } from './post_detail_controller'
 
 type Key = ControllerClass<PostDetailController>
@@ -79,18 +78,6 @@ function DetailSheet({ controllerKey }: { controllerKey: Key }) {
   // not one more frame later): opening the sheet and drawing the post are not one long task.
   const [drawn, setDrawn] = useState(false)
   useEffect(() => afterNextPaint(() => flushSync(() => setDrawn(true))), [])
-  // The square's banner stands still from a task after the sheet's first frame (not in the
-  // tap's) until the sheet's exit has played.
-  useEffect(() => {
-    let close = () => {}
-    const cancel = afterNextPaint(() => {
-      close = OpenPostSheets.opened()
-    })
-    return () => {
-      cancel()
-      close()
-    }
-  }, [])
   return (
     <Popup
       visible={visible}
