@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
-import { dictLabel, PROFILE_GROUPS } from '../world/dictionaries'
 import { FIRST_GENERATED_NO } from '../world/members'
-import { ageOf, distanceKm, distanceText } from '../world/profiles'
+import { cardTexts, distanceKm, distanceText } from '../world/profiles'
 import { sessionAccount } from './login'
 import { coordinateOf, viewerPosition } from './member_actions'
 
@@ -175,15 +174,15 @@ export function homeRecords(
   return members.flatMap((no) => {
     const row = byNo.get(no)
     if (!row) return []
-    const age = ageOf(row)
+    const { age, height, education } = cardTexts(row)
     return {
       accountNo: row.account_no,
       nickname: row.nickname ?? '',
       profilePhoto: row.avatar ?? '',
       sex: row.sex,
-      age: age === null ? '' : `${age}岁`,
-      height: row.height === null ? '' : `${row.height}cm`,
-      education: dictLabel(PROFILE_GROUPS, 'education', row.education),
+      age,
+      height,
+      education,
       distance: distanceText(from, row),
       onlineStatus: row.online_status,
       isLike: liked.has(no),

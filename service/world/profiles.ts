@@ -162,14 +162,24 @@ export function distanceText(
  * Every fact of a member as display text, keyed as the profile replies name them. Empty text
  * where the member has not filled a field.
  */
-export function profileTexts(row: ProfileRow) {
+/** What a member's card reads under the name: "25岁", "160cm" and the education's label. */
+export function cardTexts(row: Pick<ProfileRow, 'birthday' | 'age' | 'height' | 'education'>) {
   const age = ageOf(row)
   return {
-    sexText: label('sex', row.sex),
     age: age === null ? '' : `${age}岁`,
     height: row.height === null ? '' : `${row.height}cm`,
-    weight: row.weight === null ? '' : `${row.weight}kg`,
     education: label('education', row.education),
+  }
+}
+
+export function profileTexts(row: ProfileRow) {
+  const { age, height, education } = cardTexts(row)
+  return {
+    sexText: label('sex', row.sex),
+    age,
+    height,
+    weight: row.weight === null ? '' : `${row.weight}kg`,
+    education,
     profession: label('profession', row.profession),
     yearIncomeType: label('year_income', row.year_income_type),
     maritalStatus: label('marital_status', row.marital_status),
