@@ -79,6 +79,8 @@ export const NEEDS_REAL_NAME = '请先进行实名认证'
 export class AuthCenterController extends Controller {
   /** The last summary; null until the first reply. */
   authDetail: AuthDetailEntity | null = null
+  /** The last load failed with nothing shown: the page offers "重试" instead of staying blank. */
+  loadFailed = false
 
   onInit(): void {
     void this.getAuthDetail()
@@ -92,10 +94,26 @@ export class AuthCenterController extends Controller {
         // A summary that comes back after the screen closed has no one to show it to.
         if (this.isClosed) return
         this.authDetail = r.result ?? null
+        this.loadFailed = false
         this.update()
       },
-      { showLoading, model: AuthDetailEntity },
+      {
+        showLoading,
+        model: AuthDetailEntity,
+        onError: (e) => {
+          BaseClient.handleApiError(e)
+          if (this.isClosed) return
+          this.loadFailed = true
+          this.update()
+        },
+      },
     )
+  }
+
+  retry(): void {
+    this.loadFailed = false
+    this.update()
+    void this.getAuthDetail()
   }
 
   /** A tap on row `index`: opens the kind's page when it can still be done. */

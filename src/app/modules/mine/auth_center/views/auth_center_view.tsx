@@ -1,3 +1,4 @@
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import {
   AUTH_BAR_WIDTH,
   AUTH_ROWS,
@@ -54,6 +55,7 @@ export function AuthCenterContent({ c, background }: AuthCenterContentProps) {
       }
       appBar={<CustomAppBar title="认证中心" showBack backgroundColor="transparent" />}
     >
+      {!detail && c.loadFailed && <LoadFailedView onRetry={() => c.retry()} />}
       {detail && (
         <div className={styles.column}>
           <div className={styles.head}>

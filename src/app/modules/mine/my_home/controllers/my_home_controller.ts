@@ -5,6 +5,8 @@ import { Controller } from '@/toolkit'
 /** "/myHome": the member's own profile as others see it, loaded once when the page opens. */
 export class MyHomeController extends Controller {
   userProfileEntity: UserProfileEntity | null = null
+  /** The last load failed with nothing shown: the page offers "重试" instead of staying blank. */
+  loadFailed = false
 
   onInit(): void {
     void this.getUserInfo()
@@ -16,15 +18,23 @@ export class MyHomeController extends Controller {
       RequestType.post,
       (reply) => {
         this.userProfileEntity = reply.result
+        this.loadFailed = false
         this.update()
       },
       {
         model: UserProfileEntity,
         onError: (e) => {
           BaseClient.handleApiError(e)
+          this.loadFailed = true
           this.update()
         },
       },
     )
+  }
+
+  retry(): void {
+    this.loadFailed = false
+    this.update()
+    void this.getUserInfo()
   }
 }

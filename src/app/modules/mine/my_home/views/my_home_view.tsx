@@ -1,3 +1,4 @@
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import type { UserProfileEntity } from '@/app/data/models/user_profile_entity'
 import { pushNamed, pushPage } from '@/app/routes/app_routes'
 import { ImagePreview } from '@/app/widget/media/image_preview'
@@ -30,7 +31,7 @@ export function MyHomeView() {
         </div>
       }
     >
-      {p && <Profile p={p} />}
+      {p ? <Profile p={p} /> : c.loadFailed && <LoadFailedView onRetry={() => c.retry()} />}
     </PageScaffold>
   )
 }

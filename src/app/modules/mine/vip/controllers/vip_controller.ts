@@ -37,6 +37,8 @@ export class VipController extends Controller {
   vipExpireDate: string | null = null
   isAgree = false
   appBarOpaque = false
+  /** The goods did not come: the page offers "重试" instead of an empty page. */
+  goodsFailed = false
   private ordering = false
 
   constructor(args: unknown = rootNavigator.arguments) {
@@ -48,6 +50,13 @@ export class VipController extends Controller {
     void this.getVipList()
     void this.getLastVipOrder()
     void this.getVipExpireDate()
+  }
+
+  /** "重试" of a page whose goods did not come: asks for all three again. */
+  retry(): void {
+    this.goodsFailed = false
+    this.update()
+    this.onInit()
   }
 
   /** The first goods group, the only one shown. */
@@ -80,9 +89,16 @@ export class VipController extends Controller {
       (r) => {
         this.vipGoodsList = r.result
         this.selectedGoods = defaultGoods(this.vipGoodsList?.[0]?.goodsList)
+        this.goodsFailed = false
         this.update()
       },
-      { model: listOf(VipGoodsEntity), onError: this.onError },
+      {
+        model: listOf(VipGoodsEntity),
+        onError: (e) => {
+          this.goodsFailed = true
+          this.onError(e)
+        },
+      },
     )
   }
 

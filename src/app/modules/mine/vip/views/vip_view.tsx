@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
@@ -86,6 +87,7 @@ export function VipView() {
     <div className={styles.page}>
       <AppBar c={c} />
       <main className={styles.body} onScroll={(e) => c.onBodyScroll(e.currentTarget.scrollTop)}>
+        {!vip && c.goodsFailed && <LoadFailedView onRetry={() => c.retry()} />}
         {vip && (
           <>
             <img src={backdrop} alt="" className={styles.backdrop} />

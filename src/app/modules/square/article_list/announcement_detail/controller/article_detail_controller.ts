@@ -1,4 +1,5 @@
 import type { ArticleDetailEntity } from '@/app/data/models/article_detail_entity'
+import { BaseClient } from '@/app/services/base_client'
 import { TalkApi } from '@/app/services/talk_api'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller, rootNavigator } from '@/toolkit'
@@ -9,6 +10,8 @@ export class ArticleDetailController extends Controller {
   articleDetail: ArticleDetailEntity | null = null
   /** The frame of an HTML body has loaded; it is shown from then on. */
   pageLoaded = false
+  /** The last load failed with nothing shown: the page offers "重试" instead of staying blank. */
+  loadFailed = false
 
   constructor(args: unknown = rootNavigator.arguments) {
     super()
@@ -20,10 +23,21 @@ export class ArticleDetailController extends Controller {
   }
 
   async getArticle(): Promise<void> {
-    const article = await TalkApi.article(this.articleId)
+    const article = await TalkApi.article(this.articleId, {
+      onError: (e) => {
+        BaseClient.handleApiError(e)
+        this.loadFailed = true
+      },
+    })
     if (this.isClosed) return
     if (article) this.articleDetail = article
     this.update()
+  }
+
+  retry(): void {
+    this.loadFailed = false
+    this.update()
+    void this.getArticle()
   }
 
   frameLoaded(): void {

@@ -1,3 +1,4 @@
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
 import { PageScaffold } from '@/app/widget/page/page_scaffold'
 import { useController } from '@/toolkit'
@@ -11,6 +12,7 @@ export function ArticleDetailView() {
   const content = article?.content
   return (
     <PageScaffold appBar={<CustomAppBar title="详情" showBack />} backgroundColor="#F7F7F7">
+      {!article && c.loadFailed && <LoadFailedView onRetry={() => c.retry()} />}
       {article && (
         <div className={css.box}>
           <h2 className={css.title}>{article.title ?? ''}</h2>
