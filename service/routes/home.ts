@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BAD_REQUEST, type Ctx, fail, ok } from '../context'
 import type { Db } from '../db'
-import { FIRST_GENERATED_NO } from '../world/members'
-import { cardTexts, distanceKm, distanceText } from '../world/profiles'
+import { cardTexts, distanceText } from '../world/profiles'
+import {
+  countLeftOut,
+  countListed,
+  FEED_INDEXES,
+  type FeedFilters,
+  recommendedPrefix,
+} from './feed_ranking'
 import { sessionAccount } from './login'
 import { coordinateOf, viewerPosition } from './member_actions'
 
 // The home tab's recommended members: one filtered page at a time.
 
 const PAGE_SIZE_MAX = 50
-/** Matchmakers are not recommended as partners. */
-const MATCHMAKER_BROKER_TYPES = [2, 4]
 /** Rankings kept for paging (viewer, filters and position each make one); the oldest go first. */
 const RANKINGS_KEPT = 200
+/** The shortest prefix of the order read at once: a few pages of paging. */
+const FIRST_PREFIX = 60
 /** The tables a ranking is drawn from: a write to any of them ranks anew. */
 const RANKED_FROM = ['member', 'member_profile', 'blacklist', 'shield_user']
 
@@ -29,13 +35,6 @@ ${RANKED_FROM.flatMap((table) =>
 ).join('\n')}
 `
 
-interface Candidate {
-  account_no: bigint
-  lat: number | null
-  lng: number | null
-  online_status: bigint
-}
-
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const body = req.body
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -45,61 +44,6 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 
 const wholeNumber = (v: unknown, fallback: number) =>
   v === undefined || v === null ? fallback : typeof v === 'number' ? v : Number.NaN
-
-/** A stable shuffle of the members without a position to sort by. */
-const rank = (no: bigint) => Number((no * 2654435761n) % 1000003n)
-
-/**
- * The members recommended to `viewer` (null for a guest) under the two filters, best first:
- * the sample members, then those online, then the nearest (or, without a position, a stable
- * shuffle). Never the viewer, a matchmaker, an unfinished registration, nor anyone the
- * viewer blacklisted or blocked or who blacklisted the viewer.
- */
-export function recommendedMembers(
-  db: Db,
-  viewer: bigint | null,
-  filters: { makeFriendTypeGroup: number; viewSex: number | null },
-  from: { lat: number; lng: number } | null,
-): bigint[] {
-  const rows = db
-    .prepare(
-      `SELECT m.account_no, p.lat, p.lng, COALESCE(p.online_status, 0) AS online_status
-         FROM member m JOIN member_profile p ON p.account_no = m.account_no
-        WHERE m.reg_step >= 3 AND m.avatar IS NOT NULL AND m.phone IS NOT NULL
-          AND (m.broker_type IS NULL OR m.broker_type NOT IN (${MATCHMAKER_BROKER_TYPES.join(', ')}))
-          AND p.make_friend_type = ?
-          AND (? IS NULL OR m.sex = ?)
-          AND (? IS NULL OR (
-            m.account_no != ?
-            AND m.account_no NOT IN (SELECT target_no FROM blacklist WHERE account_no = ?)
-            AND m.account_no NOT IN (SELECT account_no FROM blacklist WHERE target_no = ?)
-            AND m.account_no NOT IN (SELECT target_no FROM shield_user WHERE account_no = ?)))`,
-    )
-    .all(
-      filters.makeFriendTypeGroup,
-      filters.viewSex,
-      filters.viewSex,
-      viewer,
-      viewer,
-      viewer,
-      viewer,
-      viewer,
-    ) as Candidate[]
-  const key = (c: Candidate) =>
-    from && c.lat !== null && c.lng !== null
-      ? distanceKm(from, { lat: c.lat, lng: c.lng })
-      : rank(c.account_no)
-  const keyed = rows.map((c) => ({
-    no: c.account_no,
-    sample: c.account_no < FIRST_GENERATED_NO ? 0 : 1,
-    online: Number(c.online_status) === 1 ? 0 : 1,
-    key: key(c),
-  }))
-  keyed.sort(
-    (a, b) => a.sample - b.sample || a.online - b.online || a.key - b.key || (a.no < b.no ? -1 : 1),
-  )
-  return keyed.map((c) => c.no)
-}
 
 /** What a feed card shows of a member: a few columns, not the whole profile row. */
 interface CardRow {
@@ -198,30 +142,43 @@ export function homeRecords(
 export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   db.exec(FEED_VERSION_SCHEMA)
+  db.exec(FEED_INDEXES)
   const version = db.prepare('SELECT version FROM feed_version WHERE id = 1')
-  // Each page of a viewer's feed is cut from one ranking, drawn once and kept until the world
-  // changes: ranking selects and measures every candidate, which a page of 20 should not
-  // cost. Pages are then cut from the same order, without repeats or gaps between them.
-  const rankings = new Map<string, { version: bigint; members: BigInt64Array }>()
+  // A viewer's paging reads its pages from one prefix of the order, kept until the world
+  // changes and lengthened (doubled) when a page lies past it, so pages neither repeat nor
+  // leave gaps. The count of members listed under the filters is kept for every viewer; each
+  // request takes off those its viewer never sees.
+  const prefixes = new Map<string, { version: bigint; members: bigint[]; need: number }>()
+  const counts = new Map<string, { version: bigint; total: number }>()
+  const keep = <T>(map: Map<string, T>, key: string, value: T) => {
+    map.delete(key)
+    map.set(key, value)
+    if (map.size > RANKINGS_KEPT) map.delete(map.keys().next().value as string)
+  }
   const ranked = (
     viewer: bigint | null,
-    filters: { makeFriendTypeGroup: number; viewSex: number | null },
+    filters: FeedFilters,
     from: { lat: number; lng: number } | null,
-  ): BigInt64Array => {
-    const key = [viewer, filters.makeFriendTypeGroup, filters.viewSex, from?.lat, from?.lng].join()
+    need: number,
+  ): { members: bigint[]; total: number } => {
     const now = (version.get() as { version: bigint }).version
-    const kept = rankings.get(key)
-    rankings.delete(key)
-    const ranking =
-      kept?.version === now
-        ? kept
-        : {
-            version: now,
-            members: BigInt64Array.from(recommendedMembers(db, viewer, filters, from)),
-          }
-    rankings.set(key, ranking)
-    if (rankings.size > RANKINGS_KEPT) rankings.delete(rankings.keys().next().value as string)
-    return ranking.members
+    const countKey = [filters.makeFriendTypeGroup, filters.viewSex].join()
+    const counted = counts.get(countKey)
+    const listed = counted?.version === now ? counted.total : countListed(db, filters)
+    keep(counts, countKey, { version: now, total: listed })
+    const total = listed - countLeftOut(db, viewer, filters)
+    const key = [viewer, countKey, from?.lat, from?.lng].join()
+    let prefix = prefixes.get(key)
+    if (prefix?.version !== now || (prefix.need < need && prefix.members.length < total)) {
+      const longer = Math.max(need, FIRST_PREFIX, prefix?.version === now ? prefix.need * 2 : 0)
+      prefix = {
+        version: now,
+        members: recommendedPrefix(db, viewer, filters, from, longer),
+        need: longer,
+      }
+    }
+    keep(prefixes, key, prefix)
+    return { members: prefix.members, total }
   }
 
   app.post('/publicApi/user/newDetailList', async (req) => {
@@ -249,17 +206,18 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
       position && position.lat !== null && position.lng !== null
         ? { lat: position.lat, lng: position.lng }
         : null
-    const all = ranked(viewer, { makeFriendTypeGroup: group, viewSex: sex as number | null }, from)
-    const pages = Math.ceil(all.length / pageSize)
+    const filters = { makeFriendTypeGroup: group, viewSex: sex as number | null }
+    const { members, total } = ranked(viewer, filters, from, pageNum * pageSize)
+    const pages = Math.ceil(total / pageSize)
     const records = homeRecords(
       db,
-      [...all.subarray((pageNum - 1) * pageSize, pageNum * pageSize)],
+      members.slice((pageNum - 1) * pageSize, pageNum * pageSize),
       viewer,
       from,
     )
     return ok({
       records,
-      total: all.length,
+      total,
       pages,
       current: pageNum,
       size: pageSize,

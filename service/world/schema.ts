@@ -128,6 +128,8 @@ CREATE TABLE IF NOT EXISTS blacklist (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (account_no, target_no)
 );
+-- Who blacklisted a member: the feed leaves them out of that member's recommendations.
+CREATE INDEX IF NOT EXISTS blacklist_target ON blacklist (target_no);
 CREATE TABLE IF NOT EXISTS shield_user (
   account_no INTEGER NOT NULL,
   target_no INTEGER NOT NULL,
