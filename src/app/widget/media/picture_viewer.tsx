@@ -6,6 +6,7 @@ import {
   type Ref,
   type RefObject,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -73,6 +74,20 @@ export function PictureViewer(props: PictureViewerProps) {
   const lastDown = useRef({ x: 0, y: 0 })
   const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
   const dragging = useRef(false)
+
+  // A finger moving here is the viewer's alone. Left to the browser, a quick swipe ends in a
+  // fling of nothing (the pages take no scrolling), and a tap in the half second it runs (on the
+  // close button, say) only stops that fling: no click comes of it. Bound as the viewer is put
+  // in the page, so the first swipe is held too.
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault()
+    }
+    el.addEventListener('touchmove', keep, { passive: false })
+    return () => el.removeEventListener('touchmove', keep)
+  }, [])
 
   // The viewer asks for one address per page; the pages draw themselves.
   const pages = useMemo(() => Array.from({ length: count }, (_, i) => String(i)), [count])
