@@ -129,6 +129,12 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   await tapAt(spot)
   await tapAt(spot)
   await unzoomed(page)
+  // Back at its own size, the pages swipe again.
+  await gesture(
+    cdp,
+    steps(12, (t) => [{ x: 60 + 270 * t, y: 380 }]),
+  )
+  await expect(currentPage(page)).toHaveAttribute('data-page', '0')
 
   // "保存" saves the picture on show, as stored (not a thumbnail of it).
   const shown = await currentPage(page).locator('img').getAttribute('src')

@@ -26,6 +26,7 @@ const TAP_SLOP = 10
 const TAP_MAX_MS = 1000
 /** Steps of a double tap's zoom: a short animation instead of a jump. */
 const ZOOM_STEPS = 6
+const ZOOM_OUT_TO = 0.999
 
 export interface PictureViewerHandle {
   /** Shows page `index` without animation. */
@@ -120,7 +121,9 @@ export function PictureViewer(props: PictureViewerProps) {
     const control = slideOf(index.current)
     if (!control) return
     const from = zoomOf(index.current)
-    const to = from > 1.01 ? 1 : Math.min(DOUBLE_TAP_ZOOM, props.maxZoom)
+    // Back out, it aims a hair under its own size: the viewer snaps that to exactly 1 as the
+    // gesture ends and frees the pages. Steps that land a hair over leave it zoomed, pages held.
+    const to = from > 1.01 ? ZOOM_OUT_TO : Math.min(DOUBLE_TAP_ZOOM, props.maxZoom)
     const factor = (to / from) ** (1 / ZOOM_STEPS)
     const rect = control.getBoundingClientRect()
     let step = 0
