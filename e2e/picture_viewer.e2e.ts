@@ -1,6 +1,7 @@
 // The photo viewer under a member's fingers: a swipe turns the page and the strip follows, two
-// fingers zoom and a double tap zooms back, the save button saves the picture on show, and a
-// drag down closes the viewer. Touches go in through the browser's own touch input.
+// fingers zoom and a double tap zooms back, the save button saves the picture on show, and
+// "关闭" (even right after a swipe) or a drag down closes the viewer. Touches go in through the
+// browser's own touch input.
 import { mkdirSync } from 'node:fs'
 import { type CDPSession, expect, type Page, test } from '@playwright/test'
 import { agreeThenSignIn, SHOTS } from './support'
@@ -46,6 +47,7 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
 }) => {
   await agreeThenSignIn(page, '13800000001')
   const cdp = await page.context().newCDPSession(page)
+  const tapAt = (p: Point) => gesture(cdp, [[p]])
   // The first card's first album picture.
   await page.getByRole('button', { name: '照片' }).first().tap()
   const strip = page
@@ -57,11 +59,33 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   const pages = await page.locator('[data-page]').count()
   expect(pages).toBeGreaterThan(1)
 
+  // A quick swipe, then "关闭" the moment the finger is up: the browser must be left nothing of
+  // the swipe to fling, or the tap would only stop that fling and click nothing.
+  const close = await page
+    .locator('[data-route]')
+    .filter({ has: currentPage(page) })
+    .getByRole('button', { name: '关闭' })
+    .boundingBox()
+  expect(close).not.toBeNull()
+  const swipeLeft = () =>
+    gesture(
+      cdp,
+      steps(12, (t) => [{ x: 330 - 270 * t, y: 380 }]),
+    )
+  await swipeLeft()
+  await expect(currentPage(page)).toHaveAttribute('data-page', '1')
+  await tapAt({
+    x: (close?.x ?? 0) + (close?.width ?? 0) / 2,
+    y: (close?.y ?? 0) + (close?.height ?? 0) / 2,
+  })
+  await expect(page.locator('[data-page]')).toHaveCount(0)
+
+  // Opened again, on the tapped picture.
+  await page.getByRole('button', { name: '照片' }).first().tap()
+  await expect(currentPage(page)).toHaveAttribute('data-page', '0')
+
   // A swipe to the left shows the second picture; its thumbnail is the current one.
-  await gesture(
-    cdp,
-    steps(12, (t) => [{ x: 330 - 270 * t, y: 380 }]),
-  )
+  await swipeLeft()
   await expect(currentPage(page)).toHaveAttribute('data-page', '1')
   await expect(strip.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
 
@@ -83,7 +107,6 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   await page.screenshot({ path: `${SHOTS}/picture_viewer_zoomed.png` })
 
   // A double tap takes it back to its own size, and another zooms in where it lands.
-  const tapAt = (p: Point) => gesture(cdp, [[p]])
   await tapAt({ x: 190, y: 380 })
   await tapAt({ x: 190, y: 380 })
   await unzoomed(page)
@@ -106,6 +129,12 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   await tapAt(spot)
   await tapAt(spot)
   await unzoomed(page)
+  // Back at its own size, the pages swipe again.
+  await gesture(
+    cdp,
+    steps(12, (t) => [{ x: 60 + 270 * t, y: 380 }]),
+  )
+  await expect(currentPage(page)).toHaveAttribute('data-page', '0')
 
   // "保存" saves the picture on show, as stored (not a thumbnail of it).
   const shown = await currentPage(page).locator('img').getAttribute('src')

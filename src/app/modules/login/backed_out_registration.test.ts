@@ -214,3 +214,29 @@ describe('a list of pages of the dropped session', () => {
     },
   )
 })
+
+describe('"喜欢" after backing out', () => {
+  // [where backing out leads, the session held in memory, the stored one, a list shown after]
+  const tabs = endings.map(([e, held, stored]) => [e, held, stored, stored !== null] as const)
+
+  it.each(tabs)(
+    '%s: the tab shows its list only to someone signed in, and no counts of the session that went',
+    async (_e, held, stored, listed) => {
+      inRegistration(held, stored)
+      const c = new LikeHomeController()
+      c.onInit()
+      await callsTo('/api/my/like/getLikeCount')[0].answer({ iLikeCount: 5, likeMeCount: 6 })
+      await callsTo('/api/my/like/list')[0].answer({
+        records: [{ accountNo: 20002 }],
+        hasNext: false,
+      })
+      await flush()
+      expect([c.hasList, c.likeCountEntity?.iLikeCount]).toEqual([true, 5])
+      dropUnstoredSession()
+      await flush()
+      expect(c.hasList).toBe(listed)
+      if (!listed) expect([c.likeCountEntity, c.list.items]).toEqual([null, []])
+      c._close()
+    },
+  )
+})

@@ -6,6 +6,7 @@ import {
   type Ref,
   type RefObject,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,6 +26,7 @@ const TAP_SLOP = 10
 const TAP_MAX_MS = 1000
 /** Steps of a double tap's zoom: a short animation instead of a jump. */
 const ZOOM_STEPS = 6
+const ZOOM_OUT_TO = 0.999
 
 export interface PictureViewerHandle {
   /** Shows page `index` without animation. */
@@ -74,6 +76,20 @@ export function PictureViewer(props: PictureViewerProps) {
   const [drag, setDrag] = useState<{ dy: number; settling: boolean } | null>(null)
   const dragging = useRef(false)
 
+  // A finger moving here is the viewer's alone. Left to the browser, a quick swipe ends in a
+  // fling of nothing (the pages take no scrolling), and a tap in the half second it runs (on the
+  // close button, say) only stops that fling: no click comes of it. Bound as the viewer is put
+  // in the page, so the first swipe is held too.
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault()
+    }
+    el.addEventListener('touchmove', keep, { passive: false })
+    return () => el.removeEventListener('touchmove', keep)
+  }, [])
+
   // The viewer asks for one address per page; the pages draw themselves.
   const pages = useMemo(() => Array.from({ length: count }, (_, i) => String(i)), [count])
 
@@ -105,7 +121,9 @@ export function PictureViewer(props: PictureViewerProps) {
     const control = slideOf(index.current)
     if (!control) return
     const from = zoomOf(index.current)
-    const to = from > 1.01 ? 1 : Math.min(DOUBLE_TAP_ZOOM, props.maxZoom)
+    // Back out, it aims a hair under its own size: the viewer snaps that to exactly 1 as the
+    // gesture ends and frees the pages. Steps that land a hair over leave it zoomed, pages held.
+    const to = from > 1.01 ? ZOOM_OUT_TO : Math.min(DOUBLE_TAP_ZOOM, props.maxZoom)
     const factor = (to / from) ** (1 / ZOOM_STEPS)
     const rect = control.getBoundingClientRect()
     let step = 0

@@ -5,7 +5,7 @@ import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { CommonRequest } from '@/app/tools/common_request'
 import { ChangeAccountSuccess, EventBusTools, Login } from '@/app/tools/event_bus_tools'
-import { sessionStillCurrent } from '@/app/tools/session_token'
+import { currentSession, sessionStillCurrent } from '@/app/tools/session_token'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
@@ -132,7 +132,7 @@ export class LikeListController extends TwoListController<LikeUserRecords, LikeU
 /**
  * The likes tab, kept for the app's life. It loads when the app starts signed in, reloads on
  * every sign-in and account switch (so no list of another account stays), and clears on
- * sign-out.
+ * sign-out and when backing out of registration leaves nobody signed in.
  */
 export class LikeHomeController extends LikeListController {
   /** False while nobody is signed in: only the header is shown. */
@@ -143,6 +143,13 @@ export class LikeHomeController extends LikeListController {
     const bus = EventBusTools.getInstance()
     this.track(bus.on(Login).listen(() => this.onAccountChange()).cancel)
     this.track(bus.on(ChangeAccountSuccess).listen(() => this.onAccountChange()).cancel)
+    // Backing out of registration to nobody announces no sign-out: the tab is a guest's again.
+    // Dropped to a stored session instead, the list starts over for it on its own.
+    this.track(
+      currentSession.onDropped(() => {
+        if (!isSignedIn()) this.onAccountChange()
+      }),
+    )
     if (!isSignedIn()) return
     this.hasList = true
     void this.list.refresh()
