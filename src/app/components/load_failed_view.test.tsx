@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HomeController } from '@/app/modules/home/controllers/home_controller'
+import { HomeView } from '@/app/modules/home/views/home_view'
 import { AuthCenterController } from '@/app/modules/mine/auth_center/controllers/auth_center_controller'
 import { AuthCenterView } from '@/app/modules/mine/auth_center/views/auth_center_view'
 import { MyHomeController } from '@/app/modules/mine/my_home/controllers/my_home_controller'
@@ -45,10 +47,14 @@ const REPLIES: Record<string, unknown> = {
   '/publicApi/article/getDetails/7': { id: 7, title: '第一次约会', content: '见面聊聊' },
   '/api/my/profile/view': { nickname: '林小雨', monologue: '父母都是老师' },
   '/api/my/auth/detail': { authRatio: 0.5 },
+  '/publicApi/user/newDetailList': {
+    hasNext: false,
+    records: [{ accountNo: 20001, nickname: '王欣怡', profilePhoto: '', albums: [] }],
+  },
   '/api/card/list': [{ name: '沐禾会员', goodsList: [{ id: 1, name: '3个月', price: 168 }] }],
 }
 
-// A page whose one load failed shows the error with "重试", not an empty page; "重试" asks again
+// A page (or the home's lists) whose one load failed shows the error with "重试", not an empty page; "重试" asks again
 // and shows the content once it comes.
 describe.each<[string, () => void, () => ReactElement, string]>([
   [
@@ -63,6 +69,7 @@ describe.each<[string, () => void, () => ReactElement, string]>([
     () => <MyHomeView />,
     '林小雨',
   ],
+  ['首页', () => registry.put(HomeController, new HomeController()), () => <HomeView />, '王欣怡'],
   [
     '认证中心',
     () => registry.put(AuthCenterController, new AuthCenterController()),

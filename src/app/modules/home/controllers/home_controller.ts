@@ -95,6 +95,15 @@ export class HomeController extends Controller {
       : null
   }
 
+  /** Page 1 did not come and nothing is shown: the lists' place offers "重试". */
+  get feedFailed(): boolean {
+    return this.feed.status === ApiCallStatus.error
+  }
+
+  get feedErrorMessage(): string {
+    return this.feed.errorMessage
+  }
+
   /** The page last asked for. */
   get pageNum(): number {
     return Math.max(1, this.feed.pageNum)

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react'
+import { ApiErrorWidget } from '@/app/components/api_error_widget'
 import {
   afterFirstScreen,
   firstScreenDrawn,
@@ -142,11 +143,25 @@ export function HomeView() {
           }
         </Builder>
         <div className={styles.lists} ref={lists}>
-          {feed && (
+          {feed ? (
             <>
               <AvatarWheel c={c} records={records} />
               <HomeCardList c={c} records={records} />
             </>
+          ) : (
+            // Without it a first page that did not come (the app opened offline) left the
+            // member an empty home until the app was started again.
+            c.feedFailed && (
+              // On a card of its own: the text stays readable on every background.
+              <div className={styles.failed}>
+                <div className={styles.failedCard}>
+                  <ApiErrorWidget
+                    message={c.feedErrorMessage}
+                    onRetry={() => void c.getHomeUserData({ showLoading: true })}
+                  />
+                </div>
+              </div>
+            )
           )}
         </div>
       </div>
