@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { loadPictureAhead, resetPicturesAheadForTests } from '@/app/services/picture_ahead'
 import { firstScreenDrawn, resetFirstScreenForTests } from '@/app/tools/first_screen'
+import { recordPictureLoads } from '@/test_support/requests_ahead'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { Navigator, NavigatorHost } from '@/toolkit'
 import {
@@ -236,4 +238,42 @@ describe('the store of picture addresses', () => {
     expect(['a', 'c', 'd', 'e'].filter((k) => kept.has(k))).toEqual(['c', 'd', 'e'])
     expect(kept.get('c')).toBe(30)
   })
+})
+
+// The first screen's largest picture loaded ahead shows as the screen is put in the page; its
+// other first pictures are asked for once it has been decoded and painted, not beside it.
+it('with its largest picture loaded ahead, the first screen asks for the others once it shows', async () => {
+  resetFirstScreenForTests()
+  recordPictureLoads()
+  loadPictureAhead('/largest.png')
+  let decoded = () => {}
+  const decode = vi
+    .spyOn(HTMLImageElement.prototype, 'decode')
+    .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  try {
+    await t.render(
+      <>
+        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
+      </>,
+    )
+    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    await frames()
+    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    decoded()
+    await frames()
+    expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
+    // Once the first screen is drawn, a first picture is asked for as it is drawn.
+    await act(async () => firstScreenDrawn())
+    await t.render(<QmrExtendedNetWorkImage url="/next.png" width={80} height={80} priority />)
+    expect(sources()).toEqual(['/next.png'])
+  } finally {
+    decode.mockRestore()
+    vi.unstubAllGlobals()
+    resetPicturesAheadForTests()
+    resetFirstScreenForTests()
+  }
 })

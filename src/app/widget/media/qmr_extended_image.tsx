@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useState } from 'react'
+import { afterAheadPicture, aheadPictureAttached, loadedAhead } from '@/app/services/picture_ahead'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -117,19 +118,27 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
   const held = useHeldUnderPage(scope)
-  // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
   const source = usePictureSource(address)
+  // The first screen's pictures keep the prop, so they are asked for while it is being drawn;
+  // when its largest was loaded ahead, the others are asked for once that one shows: asked for
+  // with it, they would share the link and the frame that it is waiting for.
+  const ahead = loadedAhead.has(address)
+  const opening = props.priority === true && !held && !isFirstScreenDrawn()
+  const later = opening && !ahead && loadedAhead.size > 0
+  const inRender = props.priority === true && !held && !later
   // Other than the first screen's (and the held), a picture gets its address from its element.
-  const bySource = props.priority !== true && !held
+  const bySource = !inRender && !held
   // A picture the memory already holds (loaded ahead of its screen) is complete as it is put in
   // the page: marked then, it shows in this frame rather than after its load event's task.
   const attach = useCallback(
     (el: HTMLImageElement | null) => {
       if (!el) return
-      if (bySource) source(el)
+      if (later) afterAheadPicture(() => source(el))
+      else if (opening && ahead) aheadPictureAttached(el)
+      else if (bySource) source(el)
       if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
     },
-    [bySource, source],
+    [bySource, later, opening, ahead, source],
   )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
@@ -141,7 +150,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
         <img
           key={`${tries}:${address}`}
           ref={attach}
-          src={props.priority && !held ? address : undefined}
+          src={inRender ? address : undefined}
           alt=""
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
