@@ -11,6 +11,7 @@ import {
   type ImageLoadState,
   QmrExtendedNetWorkImage,
   RecentMap,
+  TabShown,
 } from './qmr_extended_image'
 
 const t = setUpTestRoot()
@@ -274,6 +275,34 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
     decode.mockRestore()
     vi.unstubAllGlobals()
     resetPicturesAheadForTests()
+    resetFirstScreenForTests()
+  }
+})
+
+// The square tapped while the home was still coming: the home's pictures, drawn in its hidden
+// tab, wait for the first screen (the square's first pictures), or for the home shown again.
+it.each([
+  ['the first screen is drawn', true],
+  ['its tab is shown again', false],
+])('a picture of a tab left before the first screen waits until %s', async (_, byDrawing) => {
+  resetFirstScreenForTests()
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  const tab = (shown: boolean) => (
+    <TabShown.Provider value={shown}>
+      <QmrExtendedNetWorkImage url="/home.png" width={80} height={80} priority />
+      <QmrExtendedNetWorkImage url="/card.png" width={80} height={80} />
+    </TabShown.Provider>
+  )
+  try {
+    await t.render(tab(false))
+    expect(sources()).toEqual([null, null])
+    if (byDrawing) await act(async () => firstScreenDrawn())
+    else await t.render(tab(true))
+    expect(sources()).toEqual(['/home.png', '/card.png'])
+    // Hidden again, or drawn hidden once the first screen is, they are asked for all the same.
+    await t.render(tab(false))
+    expect(sources()).toEqual(['/home.png', '/card.png'])
+  } finally {
     resetFirstScreenForTests()
   }
 })

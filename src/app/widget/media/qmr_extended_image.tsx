@@ -1,4 +1,11 @@
-import { type CSSProperties, useCallback, useEffect, useState } from 'react'
+import {
+  type CSSProperties,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react'
 import { afterAheadPicture, aheadPictureAttached, loadedAhead } from '@/app/services/picture_ahead'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
@@ -177,15 +184,29 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   )
 }
 
+/** Whether the tab a picture is drawn in is the one shown; outside the tab shell, always. */
+export const TabShown = createContext(true)
+
 /**
  * Whether the picture waits: drawn in a page that another page covers before the first screen
  * was drawn (a profile opened at start over the home), it is asked for once that page's first
  * picture is painted. Asked for at once, the pictures nobody sees stood in that picture's way.
+ * The same for a tab left before the first screen was drawn (the square tapped while the home
+ * was still coming), until the first screen is drawn or the tab is shown again.
  */
 function useHeldUnderPage(scope: RouteScope | null): boolean {
-  const [held, setHeld] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
+  const shown = useContext(TabShown)
+  const [under, setUnder] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
+  const [waiting, setWaiting] = useState(() => !isFirstScreenDrawn() && !shown)
+  // Shown once, it waits no more: hidden again, it keeps what it has loaded.
+  if (waiting && shown) setWaiting(false)
+  const held = under || waiting
   useEffect(() => {
-    if (held) return afterFirstScreen(() => setHeld(false))
+    if (held)
+      return afterFirstScreen(() => {
+        setUnder(false)
+        setWaiting(false)
+      })
   }, [held])
   return held
 }
