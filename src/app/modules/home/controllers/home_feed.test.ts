@@ -419,7 +419,7 @@ describe('the first page sent ahead', () => {
     expect(loads.map((l) => l.src.split('?')[0])).toEqual(photos)
   })
 
-  it('loads the avatar the first screen shows largest, not one the column\'s end cuts off', () => {
+  it("loads the avatar the first screen shows largest, not one the column's end cuts off", () => {
     // The sixth draws the largest size, but its slot runs past the wheel's column; the third,
     // a unit smaller, shows whole.
     const queue = [0.5, 0.3, 0.95, 0.2, 0.1, 0.99]
