@@ -13,7 +13,9 @@ import {
 import { PageLoadedAtFirstUse } from '@/app/components/page_loaded_at_first_use'
 import { HomeView } from '@/app/modules/home/views/home_view'
 import { warmRoutes } from '@/app/routes/warm_routes'
+import { isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { TencentImTool } from '@/app/tools/tencent_im_tool'
+import { TabShown } from '@/app/widget/media/qmr_extended_image'
 import { TotalUnreadBadge } from '@/platform/chat/total_unread_badge'
 import { MediaSize } from '@/platform/media_size'
 import { h, PopScope, useScreen, w } from '@/toolkit'
@@ -142,9 +144,12 @@ export function AppIndex() {
                 aria-label={tab.label}
               >
                 {opened.has(index) && (
-                  <Suspense fallback={null}>
-                    <KeepAliveWrapper Page={tab.Page} />
-                  </Suspense>
+                  // Only the first screen's wait needs it: drawn since, a tap redraws no picture.
+                  <TabShown.Provider value={index === shell.currentIndex || isFirstScreenDrawn()}>
+                    <Suspense fallback={null}>
+                      <KeepAliveWrapper Page={tab.Page} />
+                    </Suspense>
+                  </TabShown.Provider>
                 )}
               </section>
             ))}

@@ -1,8 +1,11 @@
 import { BaseClient, RequestType } from '@/app/services/base_client'
 import { holdFirstScreen } from '@/app/tools/first_screen'
+import { afterNextPaint } from '@/toolkit/after_next_paint'
 
 // Kept until loaded: a picture dropped by the collector would stop loading.
 const loading = new Set<HTMLImageElement>()
+/** Addresses loaded ahead so far. */
+export const loadedAhead = new Set<string>()
 
 /**
  * Starts loading a screen's first picture before the screen's code is in, first among the
@@ -10,6 +13,7 @@ const loading = new Set<HTMLImageElement>()
  */
 export function loadPictureAhead(address: string): void {
   if (address === '' || typeof Image === 'undefined') return
+  loadedAhead.add(address)
   const img = new Image()
   img.fetchPriority = 'high'
   img.decoding = 'async'
@@ -66,4 +70,35 @@ export function holdFirstScreenFor(page: string): void {
 export function firstPicturePainted(page: string): void {
   holds.get(page)?.()
   holds.delete(page)
+}
+
+/** Once the picture loaded ahead and put in the page is decoded and painted; null before. */
+let aheadShown: Promise<void> | null = null
+
+/**
+ * A picture loaded ahead is put in the page: decoded off the main thread, it shows a frame or
+ * more after the one that lays it out.
+ */
+export function aheadPictureAttached(el: HTMLImageElement): void {
+  aheadShown ??= el
+    .decode()
+    .catch(() => {})
+    .then(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+}
+
+/**
+ * Runs `work` once the frame being drawn is painted and, when a picture loaded ahead was put in
+ * it, once that picture shows: the screen's other first pictures are asked for after it.
+ */
+export function afterAheadPicture(work: () => void): void {
+  afterNextPaint(() => {
+    if (aheadShown) void aheadShown.then(work)
+    else work()
+  })
+}
+
+/** Tests only: nothing loaded ahead. */
+export function resetPicturesAheadForTests(): void {
+  loadedAhead.clear()
+  aheadShown = null
 }

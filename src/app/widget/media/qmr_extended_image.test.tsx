@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { loadPictureAhead, resetPicturesAheadForTests } from '@/app/services/picture_ahead'
 import { firstScreenDrawn, resetFirstScreenForTests } from '@/app/tools/first_screen'
+import { recordPictureLoads } from '@/test_support/requests_ahead'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { Navigator, NavigatorHost } from '@/toolkit'
 import {
@@ -9,6 +11,7 @@ import {
   type ImageLoadState,
   QmrExtendedNetWorkImage,
   RecentMap,
+  TabShown,
 } from './qmr_extended_image'
 
 const t = setUpTestRoot()
@@ -236,4 +239,70 @@ describe('the store of picture addresses', () => {
     expect(['a', 'c', 'd', 'e'].filter((k) => kept.has(k))).toEqual(['c', 'd', 'e'])
     expect(kept.get('c')).toBe(30)
   })
+})
+
+// The first screen's largest picture loaded ahead shows as the screen is put in the page; its
+// other first pictures are asked for once it has been decoded and painted, not beside it.
+it('with its largest picture loaded ahead, the first screen asks for the others once it shows', async () => {
+  resetFirstScreenForTests()
+  recordPictureLoads()
+  loadPictureAhead('/largest.png')
+  let decoded = () => {}
+  const decode = vi
+    .spyOn(HTMLImageElement.prototype, 'decode')
+    .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  try {
+    await t.render(
+      <>
+        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
+      </>,
+    )
+    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    await frames()
+    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    decoded()
+    await frames()
+    expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
+    // Once the first screen is drawn, a first picture is asked for as it is drawn.
+    await act(async () => firstScreenDrawn())
+    await t.render(<QmrExtendedNetWorkImage url="/next.png" width={80} height={80} priority />)
+    expect(sources()).toEqual(['/next.png'])
+  } finally {
+    decode.mockRestore()
+    vi.unstubAllGlobals()
+    resetPicturesAheadForTests()
+    resetFirstScreenForTests()
+  }
+})
+
+// The square tapped while the home was still coming: the home's pictures, drawn in its hidden
+// tab, wait for the first screen (the square's first pictures), or for the home shown again.
+it.each([
+  ['the first screen is drawn', true],
+  ['its tab is shown again', false],
+])('a picture of a tab left before the first screen waits until %s', async (_, byDrawing) => {
+  resetFirstScreenForTests()
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  const tab = (shown: boolean) => (
+    <TabShown.Provider value={shown}>
+      <QmrExtendedNetWorkImage url="/home.png" width={80} height={80} priority />
+      <QmrExtendedNetWorkImage url="/card.png" width={80} height={80} />
+    </TabShown.Provider>
+  )
+  try {
+    await t.render(tab(false))
+    expect(sources()).toEqual([null, null])
+    if (byDrawing) await act(async () => firstScreenDrawn())
+    else await t.render(tab(true))
+    expect(sources()).toEqual(['/home.png', '/card.png'])
+    // Hidden again, or drawn hidden once the first screen is, they are asked for all the same.
+    await t.render(tab(false))
+    expect(sources()).toEqual(['/home.png', '/card.png'])
+  } finally {
+    resetFirstScreenForTests()
+  }
 })

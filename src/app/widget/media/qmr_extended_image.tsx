@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useState } from 'react'
+import {
+  type CSSProperties,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react'
+import { afterAheadPicture, aheadPictureAttached, loadedAhead } from '@/app/services/picture_ahead'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -117,19 +125,27 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
   const held = useHeldUnderPage(scope)
-  // The first screen's pictures keep the prop, so they are asked for while it is being drawn.
   const source = usePictureSource(address)
+  // The first screen's pictures keep the prop, so they are asked for while it is being drawn;
+  // when its largest was loaded ahead, the others are asked for once that one shows: asked for
+  // with it, they would share the link and the frame that it is waiting for.
+  const ahead = loadedAhead.has(address)
+  const opening = props.priority === true && !held && !isFirstScreenDrawn()
+  const later = opening && !ahead && loadedAhead.size > 0
+  const inRender = props.priority === true && !held && !later
   // Other than the first screen's (and the held), a picture gets its address from its element.
-  const bySource = props.priority !== true && !held
+  const bySource = !inRender && !held
   // A picture the memory already holds (loaded ahead of its screen) is complete as it is put in
   // the page: marked then, it shows in this frame rather than after its load event's task.
   const attach = useCallback(
     (el: HTMLImageElement | null) => {
       if (!el) return
-      if (bySource) source(el)
+      if (later) afterAheadPicture(() => source(el))
+      else if (opening && ahead) aheadPictureAttached(el)
+      else if (bySource) source(el)
       if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
     },
-    [bySource, source],
+    [bySource, later, opening, ahead, source],
   )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
@@ -141,7 +157,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
         <img
           key={`${tries}:${address}`}
           ref={attach}
-          src={props.priority && !held ? address : undefined}
+          src={inRender ? address : undefined}
           alt=""
           draggable={false}
           fetchPriority={first ? 'high' : undefined}
@@ -168,15 +184,29 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   )
 }
 
+/** Whether the tab a picture is drawn in is the one shown; outside the tab shell, always. */
+export const TabShown = createContext(true)
+
 /**
  * Whether the picture waits: drawn in a page that another page covers before the first screen
  * was drawn (a profile opened at start over the home), it is asked for once that page's first
  * picture is painted. Asked for at once, the pictures nobody sees stood in that picture's way.
+ * The same for a tab left before the first screen was drawn (the square tapped while the home
+ * was still coming), until the first screen is drawn or the tab is shown again.
  */
 function useHeldUnderPage(scope: RouteScope | null): boolean {
-  const [held, setHeld] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
+  const shown = useContext(TabShown)
+  const [under, setUnder] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
+  const [waiting, setWaiting] = useState(() => !isFirstScreenDrawn() && !shown)
+  // Shown once, it waits no more: hidden again, it keeps what it has loaded.
+  if (waiting && shown) setWaiting(false)
+  const held = under || waiting
   useEffect(() => {
-    if (held) return afterFirstScreen(() => setHeld(false))
+    if (held)
+      return afterFirstScreen(() => {
+        setUnder(false)
+        setWaiting(false)
+      })
   }, [held])
   return held
 }

@@ -29,6 +29,7 @@ import { Controller, screen, w } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { loadOnce } from '@/toolkit/load_when_idle'
 import { safeMediaUrl } from '@/toolkit/safe_url'
+import { firstScreenArea } from '../wheel_geometry'
 
 /** Parts of the home screen that rebuild alone; a plain update rebuilds the whole screen. */
 export const HomeUpdate = {
@@ -435,18 +436,17 @@ export function loadLargestAvatarAhead(body: unknown): void {
     return { accountNo: String(accountNo), random: Math.random(), photo: profilePhoto }
   })
   drawnAhead = first.map(({ accountNo, random }) => ({ accountNo, random }))
-  // The largest of them only: the others beside it would take the connections and the
+  // The largest of them on the screen only (by its size, its turn on the wheel and what the
+  // column's end hides of it): the others beside it would take the connections and the
   // bandwidth the screen's own code is still coming over.
-  const largest = first.reduce<(typeof first)[number] | null>(
-    (best, next) =>
-      typeof next.photo === 'string' && next.photo !== '' && next.random > (best?.random ?? -1)
-        ? next
-        : best,
-    null,
-  )
-  if (largest !== null && typeof largest.photo === 'string') {
-    loadPictureAhead(wheelAvatarAddress(largest.photo, avatarWidth(largest.random)))
+  let largest: { photo: string; size: number; area: number } | null = null
+  for (const [index, { photo, random }] of first.entries()) {
+    if (typeof photo !== 'string' || photo === '') continue
+    const size = avatarWidth(random)
+    const area = firstScreenArea(index, size)
+    if (area > (largest?.area ?? 0)) largest = { photo, size, area }
   }
+  if (largest !== null) loadPictureAhead(wheelAvatarAddress(largest.photo, largest.size))
 }
 
 function takeDrawnAhead(): readonly { accountNo: string; random: number }[] {

@@ -419,6 +419,18 @@ describe('the first page sent ahead', () => {
     expect(loads.map((l) => l.src.split('?')[0])).toEqual(photos)
   })
 
+  it("loads the avatar the first screen shows largest, not one the column's end cuts off", () => {
+    // The sixth draws the largest size, but its slot runs past the wheel's column; the third,
+    // a unit smaller, shows whole.
+    const queue = [0.5, 0.3, 0.95, 0.2, 0.1, 0.99]
+    vi.spyOn(Math, 'random').mockImplementation(() => queue.shift() ?? 0.7)
+    const loads = recordPictureLoads()
+    loadLargestAvatarAhead(envelope(photoPage([1, 2, 3, 4, 5, 6])))
+    expect(loads.map((l) => l.src)).toEqual([
+      wheelAvatarAddress('/media/avatar/1/m3.jpg', avatarWidth(0.95)),
+    ])
+  })
+
   it('before the screen is measured, nothing loads: the sizes would be for another width', () => {
     vi.stubGlobal('innerWidth', 390)
     const loads = recordPictureLoads()

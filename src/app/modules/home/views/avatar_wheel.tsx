@@ -12,58 +12,16 @@ import type { HomeUserRecords } from '@/app/data/models/home_user_entity'
 import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { h, screen, w } from '@/toolkit'
 import { FIRST_AVATARS, type HomeController } from '../controllers/home_controller'
+import { WHEEL_ITEM_EXTENT, WHEEL_WIDTH, wheelCss, wheelTransform } from '../wheel_geometry'
 import styles from './home_view.module.css'
 
-/** One avatar's slot on the wheel, in design units. */
-export const WHEEL_ITEM_EXTENT = 130
-/** The wheel column's width in the stylesheet, in design units. */
-const WHEEL_WIDTH = 116
-/** The wheel's cylinder is this many times as wide as the column is high. */
-const DIAMETER_RATIO = 3
-/** How strongly the far items shrink: the CSS perspective is its inverse. */
-const PERSPECTIVE = 0.003
-/** How far the cylinder's axis sits beside the column, in column widths. */
-const OFF_AXIS_FRACTION = 3
+export { WHEEL_ITEM_EXTENT, wheelCss, wheelTransform } from '../wheel_geometry'
+
 /** Items drawn beyond the visible ones ahead of the turn (on each side before any). */
 const OVERSCAN = 2
 /** New avatars drawn in one turn at most, those in view first. */
 const ITEMS_PER_TURN = 2
 const DEFAULT_AVATAR = 83
-
-/**
- * Where item `index` stands on the wheel for a scroll offset: the vertical shift that puts it
- * on the cylinder, its tilt, and the sideways shift of the off-axis curve. All in px.
- */
-export function wheelTransform(
-  index: number,
-  scrollTop: number,
-  viewport: number,
-  extent: number,
-  columnWidth: number,
-): { dy: number; angle: number; dx: number; hidden: boolean } {
-  const radius = (viewport * DIAMETER_RATIO) / 2
-  const delta = index * extent + extent / 2 - (scrollTop + viewport / 2)
-  const angle = delta / radius
-  if (Math.abs(angle) >= Math.PI / 2) return { dy: 0, angle, dx: 0, hidden: true }
-  const dy = radius * Math.sin(angle) - delta
-  const dx = -(1 - Math.cos(angle)) * columnWidth * OFF_AXIS_FRACTION
-  return { dy, angle, dx, hidden: false }
-}
-
-/**
- * The tilt drawn flat: a turned item is squeezed by the cosine of its angle and shrinks with
- * its depth. 2D transforms stay cheap without a GPU, where 3D layers are rasterised one by one.
- */
-export function wheelCss(t: { dx: number; dy: number; angle: number }): string {
-  const depth = (1 - Math.cos(t.angle)) / PERSPECTIVE / 1000
-  // Scales in steps of 1/20: a picture drawn at a new scale is rasterised again, and a scale
-  // that changes with every frame would redraw every avatar on every frame.
-  const step = (v: number) => Math.round(v * 20) / 20
-  const scale = step(1 / (1 + depth))
-  return `translate(${t.dx.toFixed(1)}px, ${t.dy.toFixed(1)}px) scale(${scale}, ${step(
-    scale * Math.cos(t.angle),
-  )})`
-}
 
 /**
  * The items due while the wheel turns down (1), up (-1) or has not turned: `overscan` ahead of
