@@ -132,6 +132,16 @@ const CHUNK_GROUPS: readonly {
       src('app/modules/user_detail/bindings/user_detail_binding.ts'),
     ],
   },
+  // The membership page's view, binding and controller in one file: in three, with the
+  // widgets' files and their styles, its opening asked for more files than the browser fetches
+  // at once, and its goods request waited for a free connection.
+  {
+    name: 'vip',
+    roots: [
+      src('app/modules/mine/vip/views/vip_view.tsx'),
+      src('app/modules/mine/vip/bindings/vip_binding.ts'),
+    ],
+  },
 ]
 
 /**

@@ -16,11 +16,16 @@ afterEach(() => {
 })
 
 // A request sent ahead is taken only by a call of the same address, method and body.
-it('sends ahead exactly the goods request the page asks for', async () => {
+it("sends ahead exactly the page's start-up requests, in the page's order", async () => {
   const { ahead, asked } = recordRequests()
   requestVipAhead()
-  await new VipController(false).getVipList()
-  expect(ahead).toHaveLength(1)
+  new VipController(false).onInit()
+  await Promise.resolve()
+  expect(ahead).toEqual([
+    `post ${VIP_GOODS_PATH} null`,
+    'post /api/userOrder/getLastVipOrder null',
+    'post /api/userOrder/getVipExpireDate null',
+  ])
   expect(asked).toEqual(ahead)
 })
 

@@ -1,3 +1,4 @@
+import { BaseClient, RequestType } from '@/app/services/base_client'
 import { holdFirstScreenFor, replyBody, sendAheadWithPicture } from '@/app/services/picture_ahead'
 import { sizedPictureUrl } from '@/app/widget/media/picture_url'
 import { w } from '@/toolkit'
@@ -8,6 +9,10 @@ import { safeMediaUrl } from '@/toolkit/safe_url'
 // code is still on its way.
 
 export const VIP_GOODS_PATH = '/api/card/list'
+/** The recent buyers of the page's ticker. */
+export const VIP_ORDERS_PATH = '/api/userOrder/getLastVipOrder'
+/** The member's expiry date. */
+export const VIP_EXPIRY_PATH = '/api/userOrder/getVipExpireDate'
 export const VIP_ROUTE = '/vip'
 
 /** Design units the page draws an equity's picture across. */
@@ -38,13 +43,19 @@ export function loadVipCode(): Promise<unknown> {
   ])
 }
 
-/** Sends the goods request of the membership page; for `startAheadOfPage('/vip', …)`. */
+/**
+ * Sends the membership page's three start-up requests, in the page's order; for
+ * `startAheadOfPage('/vip', …)`. The buyers' reply comes with the goods, not after the body is
+ * drawn: the ticker then stands there from the body's first paint instead of pushing it down.
+ */
 export function requestVipAhead(): void {
   holdFirstScreenFor(VIP_ROUTE)
   sendAheadWithPicture(VIP_GOODS_PATH, undefined, (data) => {
     const picture = firstEquityPictureOf(data)
     return picture === null ? null : equityPictureAddress(picture)
   })
+  BaseClient.sendAhead(VIP_ORDERS_PATH, RequestType.post)
+  BaseClient.sendAhead(VIP_EXPIRY_PATH, RequestType.post)
   // A failed load is the route's to report when it asks for the same files.
   loadVipCode().catch(() => {})
 }

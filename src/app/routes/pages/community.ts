@@ -68,14 +68,6 @@ export const communityPages: RoutePages = {
         (m) => new m.PublishUpdatesBinding(),
       ),
   },
-  '/userDetail': {
-    page: () =>
-      import('@/app/modules/user_detail/views/user_detail_view').then((m) => m.UserDetailView),
-    binding: () =>
-      import('@/app/modules/user_detail/bindings/user_detail_binding').then(
-        (m) => new m.UserDetailBinding(),
-      ),
-  },
   '/myHome': {
     page: () => import('@/app/modules/mine/my_home/views/my_home_view').then((m) => m.MyHomeView),
     binding: () =>

@@ -1,11 +1,6 @@
 import type { RoutePages } from './route_pages'
 
 export const membershipPages: RoutePages = {
-  '/vip': {
-    page: () => import('@/app/modules/mine/vip/views/vip_view').then((m) => m.VipView),
-    binding: () =>
-      import('@/app/modules/mine/vip/bindings/vip_binding').then((m) => new m.VipBinding()),
-  },
   '/pay': {
     page: () => import('@/app/modules/mine/pay/views/pay_view').then((m) => m.PayView),
     binding: () =>

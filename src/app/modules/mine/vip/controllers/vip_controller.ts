@@ -6,7 +6,7 @@ import {
 } from '@/app/data/models/vip_goods_entity'
 import { pushNamed } from '@/app/routes/app_routes'
 import { BaseClient, RequestType } from '@/app/services/base_client'
-import { VIP_GOODS_PATH } from '@/app/services/vip_ahead'
+import { VIP_EXPIRY_PATH, VIP_GOODS_PATH, VIP_ORDERS_PATH } from '@/app/services/vip_ahead'
 import { CommonRequest, sharedRequestControllers } from '@/app/tools/common_request'
 import { defaultGoods } from '@/app/widget/membership/vip_goods'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
@@ -104,7 +104,8 @@ export class VipController extends Controller {
 
   async getLastVipOrder(): Promise<void> {
     await BaseClient.safeApiCall<BuyVipRecordEntity[]>(
-      '/api/userOrder/getLastVipOrder',
+      // Sent ahead with the goods as the page was opened.
+      VIP_ORDERS_PATH,
       RequestType.post,
       (r) => {
         this.lastVipOrders = r.result
@@ -116,7 +117,7 @@ export class VipController extends Controller {
 
   async getVipExpireDate(): Promise<void> {
     await BaseClient.safeApiCall(
-      '/api/userOrder/getVipExpireDate',
+      VIP_EXPIRY_PATH,
       RequestType.post,
       (r) => {
         this.vipExpireDate = r.dataText ?? null
