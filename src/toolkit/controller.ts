@@ -15,6 +15,9 @@ export abstract class Controller {
   private _started = false
   private _allVersion = 0
   private readonly _keyVersions = new Map<string, number>()
+  /** The same counts for `update` alone: the changes that a view must draw at once. */
+  private _allUrgent = 0
+  private readonly _keyUrgent = new Map<string, number>()
   private readonly _listeners = new Set<Listener>()
   private _disposers: (() => void)[] = []
 
@@ -46,12 +49,16 @@ export abstract class Controller {
     if (this._closed) return
     if (ids === undefined) {
       this._allVersion++
+      if (!interruptible) this._allUrgent++
       for (const l of [...this._listeners]) l.notify(interruptible)
       return
     }
     if (ids.length === 0) return
     const keys = new Set(ids)
     for (const id of keys) this._keyVersions.set(id, (this._keyVersions.get(id) ?? 0) + 1)
+    if (!interruptible) {
+      for (const id of keys) this._keyUrgent.set(id, (this._keyUrgent.get(id) ?? 0) + 1)
+    }
     for (const l of [...this._listeners]) {
       if (l.id !== undefined && keys.has(l.id)) l.notify(interruptible)
     }
@@ -82,6 +89,12 @@ export abstract class Controller {
   version(id?: string): number {
     if (id === undefined) return this._allVersion
     return this._allVersion + (this._keyVersions.get(id) ?? 0)
+  }
+
+  /** As `version`, counting only the changes made by `update` (not `updateInterruptibly`). */
+  urgentVersion(id?: string): number {
+    if (id === undefined) return this._allUrgent
+    return this._allUrgent + (this._keyUrgent.get(id) ?? 0)
   }
 
   /** @internal Called by the registry once, when the controller starts. */

@@ -23,15 +23,20 @@ export function useController<T extends Controller>(cls: ControllerClass<T>, id?
   // at once and in one piece, so a large redraw could never give way to input or painting.
   const [, rebuild] = useReducer(bump, 0)
   const drawn = controller.version(id)
+  const drawnUrgent = controller.urgentVersion(id)
   useLayoutEffect(() => {
     const off = controller.subscribe((interruptible) => {
       if (interruptible) startTransition(rebuild)
       else rebuild()
     }, id)
-    // Changed between this render and the subscription: draw again.
-    if (controller.version(id) !== drawn) rebuild()
+    // Changed between this render and the subscription: draw again, as the change asked. A feed
+    // page that came while the screen was being drawn was otherwise drawn inside its commit.
+    if (controller.version(id) !== drawn) {
+      if (controller.urgentVersion(id) !== drawnUrgent) rebuild()
+      else startTransition(rebuild)
+    }
     return off
-  }, [controller, id, drawn])
+  }, [controller, id, drawn, drawnUrgent])
   return controller
 }
 
