@@ -11,15 +11,22 @@ import { VipController } from '@/app/modules/mine/vip/controllers/vip_controller
 import { VipView } from '@/app/modules/mine/vip/views/vip_view'
 import { ArticleDetailController } from '@/app/modules/square/article_list/announcement_detail/controller/article_detail_controller'
 import { ArticleDetailView } from '@/app/modules/square/article_list/announcement_detail/views/article_detail_view'
+import { UserDetailController } from '@/app/modules/user_detail/controllers/user_detail_controller'
+import { UserDetailContent } from '@/app/modules/user_detail/views/user_detail_content'
 import { ApiException } from '@/app/services/api_exceptions'
 import { BaseClient } from '@/app/services/base_client'
 import { BaseResponse } from '@/app/services/base_response'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
 import type { JsonObject } from '@/generated/json/base/json_text'
 import { setUpTestRoot, waitForDrawn } from '@/test_support/test_root'
-import { registry } from '@/toolkit'
+import { registry, useController } from '@/toolkit'
 
 const t = setUpTestRoot()
+
+/** The profile page's body, drawn from its registered controller as the route draws it. */
+function ProfilePage() {
+  return <UserDetailContent c={useController(UserDetailController)} />
+}
 let offline: boolean
 let asked: string[]
 
@@ -51,6 +58,7 @@ const REPLIES: Record<string, unknown> = {
     hasNext: false,
     records: [{ accountNo: 20001, nickname: '王欣怡', profilePhoto: '', albums: [] }],
   },
+  '/publicApi/user/detail': { accountNo: 10002, nickname: '陈子墨', monologue: '喜欢爬山' },
   '/api/card/list': [{ name: '沐禾会员', goodsList: [{ id: 1, name: '3个月', price: 168 }] }],
 }
 
@@ -68,6 +76,12 @@ describe.each<[string, () => void, () => ReactElement, string]>([
     () => registry.put(MyHomeController, new MyHomeController()),
     () => <MyHomeView />,
     '林小雨',
+  ],
+  [
+    '会员资料',
+    () => registry.put(UserDetailController, new UserDetailController(10002)),
+    () => <ProfilePage />,
+    '喜欢爬山',
   ],
   ['首页', () => registry.put(HomeController, new HomeController()), () => <HomeView />, '王欣怡'],
   [

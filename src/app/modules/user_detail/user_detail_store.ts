@@ -24,6 +24,8 @@ import { debugLog } from '@/toolkit/debug_log'
 export class UserDetailStore {
   /** The loaded profile; null until the first successful load. Actions change it in place. */
   userDetailEntity: UserDetailEntity | null = null
+  /** The profile did not come and none is shown: the screens offer "重试" in its place. */
+  loadFailed = false
   private disposed = false
   /** Like requests on their way, by target, so a second tap does not send the same twice. */
   private readonly liking = new Set<string>()
@@ -67,6 +69,7 @@ export class UserDetailStore {
       (r) => {
         if (this.disposed) return
         this.userDetailEntity = r.result
+        this.loadFailed = false
         this.changed()
       },
       {
@@ -75,9 +78,19 @@ export class UserDetailStore {
         model: UserDetailEntity,
         // A profile with its album and moments is a large reply: read in steps that yield.
         inSteps: true,
-        onError: (e) => this.failed(e),
+        onError: (e) => {
+          this.loadFailed = true
+          this.failed(e)
+        },
       },
     )
+  }
+
+  /** "重试" of a profile that did not come. */
+  retryDetail(): void {
+    this.loadFailed = false
+    this.changed()
+    void this.getUserDetail()
   }
 
   /** The photo's like button: unlike when liked, else like. */

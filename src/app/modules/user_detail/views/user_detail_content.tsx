@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from 'react'
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserDetailTalkListAttachmentList } from '@/app/data/models/user_detail_entity'
@@ -108,6 +109,7 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
   const loaded = p !== null
   const photo = useRef<HTMLButtonElement>(null)
   const step = useDrawSteps(loaded, photo)
+  const failed = !loaded && c.store.loadFailed
   return (
     <PageScaffold
       backgroundColor="#F7F7F7"
@@ -117,7 +119,8 @@ export function UserDetailContent({ c }: { c: UserDetailController }) {
       }
     >
       <div className={css.scroll}>
-        <div className={css.column}>
+        {failed && <LoadFailedView onRetry={() => c.store.retryDetail()} />}
+        <div className={css.column} hidden={failed}>
           <div className={css.photo}>
             <button
               ref={photo}

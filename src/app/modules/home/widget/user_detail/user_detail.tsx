@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useReducer, useRef, useState } from 'react'
+import { LoadFailedView } from '@/app/components/load_failed_view'
 import type { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { UserProfileAlbums } from '@/app/data/models/user_profile_entity'
 import { HomeController } from '@/app/modules/home/controllers/home_controller'
@@ -178,7 +179,10 @@ export function UserDetail({ accountNo }: { accountNo: Int | null }) {
         showBack
         backgroundColor="transparent"
       />
-      <div className={styles.body}>
+      {profile === null && store.loadFailed && (
+        <LoadFailedView onRetry={() => store.retryDetail()} />
+      )}
+      <div className={styles.body} hidden={profile === null && store.loadFailed}>
         <div className={styles.photo}>
           <button
             type="button"
