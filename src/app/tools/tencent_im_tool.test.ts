@@ -217,6 +217,22 @@ describe('sign-in while the chat service is unreachable', () => {
     expect(toasts).toEqual(['即时通信 SDK初始化失败'])
   })
 
+  // The phone itself has no network: neither the set-up nor the sign-in has a fault to tell of
+  // (and the set-up's toast would show the member a word of English); both are owed, and done
+  // quietly once the network is back.
+  it('toasts nothing while the phone is offline, and signs in once it is back', async () => {
+    await server.control('outage', { on: true })
+    TencentImTool.loginRetryDelaysMs = Array(100).fill(20)
+    vi.stubGlobal('navigator', { onLine: false })
+    await TencentImTool.imLogin()
+    await quietWhile()
+    expect([toasts, TencentImTool.imLoggedIn]).toEqual([[], false])
+    vi.stubGlobal('navigator', { onLine: true })
+    await server.control('outage', { on: false })
+    await vi.waitFor(() => expect(TencentImTool.imLoggedIn).toBe(true))
+    expect(toasts).toEqual([])
+  })
+
   it('signs in once when returns and a sign-in come together', async () => {
     TencentImTool.loginRetryDelaysMs = []
     await failedSignIn()

@@ -103,7 +103,9 @@ export class TencentImTool {
       TencentImTool.initRetryCount = 0
       return
     }
-    if (quiet) return
+    // A phone without a network has no set-up fault to tell of: the sign-in owed is tried
+    // again later, quietly, like one that found no service.
+    if (quiet || deviceOffline()) return
     if (TencentImTool.initRetryCount >= MAX_INIT_RETRIES) {
       QmrCustomToast.showTextToast('即时通信 SDK初始化失败')
       return
@@ -223,7 +225,9 @@ export class TencentImTool {
     const result = await TencentImTool.core.login(imNo, userSig)
     if (result.code !== 0) {
       // Pushed out by a sign-in elsewhere: the kick's own dialog says so.
-      if (!quiet && result.code !== ChatCode.kicked) QmrCustomToast.showTextToast('im登录失败')
+      if (!quiet && result.code !== ChatCode.kicked && !deviceOffline()) {
+        QmrCustomToast.showTextToast('im登录失败')
+      }
       TencentImTool.imLoggedIn = false
       // A refused signature stays refused; only a sign-in that never reached the service is
       // tried again.
@@ -322,6 +326,8 @@ export class TencentImTool {
 }
 
 /** The sign-in never got an answer from the service: the connection was missing or lost. */
+const deviceOffline = () => globalThis.navigator?.onLine === false
+
 function isUnreachable(code: number): boolean {
   return (
     code === ChatCode.notConnected || code === ChatCode.timeout || code === ChatCode.notInitialized

@@ -493,12 +493,55 @@ function MessageBody({
     const { width, height } = pictureBox(m.image.width, m.image.height)
     return (
       <button type="button" className={styles.picture} onClick={onViewImage} aria-label="图片">
-        <img src={m.image.url} alt="图片" decoding="async" style={{ width, height }} />
+        <ChatPicture url={m.image.url} width={width} height={height} />
       </button>
     )
   }
   if (m.elemType === ElemType.text) return <span className={styles.text}>{m.text}</span>
   return <span className={styles.text}>[暂不支持的消息]</span>
+}
+
+/**
+ * A picture message's picture. One that did not come keeps its box with "加载失败" in it, not
+ * the browser's broken-picture mark, and is asked for again once the network is back.
+ */
+export function ChatPicture({
+  url,
+  width,
+  height,
+}: {
+  url: string
+  width: string
+  height: string
+}) {
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
+  useEffect(() => {
+    if (!failed) return
+    const retry = () => {
+      setFailed(false)
+      setAttempt((n) => n + 1)
+    }
+    window.addEventListener('online', retry)
+    return () => window.removeEventListener('online', retry)
+  }, [failed])
+  if (failed) {
+    return (
+      <span className={styles.pictureFailed} style={{ width, height }}>
+        加载失败
+      </span>
+    )
+  }
+  return (
+    <img
+      key={attempt}
+      src={url}
+      alt="图片"
+      decoding="async"
+      style={{ width, height }}
+      onError={() => setFailed(true)}
+    />
+  )
 }
 
 /** The picture's box in the list: at most 140 wide and 180 high (design px), kept in shape. */
