@@ -17,3 +17,10 @@ it('shows "加载失败" in its box when the picture does not come, and asks aga
   expect(img()?.getAttribute('src')).toBe('/media/chat/1.jpg')
   expect(t.container.textContent).toBe('')
 })
+
+it('loads a new address at once after the one before failed', async () => {
+  await t.render(<ChatPicture url="blob:preview" width="30vw" height="40vw" />)
+  await act(async () => t.container.querySelector('img')?.dispatchEvent(new Event('error')))
+  await t.render(<ChatPicture url="/media/chat/1.jpg" width="30vw" height="40vw" />)
+  expect(t.container.querySelector('img')?.getAttribute('src')).toBe('/media/chat/1.jpg')
+})

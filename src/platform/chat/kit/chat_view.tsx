@@ -514,12 +514,15 @@ export function ChatPicture({
   width: string
   height: string
 }) {
-  const [failed, setFailed] = useState(false)
+  // Kept by address: a message's local preview gives way to the sent picture's own address,
+  // which is loaded afresh even when the preview failed.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
+  const failed = failedUrl === url
   useEffect(() => {
     if (!failed) return
     const retry = () => {
-      setFailed(false)
+      setFailedUrl(null)
       setAttempt((n) => n + 1)
     }
     window.addEventListener('online', retry)
@@ -539,7 +542,7 @@ export function ChatPicture({
       alt="图片"
       decoding="async"
       style={{ width, height }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
     />
   )
 }
