@@ -10,6 +10,7 @@ import { afterAheadPicture, aheadPictureAttached, loadedAhead } from '@/app/serv
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
+import { useOnlineAgain } from '@/toolkit/use_online_again'
 import { usePictureSource } from './picture_source'
 import { sizedPictureUrl } from './picture_url'
 import styles from './qmr_extended_image.module.css'
@@ -91,15 +92,10 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   // A picture that failed while the network was down is asked for again once it is back.
   const [tries, setTries] = useState(0)
   const failedToLoad = state === 'failed' && address !== ''
-  useEffect(() => {
-    if (!failedToLoad) return
-    const retry = () => {
-      setResult(undefined)
-      setTries((n) => n + 1)
-    }
-    window.addEventListener('online', retry)
-    return () => window.removeEventListener('online', retry)
-  }, [failedToLoad])
+  useOnlineAgain(failedToLoad, () => {
+    setResult(undefined)
+    setTries((n) => n + 1)
+  })
 
   const box: CSSProperties = {
     width: boxWidth,

@@ -19,6 +19,7 @@ import { MediaPicker } from '@/platform/media_picker'
 import type { Controller } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { whenIdle } from '@/toolkit/load_when_idle'
+import { useOnlineAgain } from '@/toolkit/use_online_again'
 import type { ChatConversation } from '../chat_client'
 import { ElemType } from '../chat_protocol'
 import { chatKit } from '../shared_chat_client'
@@ -519,15 +520,10 @@ export function ChatPicture({
   const [failedUrl, setFailedUrl] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
   const failed = failedUrl === url
-  useEffect(() => {
-    if (!failed) return
-    const retry = () => {
-      setFailedUrl(null)
-      setAttempt((n) => n + 1)
-    }
-    window.addEventListener('online', retry)
-    return () => window.removeEventListener('online', retry)
-  }, [failed])
+  useOnlineAgain(failed, () => {
+    setFailedUrl(null)
+    setAttempt((n) => n + 1)
+  })
   if (failed) {
     return (
       <span className={styles.pictureFailed} style={{ width, height }}>
