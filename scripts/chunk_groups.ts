@@ -86,6 +86,10 @@ const CHUNK_GROUPS: readonly {
       // Small rules the profile shares with the square's and likes' controllers and with the
       // membership page: in the tabs' or the profile's file, a page would fetch all of it.
       src('app/components/use_picture_settled.ts'),
+      // The error view with "重试" of a page whose load failed: kept out of the square's lists,
+      // whose file (and its libraries) the profile and the membership page would fetch for it.
+      src('app/components/load_failed_view.tsx'),
+      src('app/components/api_error_widget.tsx'),
       src('app/modules/square/talk_events.ts'),
       src('app/modules/square/talk_rules.ts'),
       src('app/modules/like_home/like_events.ts'),

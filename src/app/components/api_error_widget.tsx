@@ -1,6 +1,9 @@
 import { h, useScreen, w } from '@/toolkit'
 import styles from './api_error_widget.module.css'
 
+/** The error view's text unless the screen knows the service failed. */
+export const API_ERROR_MESSAGE = '互联网错误'
+
 /** Space kept free around a view, in design units. */
 export interface Insets {
   left?: number

@@ -1,5 +1,4 @@
-import { ApiErrorWidget } from './api_error_widget'
-import { API_ERROR_MESSAGE } from './my_widgets_animator'
+import { API_ERROR_MESSAGE, ApiErrorWidget } from './api_error_widget'
 
 const INSETS = { left: 20, right: 20 }
 

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { ApiCallStatus } from '@/app/services/api_call_status'
-import { ApiErrorWidget } from './api_error_widget'
+import { API_ERROR_MESSAGE, ApiErrorWidget } from './api_error_widget'
 import styles from './my_widgets_animator.module.css'
 
 /** How long the old view takes to fade into the new one. */
 export const CROSS_FADE_MS = 300
 
-export const API_ERROR_MESSAGE = '互联网错误'
+export { API_ERROR_MESSAGE }
 
 export interface MyWidgetsAnimatorProps {
   status: ApiCallStatus
