@@ -66,6 +66,15 @@ export function holdFirstScreenFor(page: string): void {
   holds.set(page, holdFirstScreen())
 }
 
+/**
+ * Whether a page other than `page` was opened over the first screen and has not painted its
+ * first picture: a picture of any other screen is then one that page's photo would wait for.
+ */
+export function openedAboveOf(page: string | null | undefined): boolean {
+  for (const held of holds.keys()) if (held !== page) return true
+  return false
+}
+
 /** The first picture of `page` is painted, or the page is gone: its hold ends. */
 export function firstPicturePainted(page: string): void {
   holds.get(page)?.()
@@ -100,5 +109,6 @@ export function afterAheadPicture(work: () => void): void {
 /** Tests only: nothing loaded ahead. */
 export function resetPicturesAheadForTests(): void {
   loadedAhead.clear()
+  holds.clear()
   aheadShown = null
 }

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
-import { loadPictureAhead, resetPicturesAheadForTests } from '@/app/services/picture_ahead'
+import {
+  firstPicturePainted,
+  holdFirstScreenFor,
+  loadPictureAhead,
+  resetPicturesAheadForTests,
+} from '@/app/services/picture_ahead'
 import { firstScreenDrawn, resetFirstScreenForTests } from '@/app/tools/first_screen'
 import { recordPictureLoads } from '@/test_support/requests_ahead'
 import { setUpTestRoot } from '@/test_support/test_root'
@@ -274,6 +279,44 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
   } finally {
     decode.mockRestore()
     vi.unstubAllGlobals()
+    resetPicturesAheadForTests()
+    resetFirstScreenForTests()
+  }
+})
+
+// A profile opened by name as the app starts, while the home's first cards wait for the home's
+// largest picture: once that shows, the home's others wait for the profile's photo, which
+// would otherwise share the connections with them.
+it('a page opened by name ahead of its code holds the first pictures of the screen under it', async () => {
+  resetFirstScreenForTests()
+  recordPictureLoads()
+  loadPictureAhead('/largest.png')
+  const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
+  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  try {
+    await t.render(
+      <>
+        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
+      </>,
+    )
+    holdFirstScreenFor('/page')
+    await frames()
+    expect(sources()).toEqual([null, '/largest.png'])
+    // Drawn meanwhile, a card beyond the first ones waits too.
+    await t.render(
+      <>
+        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
+        <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
+      </>,
+    )
+    expect(sources()).toEqual([null, '/largest.png', null])
+    await act(async () => firstPicturePainted('/page'))
+    expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
+  } finally {
+    decode.mockRestore()
     resetPicturesAheadForTests()
     resetFirstScreenForTests()
   }

@@ -6,7 +6,12 @@ import {
   useEffect,
   useState,
 } from 'react'
-import { afterAheadPicture, aheadPictureAttached, loadedAhead } from '@/app/services/picture_ahead'
+import {
+  afterAheadPicture,
+  aheadPictureAttached,
+  loadedAhead,
+  openedAboveOf,
+} from '@/app/services/picture_ahead'
 import { afterFirstScreen, isFirstScreenDrawn } from '@/app/tools/first_screen'
 import { h, pageAbove, type RouteScope, r, useOptionalRoute, useScreen, w } from '@/toolkit'
 import { safeMediaUrl } from '@/toolkit/safe_url'
@@ -136,12 +141,18 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   const attach = useCallback(
     (el: HTMLImageElement | null) => {
       if (!el) return
-      if (later) afterAheadPicture(() => source(el))
+      if (later)
+        afterAheadPicture(() => {
+          // A page opened over this screen meanwhile (its code may still be coming) goes first.
+          if (!isFirstScreenDrawn() && openedAboveOf(scope?.route.settings.name)) {
+            afterFirstScreen(() => source(el))
+          } else source(el)
+        })
       else if (opening && ahead) aheadPictureAttached(el)
       else if (bySource) source(el)
       if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
     },
-    [bySource, later, opening, ahead, source],
+    [bySource, later, opening, ahead, source, scope],
   )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
@@ -192,7 +203,11 @@ export const TabShown = createContext(true)
  */
 function useHeldUnderPage(scope: RouteScope | null): boolean {
   const shown = useContext(TabShown)
-  const [under, setUnder] = useState(() => !isFirstScreenDrawn() && pageAbove(scope))
+  const [under, setUnder] = useState(
+    () =>
+      !isFirstScreenDrawn() &&
+      (pageAbove(scope) || openedAboveOf(scope?.route.settings.name ?? null)),
+  )
   const [waiting, setWaiting] = useState(() => !isFirstScreenDrawn() && !shown)
   // Shown once, it waits no more: hidden again, it keeps what it has loaded.
   if (waiting && shown) setWaiting(false)
