@@ -43,6 +43,14 @@ export interface ChatFigures {
   opens: number[]
   /** Tap to the bubble painted, each send, ms, sorted. */
   bubbles: number[]
+  /**
+   * Tap to the frame with the bubble on screen, as the browser reports it (Event Timing: the
+   * click's next paint, in steps of 8 ms), for each send whose bubble was put in the page while
+   * its click was handled; sorted.
+   */
+  presented: number[]
+  /** Sends whose bubble came after the frame that followed their tap (not in `presented`). */
+  afterTapFrame: number
   /** Tap to the bubble marked sent, each send, ms, sorted. */
   sent: number[]
   /** Tap to its click being handled by the page, each tap (openings and sends), ms, sorted. */
@@ -88,6 +96,7 @@ export async function watchFor(page: Page, text: string, state: string | null): 
       const observer = new MutationObserver((records) => {
         if (!found(records)) return
         observer.disconnect()
+        window.__foundAt = performance.now()
         afterPaint(resolve)
       })
       observer.observe(document.body, {
@@ -99,6 +108,7 @@ export async function watchFor(page: Page, text: string, state: string | null): 
       })
     })
     window.__tapped = undefined
+    window.__foundAt = undefined
   })()`)
 }
 
@@ -110,6 +120,7 @@ export async function watchFor(page: Page, text: string, state: string | null): 
 export async function watchTaps(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__clickWaits = []
+    window.__clicks = []
     document.addEventListener('pointerup', (e) => { window.__tapped ??= e.timeStamp }, {
       capture: true,
       passive: true,
@@ -117,6 +128,10 @@ export async function watchTaps(page: Page): Promise<void> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.name === 'click') window.__clickWaits.push(e.processingStart - e.startTime)
+        // The send button acts on the finger's lift (touchend) and takes no click then.
+        if (e.name === 'click' || e.name === 'touchend') {
+          window.__clicks.push({ start: e.startTime, handled: e.processingEnd, shown: e.startTime + e.duration })
+        }
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false })
   })()`)
@@ -151,6 +166,7 @@ async function quickSends(
   const run = Date.now().toString(36)
   const texts: string[] = []
   const tappedAt: number[] = []
+  const foundAt: (number | undefined)[] = []
   // Marked sent: the time each bubble turned "sent", watched for the whole run (as above, only
   // in what changed).
   await page.evaluate(`(() => {
@@ -183,7 +199,12 @@ async function quickSends(
     await watchFor(page, text, null)
     await tap(cdp, send)
     figures.bubbles.push(await tapToPaint(page))
-    tappedAt.push((await page.evaluate('window.__tapped')) as number)
+    const [tapped, found] = (await page.evaluate('[window.__tapped, window.__foundAt]')) as [
+      number,
+      number | undefined,
+    ]
+    tappedAt.push(tapped)
+    foundAt.push(found)
   }
   // Polled from here: the page's security policy forbids the string evaluation that a waiting
   // function polled inside the page would need.
@@ -194,6 +215,14 @@ async function quickSends(
     await page.waitForTimeout(50)
   }
   const sentAt = (await page.evaluate('window.__sentAt')) as Record<string, number>
+  // The browser's own time of the frame after each send's lift or click: the bubble is in it
+  // when it was put in the page while that was handled (found before or at its end).
+  const clicks = (await page.evaluate('window.__clicks')) as ClickTiming[]
+  tappedAt.forEach((tapped, i) => {
+    const shown = shownAfter(clicks, tapped, foundAt[i])
+    if (shown === null) figures.afterTapFrame++
+    else figures.presented.push(shown - tapped)
+  })
   texts.forEach((_, i) => {
     figures.sent.push(sentAt[i] - tappedAt[i])
   })
@@ -216,6 +245,27 @@ async function quickSends(
   }
 }
 
+interface ClickTiming {
+  start: number
+  handled: number
+  shown: number
+}
+
+/**
+ * When the frame after the tap's lift or click was on screen, if the bubble (put in the page at
+ * `found`) is in it: the first of them from the tap on (a touch's lift and its pointer's share
+ * a time), within a second. Null otherwise.
+ */
+export function shownAfter(
+  clicks: readonly ClickTiming[],
+  tapped: number,
+  found: number | undefined,
+): number | null {
+  const click = clicks.find((c) => c.start >= tapped - 1 && c.start < tapped + 1000)
+  if (!click || found === undefined || found > click.handled) return null
+  return click.shown
+}
+
 export async function measureChat(appDist: string): Promise<ChatFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chat-'))
   const app = await buildServer({ dataDir, staticDir: appDist, testControls: true, quiet: true })
@@ -223,6 +273,8 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
   const figures: ChatFigures = {
     opens: [],
     bubbles: [],
+    presented: [],
+    afterTapFrame: 0,
     sent: [],
     clickWaits: [],
     delivered: 0,
@@ -257,7 +309,14 @@ export async function measureChat(appDist: string): Promise<ChatFigures> {
     })
     await traced('sends', () => quickSends(page, cdp, figures, dataDir))
     figures.clickWaits = (await page.evaluate('window.__clickWaits')) as number[]
-    for (const list of [figures.opens, figures.bubbles, figures.sent, figures.clickWaits]) {
+    const lists = [
+      figures.opens,
+      figures.bubbles,
+      figures.presented,
+      figures.sent,
+      figures.clickWaits,
+    ]
+    for (const list of lists) {
       list.sort((a, b) => a - b)
     }
     return figures
@@ -283,6 +342,10 @@ export function formatChat(f: ChatFigures): string {
       `(budget ${OPEN_BUDGET_MS}), min ${f.opens[0]?.toFixed(0)}, max ${f.opens.at(-1)?.toFixed(0)} (${f.opens.length} runs)`,
     `  ${SENDS} quick sends, tap to bubble painted: p95 ${bubble.toFixed(0)} ms${over(bubble, SEND_BUDGET_MS)} ` +
       `(budget ${SEND_BUDGET_MS}), median ${at(f.bubbles, 0.5).toFixed(0)}, max ${f.bubbles.at(-1)?.toFixed(0)}`,
+    `  the same sends, tap to the frame with the bubble on screen as the browser reports it ` +
+      `(Event Timing, 8 ms steps): p95 ${at(f.presented, 0.95).toFixed(0)} ms, median ` +
+      `${at(f.presented, 0.5).toFixed(0)} (${f.presented.length} sends; ${f.afterTapFrame} ` +
+      `drawn after the frame of their tap, left out)`,
     `  tap to marked sent: median ${at(f.sent, 0.5).toFixed(0)} ms, p95 ${at(f.sent, 0.95).toFixed(0)} ms; ` +
       `stored ${f.delivered} of ${SENDS}, doubled ${f.doubled}`,
     `  within those, tap to its click being handled (the browser handing the tap over, and the ` +
