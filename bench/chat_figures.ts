@@ -3,8 +3,10 @@
 // "发送" to the message's bubble painted, then how long until each is marked sent). A tap is
 // a finger's (touch events sent straight to the browser, as a phone's would come), timed from
 // its lift (pointerup), where a button acts, as Event Timing times a click; a paint, after the
-// frame's rendering. What the bench itself runs in the page between those two (watching for the
-// row) looks only at what changed, so its own work stays out of the figures. A benchmark: it
+// frame's rendering (a task queued from the frame, which may wait behind the page's own), and
+// for the sends also as the browser reports the frame on screen (Event Timing of the lift).
+// What the bench itself runs in the page between those two (watching for the row) looks only
+// at what changed, so its own work stays out of the figures. A benchmark: it
 // prints, it never fails. Alone: `npx tsx bench/chat_figures.ts <build>`.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
