@@ -32,6 +32,10 @@ test('the tabs: free ones switch at once, "喜欢" and "消息" ask a guest to s
   await toShell(page)
   await expect(tab(page, '沐禾')).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: `${SHOTS}/shell.png` })
+  // The app's Chinese font list holds over the UI library's, whose stylesheet comes later.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+    .toMatch(/^-apple-system.*WenQuanYi Micro Hei/)
 
   await tab(page, '发现').click()
   await expect(tab(page, '发现')).toHaveAttribute('aria-selected', 'true')
