@@ -60,6 +60,8 @@ export interface ServiceCosts {
     /** Sign-ins per second in each window of `WINDOW_S` seconds, in order. */
     windows: number[]
     failures: number
+    /** The failed sign-ins by kind (the step, the HTTP status, the reply's code and message). */
+    failureKinds: Record<string, number>
     /** The browsing members' requests per second over the minute. */
     browsingPerSecond: number
   } | null
@@ -128,6 +130,11 @@ async function startService(dataDir: string): Promise<Service> {
 
 /** A POST signed as the app signs it; the reply's envelope, numbers read exactly. */
 async function signedPost(base: string, path: string, body: unknown, token?: string) {
+  return (await signedExchange(base, path, body, token)).reply
+}
+
+/** A signed POST's HTTP status and envelope. */
+async function signedExchange(base: string, path: string, body: unknown, token?: string) {
   const timestamp = String(Math.floor(Date.now() / 1000))
   const nonce = String(randomInt(10_000_000_000, 100_000_000_000))
   const headers: Record<string, string> = {
@@ -141,7 +148,14 @@ async function signedPost(base: string, path: string, body: unknown, token?: str
   }
   if (token) headers.token = token
   const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return readJson(await res.text()) as { code: number; msg: string; data: any }
+  const text = await res.text()
+  let reply: { code: number; msg: string; data: any }
+  try {
+    reply = readJson(text) as typeof reply
+  } catch {
+    reply = { code: Number.NaN, msg: text.slice(0, 80), data: null }
+  }
+  return { status: res.status, reply }
 }
 
 /**
@@ -270,6 +284,8 @@ interface SignInShare {
 interface SignInShareResult {
   done: number[]
   failures: number
+  /** Failed sign-ins by kind: "<step> <HTTP status> <code> <message>". */
+  failureKinds: Record<string, number>
   browsed: number
 }
 
@@ -279,6 +295,11 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
   const until = startAt + share.seconds * 1000
   const done: number[] = []
   let failures = 0
+  const failureKinds: Record<string, number> = {}
+  const failed = (kind: string) => {
+    failures++
+    failureKinds[kind] = (failureKinds[kind] ?? 0) + 1
+  }
   // Phone numbers go round as with one counter over all the load: this process takes every
   // `processes`-th one.
   let next = index
@@ -288,15 +309,33 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
     for (let i = 0; i < 1_000_000 && Date.now() < until; i++) {
       const phone = String(13700000000 + (next % SIGN_IN_PHONES))
       next += processes
-      const sent = await signedPost(base, '/publicApi/login/sendSmsCode', { phoneNumber: phone })
-      const inbox = await fetch(`${base}/__test/sms?phone=${phone}`)
-      const { code } = (await inbox.json()) as { code: string }
-      const reply = await signedPost(base, '/publicApi/login/smsCode', {
-        phoneNumber: phone,
-        smsCode: code,
-      })
-      if (sent.code === 200 && reply.code === 200 && reply.data?.token) done.push(Date.now())
-      else failures++
+      // A failure is counted by what went wrong, and the load goes on.
+      let step = 'sendSmsCode'
+      try {
+        const sent = await signedExchange(base, '/publicApi/login/sendSmsCode', {
+          phoneNumber: phone,
+        })
+        if (sent.reply.code !== 200) {
+          failed(`${step} ${sent.status} ${sent.reply.code} ${sent.reply.msg}`)
+          continue
+        }
+        step = 'inbox'
+        const inbox = await fetch(`${base}/__test/sms?phone=${phone}`)
+        if (!inbox.ok) {
+          failed(`${step} ${inbox.status}`)
+          continue
+        }
+        const { code } = (await inbox.json()) as { code: string }
+        step = 'smsCode'
+        const signed = await signedExchange(base, '/publicApi/login/smsCode', {
+          phoneNumber: phone,
+          smsCode: code,
+        })
+        if (signed.reply.code === 200 && signed.reply.data?.token) done.push(Date.now())
+        else failed(`${step} ${signed.status} ${signed.reply.code} ${signed.reply.msg}`)
+      } catch (e) {
+        failed(`${step} threw ${(e as Error).message}`)
+      }
     }
   }
   // Members browsing meanwhile: every signed request leaves a nonce in the replay log.
@@ -313,7 +352,7 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
     ...Array.from({ length: ownShare(SIGN_IN_WORKERS) }, worker),
     ...Array.from({ length: ownShare(BROWSING_WORKERS) }, browser),
   ])
-  return { done, failures, browsed }
+  return { done, failures, failureKinds, browsed }
 }
 
 /** A load process running `share`; its result comes back as JSON on its output. */
@@ -356,6 +395,12 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
       )
       const done = shares.flatMap((s) => s.done)
       const failures = shares.reduce((n, s) => n + s.failures, 0)
+      const failureKinds: Record<string, number> = {}
+      for (const s of shares) {
+        for (const [kind, n] of Object.entries(s.failureKinds)) {
+          failureKinds[kind] = (failureKinds[kind] ?? 0) + n
+        }
+      }
       const browsed = shares.reduce((n, s) => n + s.browsed, 0)
       const windows: number[] = []
       for (let w = 0; w < Math.ceil(SIGN_IN_SECONDS / WINDOW_S); w++) {
@@ -368,6 +413,7 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
         total: done.length,
         windows,
         failures,
+        failureKinds,
         browsingPerSecond: browsed / SIGN_IN_SECONDS,
       }
     } finally {
@@ -436,6 +482,9 @@ export function formatServiceCosts(costs: ServiceCosts): string {
       `${(s.total / s.seconds).toFixed(0)}/s overall, ${s.failures} failed, beside ` +
       `${s.browsingPerSecond.toFixed(0)} other requests/s of ${BROWSING_WORKERS} members browsing`,
   )
+  for (const [kind, n] of Object.entries(s.failureKinds).sort((a, b) => b[1] - a[1])) {
+    lines.push(`    failed: ${n} × ${kind}`)
+  }
   lines.push(
     `  sign-ins/s per ${WINDOW_S} s`.padEnd(40) + s.windows.map((w) => w.toFixed(0)).join(', '),
   )
