@@ -1,5 +1,5 @@
 // What the stand-in service costs as its world and its traffic grow: the replay log's cost per
-// request with 10,000 and 200,000 live nonces, home feed pages per second with the seeded
+// request with 10,000 and 200,000 live requests, home feed pages per second with the seeded
 // members and with ten times as many, and sign-ins per second over a minute of sign-ins while
 // other members browse. The service runs in its own process on a loopback port, so the load's own
 // work does not count as the service's; the sign-in load is spread over processes of its own,
@@ -17,7 +17,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { readJson } from '../service/json_codec'
-import { MAX_CLOCK_SKEW_SECONDS, NonceLog, signatureOf } from '../service/signing'
+import { MAX_CLOCK_SKEW_SECONDS, ReplayLog, signatureOf } from '../service/signing'
 import { openWorld } from '../service/world'
 import { FIRST_GENERATED_NO, GENERATED_COUNT } from '../service/world/members'
 
@@ -42,7 +42,7 @@ const VIEWER_POSITION = { lat: 30.2741, lng: 120.1551 }
 const PARTS = (process.env.BENCH_SERVICE_PARTS ?? 'replay,feed,signIns').split(',')
 
 export interface ServiceCosts {
-  /** Microseconds per accepted nonce with this many nonces live in the replay log. */
+  /** Microseconds per accepted request with this many live in the replay log. */
   replayLog: { live: number; microseconds: number }[]
   feed: {
     scale: number
@@ -425,24 +425,29 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
 }
 
 /**
- * The replay log alone: `live` nonces claimed within the last ten minutes, one second apart in
- * steps, then the cost of each further claim while as many expire as arrive.
+ * The replay log alone: `live` requests claimed within the last ten minutes, one second apart
+ * in steps, then the cost of each further claim while as many expire as arrive. Each claim is
+ * a request's signature, as the service keeps it; the signatures are worked out beforehand.
  */
 function measureReplayLog(live: number): ServiceCosts['replayLog'][number] {
-  const log = new NonceLog()
+  const log = new ReplayLog()
   const perSecond = Math.ceil(live / (2 * MAX_CLOCK_SKEW_SECONDS))
   let now = 1_000_000
   let n = 10_000_000_000
-  const claim = () => log.claim(String(n++), now + 2 * MAX_CLOCK_SKEW_SECONDS, now)
+  const keyOf = (second: number) =>
+    signatureOf('/publicApi/sys/getCommonConfig', String(second), String(n++))
+  const claim = (key: string) => log.claim(key, now + 2 * MAX_CLOCK_SKEW_SECONDS, now)
   for (let i = 0; i < live; i++) {
     if (i % perSecond === 0) now++
-    claim()
+    claim(keyOf(now))
   }
   const claims = 20_000
+  const seconds = Array.from({ length: claims }, (_, i) => now + 1 + Math.floor(i / perSecond))
+  const keys = seconds.map(keyOf)
   const t0 = performance.now()
   for (let i = 0; i < claims; i++) {
-    if (i % perSecond === 0) now++
-    claim()
+    now = seconds[i]
+    claim(keys[i])
   }
   return { live, microseconds: ((performance.now() - t0) * 1000) / claims }
 }
@@ -457,7 +462,7 @@ export function formatServiceCosts(costs: ServiceCosts): string {
   const lines = ['stand-in service costs (loopback, the service in its own process)']
   for (const r of costs.replayLog) {
     lines.push(
-      `  replay log, ${r.live} live nonces`.padEnd(40) +
+      `  replay log, ${r.live} live requests`.padEnd(40) +
         `${r.microseconds.toFixed(2)} µs per request`,
     )
   }
