@@ -1,5 +1,5 @@
 // What the stand-in service costs as its world and its traffic grow: the replay log's cost per
-// request with 10,000 and 200,000 live nonces, home feed pages per second with the seeded
+// request with 10,000 and 200,000 live requests, home feed pages per second with the seeded
 // members and with ten times as many, and sign-ins per second over a minute of sign-ins while
 // other members browse. The service runs in its own process on a loopback port, so the load's own
 // work does not count as the service's; the sign-in load is spread over processes of its own,
@@ -17,7 +17,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { readJson } from '../service/json_codec'
-import { MAX_CLOCK_SKEW_SECONDS, NonceLog, signatureOf } from '../service/signing'
+import { MAX_CLOCK_SKEW_SECONDS, ReplayLog, signatureOf } from '../service/signing'
 import { openWorld } from '../service/world'
 import { FIRST_GENERATED_NO, GENERATED_COUNT } from '../service/world/members'
 
@@ -42,7 +42,7 @@ const VIEWER_POSITION = { lat: 30.2741, lng: 120.1551 }
 const PARTS = (process.env.BENCH_SERVICE_PARTS ?? 'replay,feed,signIns').split(',')
 
 export interface ServiceCosts {
-  /** Microseconds per accepted nonce with this many nonces live in the replay log. */
+  /** Microseconds per accepted request with this many live in the replay log. */
   replayLog: { live: number; microseconds: number }[]
   feed: {
     scale: number
@@ -60,6 +60,8 @@ export interface ServiceCosts {
     /** Sign-ins per second in each window of `WINDOW_S` seconds, in order. */
     windows: number[]
     failures: number
+    /** The failed sign-ins by kind (the step, the HTTP status, the reply's code and message). */
+    failureKinds: Record<string, number>
     /** The browsing members' requests per second over the minute. */
     browsingPerSecond: number
   } | null
@@ -128,6 +130,11 @@ async function startService(dataDir: string): Promise<Service> {
 
 /** A POST signed as the app signs it; the reply's envelope, numbers read exactly. */
 async function signedPost(base: string, path: string, body: unknown, token?: string) {
+  return (await signedExchange(base, path, body, token)).reply
+}
+
+/** A signed POST's HTTP status and envelope. */
+async function signedExchange(base: string, path: string, body: unknown, token?: string) {
   const timestamp = String(Math.floor(Date.now() / 1000))
   const nonce = String(randomInt(10_000_000_000, 100_000_000_000))
   const headers: Record<string, string> = {
@@ -141,7 +148,14 @@ async function signedPost(base: string, path: string, body: unknown, token?: str
   }
   if (token) headers.token = token
   const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return readJson(await res.text()) as { code: number; msg: string; data: any }
+  const text = await res.text()
+  let reply: { code: number; msg: string; data: any }
+  try {
+    reply = readJson(text) as typeof reply
+  } catch {
+    reply = { code: Number.NaN, msg: text.slice(0, 80), data: null }
+  }
+  return { status: res.status, reply }
 }
 
 /**
@@ -270,6 +284,8 @@ interface SignInShare {
 interface SignInShareResult {
   done: number[]
   failures: number
+  /** Failed sign-ins by kind: "<step> <HTTP status> <code> <message>". */
+  failureKinds: Record<string, number>
   browsed: number
 }
 
@@ -279,6 +295,11 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
   const until = startAt + share.seconds * 1000
   const done: number[] = []
   let failures = 0
+  const failureKinds: Record<string, number> = {}
+  const failed = (kind: string) => {
+    failures++
+    failureKinds[kind] = (failureKinds[kind] ?? 0) + 1
+  }
   // Phone numbers go round as with one counter over all the load: this process takes every
   // `processes`-th one.
   let next = index
@@ -288,15 +309,33 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
     for (let i = 0; i < 1_000_000 && Date.now() < until; i++) {
       const phone = String(13700000000 + (next % SIGN_IN_PHONES))
       next += processes
-      const sent = await signedPost(base, '/publicApi/login/sendSmsCode', { phoneNumber: phone })
-      const inbox = await fetch(`${base}/__test/sms?phone=${phone}`)
-      const { code } = (await inbox.json()) as { code: string }
-      const reply = await signedPost(base, '/publicApi/login/smsCode', {
-        phoneNumber: phone,
-        smsCode: code,
-      })
-      if (sent.code === 200 && reply.code === 200 && reply.data?.token) done.push(Date.now())
-      else failures++
+      // A failure is counted by what went wrong, and the load goes on.
+      let step = 'sendSmsCode'
+      try {
+        const sent = await signedExchange(base, '/publicApi/login/sendSmsCode', {
+          phoneNumber: phone,
+        })
+        if (sent.reply.code !== 200) {
+          failed(`${step} ${sent.status} ${sent.reply.code} ${sent.reply.msg}`)
+          continue
+        }
+        step = 'inbox'
+        const inbox = await fetch(`${base}/__test/sms?phone=${phone}`)
+        if (!inbox.ok) {
+          failed(`${step} ${inbox.status}`)
+          continue
+        }
+        const { code } = (await inbox.json()) as { code: string }
+        step = 'smsCode'
+        const signed = await signedExchange(base, '/publicApi/login/smsCode', {
+          phoneNumber: phone,
+          smsCode: code,
+        })
+        if (signed.reply.code === 200 && signed.reply.data?.token) done.push(Date.now())
+        else failed(`${step} ${signed.status} ${signed.reply.code} ${signed.reply.msg}`)
+      } catch (e) {
+        failed(`${step} threw ${(e as Error).message}`)
+      }
     }
   }
   // Members browsing meanwhile: every signed request leaves a nonce in the replay log.
@@ -313,7 +352,7 @@ async function runSignInShare(share: SignInShare): Promise<SignInShareResult> {
     ...Array.from({ length: ownShare(SIGN_IN_WORKERS) }, worker),
     ...Array.from({ length: ownShare(BROWSING_WORKERS) }, browser),
   ])
-  return { done, failures, browsed }
+  return { done, failures, failureKinds, browsed }
 }
 
 /** A load process running `share`; its result comes back as JSON on its output. */
@@ -356,6 +395,12 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
       )
       const done = shares.flatMap((s) => s.done)
       const failures = shares.reduce((n, s) => n + s.failures, 0)
+      const failureKinds: Record<string, number> = {}
+      for (const s of shares) {
+        for (const [kind, n] of Object.entries(s.failureKinds)) {
+          failureKinds[kind] = (failureKinds[kind] ?? 0) + n
+        }
+      }
       const browsed = shares.reduce((n, s) => n + s.browsed, 0)
       const windows: number[] = []
       for (let w = 0; w < Math.ceil(SIGN_IN_SECONDS / WINDOW_S); w++) {
@@ -368,6 +413,7 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
         total: done.length,
         windows,
         failures,
+        failureKinds,
         browsingPerSecond: browsed / SIGN_IN_SECONDS,
       }
     } finally {
@@ -379,24 +425,29 @@ async function measureSignIns(): Promise<ServiceCosts['signIns']> {
 }
 
 /**
- * The replay log alone: `live` nonces claimed within the last ten minutes, one second apart in
- * steps, then the cost of each further claim while as many expire as arrive.
+ * The replay log alone: `live` requests claimed within the last ten minutes, one second apart
+ * in steps, then the cost of each further claim while as many expire as arrive. Each claim is
+ * a request's signature, as the service keeps it; the signatures are worked out beforehand.
  */
 function measureReplayLog(live: number): ServiceCosts['replayLog'][number] {
-  const log = new NonceLog()
+  const log = new ReplayLog()
   const perSecond = Math.ceil(live / (2 * MAX_CLOCK_SKEW_SECONDS))
   let now = 1_000_000
   let n = 10_000_000_000
-  const claim = () => log.claim(String(n++), now + 2 * MAX_CLOCK_SKEW_SECONDS, now)
+  const keyOf = (second: number) =>
+    signatureOf('/publicApi/sys/getCommonConfig', String(second), String(n++))
+  const claim = (key: string) => log.claim(key, now + 2 * MAX_CLOCK_SKEW_SECONDS, now)
   for (let i = 0; i < live; i++) {
     if (i % perSecond === 0) now++
-    claim()
+    claim(keyOf(now))
   }
   const claims = 20_000
+  const seconds = Array.from({ length: claims }, (_, i) => now + 1 + Math.floor(i / perSecond))
+  const keys = seconds.map(keyOf)
   const t0 = performance.now()
   for (let i = 0; i < claims; i++) {
-    if (i % perSecond === 0) now++
-    claim()
+    now = seconds[i]
+    claim(keys[i])
   }
   return { live, microseconds: ((performance.now() - t0) * 1000) / claims }
 }
@@ -411,7 +462,7 @@ export function formatServiceCosts(costs: ServiceCosts): string {
   const lines = ['stand-in service costs (loopback, the service in its own process)']
   for (const r of costs.replayLog) {
     lines.push(
-      `  replay log, ${r.live} live nonces`.padEnd(40) +
+      `  replay log, ${r.live} live requests`.padEnd(40) +
         `${r.microseconds.toFixed(2)} µs per request`,
     )
   }
@@ -436,6 +487,9 @@ export function formatServiceCosts(costs: ServiceCosts): string {
       `${(s.total / s.seconds).toFixed(0)}/s overall, ${s.failures} failed, beside ` +
       `${s.browsingPerSecond.toFixed(0)} other requests/s of ${BROWSING_WORKERS} members browsing`,
   )
+  for (const [kind, n] of Object.entries(s.failureKinds).sort((a, b) => b[1] - a[1])) {
+    lines.push(`    failed: ${n} × ${kind}`)
+  }
   lines.push(
     `  sign-ins/s per ${WINDOW_S} s`.padEnd(40) + s.windows.map((w) => w.toFixed(0)).join(', '),
   )

@@ -46,7 +46,7 @@ import { registerSecurityHeaders } from './security_headers'
 import {
   BAD_SIGNATURE_CODE,
   BAD_SIGNATURE_MSG,
-  NonceLog,
+  ReplayLog,
   STALE_TIMESTAMP_MSG,
   signingProblem,
 } from './signing'
@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('accountNo', null)
   registerSecurityHeaders(app)
   registerReplyCompression(app, isApiPath)
-  const nonces = new NonceLog()
+  const replays = new ReplayLog()
   setSmsLimitLifted(db, ctx.testControls)
 
   const record = (entry: RequestRecord) => {
@@ -136,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return ctx.faults.apply(fault, req, reply)
     }
     // The signature covers the target as it arrived: path and query, percent-encoded.
-    const problem = signingProblem(req.url, req.headers, Math.floor(Date.now() / 1000), nonces)
+    const problem = signingProblem(req.url, req.headers, Math.floor(Date.now() / 1000), replays)
     if (problem) {
       record({ ...base, outcome: 'badSignature', problem })
       const msg = problem === 'timestamp' ? STALE_TIMESTAMP_MSG : BAD_SIGNATURE_MSG

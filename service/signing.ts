@@ -23,57 +23,58 @@ export function signatureOf(path: string, timestamp: string, nonce: string): str
 type Headers = Record<string, string | string[] | undefined>
 
 /**
- * Nonces of accepted requests, each kept as long as its timestamp would still pass: a request
- * sent again within that window (a replay) is refused. Nonces leave in the order they expire,
- * from a heap by expiry, so a request costs the same however many are live.
+ * Accepted requests, each by its signature (which covers its nonce, timestamp and target) and
+ * kept as long as its timestamp would still pass: a request sent again within that window (a
+ * replay) is refused. Entries leave in the order they expire, from a heap by expiry, so a
+ * request costs the same however many are live.
  */
-export class NonceLog {
+export class ReplayLog {
   private readonly seen = new Map<string, number>()
   // A binary min-heap by expiry, in two parallel arrays.
   private readonly expiries: number[] = []
-  private readonly nonces: string[] = []
+  private readonly keys: string[] = []
 
-  /** False when the nonce was already used; otherwise remembers it until `expiresAt`. */
-  claim(nonce: string, expiresAt: number, nowSeconds: number): boolean {
+  /** False when `key` was already claimed; otherwise remembers it until `expiresAt`. */
+  claim(key: string, expiresAt: number, nowSeconds: number): boolean {
     this.expire(nowSeconds)
-    if (this.seen.has(nonce)) return false
-    this.seen.set(nonce, expiresAt)
-    this.push(expiresAt, nonce)
+    if (this.seen.has(key)) return false
+    this.seen.set(key, expiresAt)
+    this.push(expiresAt, key)
     return true
   }
 
-  /** Nonces remembered now. */
+  /** Requests remembered now. */
   get size(): number {
     return this.seen.size
   }
 
   private expire(nowSeconds: number): void {
     while (this.expiries.length > 0 && this.expiries[0] < nowSeconds) {
-      this.seen.delete(this.nonces[0])
+      this.seen.delete(this.keys[0])
       this.popTop()
     }
   }
 
-  private push(at: number, nonce: string): void {
-    const { expiries, nonces } = this
+  private push(at: number, key: string): void {
+    const { expiries, keys } = this
     let i = expiries.length
     expiries.push(at)
-    nonces.push(nonce)
+    keys.push(key)
     while (i > 0) {
       const parent = (i - 1) >> 1
       if (expiries[parent] <= at) break
       expiries[i] = expiries[parent]
-      nonces[i] = nonces[parent]
+      keys[i] = keys[parent]
       i = parent
     }
     expiries[i] = at
-    nonces[i] = nonce
+    keys[i] = key
   }
 
   private popTop(): void {
-    const { expiries, nonces } = this
+    const { expiries, keys } = this
     const lastAt = expiries.pop() as number
-    const lastNonce = nonces.pop() as string
+    const lastKey = keys.pop() as string
     const n = expiries.length
     if (n === 0) return
     let i = 0
@@ -83,24 +84,24 @@ export class NonceLog {
       if (child + 1 < n && expiries[child + 1] < expiries[child]) child++
       if (expiries[child] >= lastAt) break
       expiries[i] = expiries[child]
-      nonces[i] = nonces[child]
+      keys[i] = keys[child]
       i = child
     }
     expiries[i] = lastAt
-    nonces[i] = lastNonce
+    keys[i] = lastKey
   }
 }
 
 /**
  * Why the signing headers of a request are refused, or null when they are sound. `target` is
- * the request target as received (path and query). With a nonce log, a nonce seen before
- * within the time window is refused ("replay").
+ * the request target as received (path and query). With a replay log, the same signed request
+ * seen before within the time window is refused ("replay").
  */
 export function signingProblem(
   target: string,
   headers: Headers,
   nowSeconds: number,
-  nonces?: NonceLog,
+  replays?: ReplayLog,
 ): string | null {
   const one = (name: string) => {
     const v = headers[name.toLowerCase()]
@@ -114,8 +115,12 @@ export function signingProblem(
   const timestamp = one('timestamp')
   if (!timestamp || !/^\d{1,12}$/.test(timestamp)) return 'timestamp'
   if (Math.abs(nowSeconds - Number(timestamp)) > MAX_CLOCK_SKEW_SECONDS) return 'timestamp'
-  if (one('signature') !== signatureOf(target, timestamp, nonce)) return 'signature'
+  const signature = signatureOf(target, timestamp, nonce)
+  if (one('signature') !== signature) return 'signature'
   const until = Math.max(Number(timestamp), nowSeconds) + MAX_CLOCK_SKEW_SECONDS
-  if (nonces && !nonces.claim(nonce, until, nowSeconds)) return 'replay'
+  // A replay sends the same nonce with the same timestamp to the same target, so the log keeps
+  // the signature over all three. Phones draw their 11-digit nonces at random and, among many
+  // members within the window, two requests do share one now and then: neither is a replay.
+  if (replays && !replays.claim(signature, until, nowSeconds)) return 'replay'
   return null
 }
