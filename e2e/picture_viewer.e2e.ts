@@ -4,7 +4,7 @@
 // browser's own touch input.
 import { mkdirSync } from 'node:fs'
 import { type CDPSession, expect, type Page, test } from '@playwright/test'
-import { agreeThenSignIn, SHOTS } from './support'
+import { SHOTS, toShellSignedInBySms } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -42,10 +42,16 @@ const zoomOfCurrent = async (page: Page) => (await drawnAt(page)).zoom
 /** At its own size and place again, once the viewer has eased it back. */
 const unzoomed = (page: Page) => expect.poll(() => drawnAt(page)).toEqual({ zoom: 1, x: 0, y: 0 })
 
+/**
+ * A member of this run's own, a generated woman: runs side by side never sign in one member
+ * (each sign-in would push the others' sessions out).
+ */
+const ownMember = () => String(13910000400 + 2 * test.info().parallelIndex)
+
 test('a member swipes, pinches, double taps, saves and drags the photo viewer away', async ({
   page,
 }) => {
-  await agreeThenSignIn(page, '13800000001')
+  await toShellSignedInBySms(page, ownMember())
   const cdp = await page.context().newCDPSession(page)
   const tapAt = (p: Point) => gesture(cdp, [[p]])
   // The first card's first album picture.
