@@ -1,10 +1,10 @@
 // The photo viewer under a member's fingers: a swipe turns the page and the strip follows, two
 // fingers zoom and a double tap zooms back, the save button saves the picture on show, and
-// "关闭" (even right after a swipe) or a drag down closes the viewer. Touches go in through the
-// browser's own touch input.
+// "关闭" (even right after a swipe) or a drag down closes the viewer, and a photo tapped right after
+// opens it again. Touches go in through the browser's own touch input.
 import { mkdirSync } from 'node:fs'
 import { type CDPSession, expect, type Page, test } from '@playwright/test'
-import { agreeThenSignIn, SHOTS } from './support'
+import { SHOTS, toShellSignedInBySms } from './support'
 
 mkdirSync(SHOTS, { recursive: true })
 
@@ -42,10 +42,16 @@ const zoomOfCurrent = async (page: Page) => (await drawnAt(page)).zoom
 /** At its own size and place again, once the viewer has eased it back. */
 const unzoomed = (page: Page) => expect.poll(() => drawnAt(page)).toEqual({ zoom: 1, x: 0, y: 0 })
 
+/**
+ * A member of this run's own, a generated woman: runs side by side never sign in one member
+ * (each sign-in would push the others' sessions out).
+ */
+const ownMember = () => String(13910000400 + 2 * test.info().parallelIndex)
+
 test('a member swipes, pinches, double taps, saves and drags the photo viewer away', async ({
   page,
 }) => {
-  await agreeThenSignIn(page, '13800000001')
+  await toShellSignedInBySms(page, ownMember())
   const cdp = await page.context().newCDPSession(page)
   const tapAt = (p: Point) => gesture(cdp, [[p]])
   // The first card's first album picture.
@@ -157,4 +163,62 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
   )
   await expect(page.locator('[data-page]')).toHaveCount(0)
   await expect(page.getByRole('button', { name: '照片' }).first()).toBeVisible()
+})
+
+test('a photo tapped the moment the viewer is closed after a pinch opens it again', async ({
+  page,
+}) => {
+  await toShellSignedInBySms(page, ownMember())
+  const cdp = await page.context().newCDPSession(page)
+  const tapAt = (p: Point) => gesture(cdp, [[p]])
+  const photo = page.getByRole('button', { name: '照片' }).first()
+  await expect(photo).toBeVisible()
+  const middle = (box: { x: number; y: number; width: number; height: number } | null) => ({
+    x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+    y: (box?.y ?? 0) + (box?.height ?? 0) / 2,
+  })
+  // Each way out, once two fingers have zoomed the picture (and a double tap taken it back).
+  const ways: [string, () => Promise<void>][] = [
+    [
+      'dragged away',
+      () =>
+        gesture(
+          cdp,
+          steps(12, (t) => [{ x: 190, y: 300 + 240 * t }]),
+        ),
+    ],
+    [
+      'closed by 关闭',
+      async () => {
+        const close = page
+          .locator('[data-route]')
+          .filter({ has: currentPage(page) })
+          .getByRole('button', { name: '关闭' })
+        await tapAt(middle(await close.boundingBox()))
+      },
+    ],
+  ]
+  await tapAt(middle(await photo.boundingBox()))
+  await expect(currentPage(page)).toHaveAttribute('data-page', '0')
+  for (const [way, close] of ways) {
+    await gesture(
+      cdp,
+      steps(10, (t) => [
+        { x: 170 - 100 * t, y: 380 },
+        { x: 210 + 100 * t, y: 380 },
+      ]),
+    )
+    await expect.poll(() => zoomOfCurrent(page), way).toBeGreaterThan(1.5)
+    await tapAt({ x: 190, y: 380 })
+    await tapAt({ x: 190, y: 380 })
+    await unzoomed(page)
+    await close()
+    await expect(page.locator('[data-page]'), way).toHaveCount(0)
+    // At once, by the same finger: the photo under it opens the viewer again.
+    await tapAt(middle(await photo.boundingBox()))
+    await expect(currentPage(page), `the photo tapped once ${way}`).toHaveAttribute(
+      'data-page',
+      '0',
+    )
+  }
 })

@@ -125,6 +125,31 @@ export async function agreeThenSignIn(page: Page, phone: string, start = '/'): P
   await signInByOneTap(page, page.request, phone)
 }
 
+/**
+ * A fresh browser to a member signed in on the shell by SMS: the first launch, then "消息" opens
+ * the SMS sign-in and the code the stand-in "sent" to `phone` is typed in. Unlike the one-tap
+ * sign-in it shares nothing with other runs (the carrier has one SIM card for all of them), so
+ * runs side by side can each sign in a member of their own. The page's context needs a base
+ * address.
+ */
+export async function toShellSignedInBySms(page: Page, phone: string): Promise<void> {
+  await toShell(page)
+  await tab(page, '消息').click()
+  const login = page.locator('[data-route="/phoneLogin"]')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  const sent = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/sendSmsCode'))
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  expect((await (await sent).json()).code).toBe(200)
+  const inbox = await page.request.get(`/__test/sms?phone=${phone}`)
+  expect(inbox.ok()).toBe(true)
+  await login.getByPlaceholder('请输入验证码').fill((await inbox.json()).code)
+  await login.getByRole('checkbox').check()
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/publicApi/login/smsCode'))
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  expect((await (await signedIn).json()).code).toBe(200)
+  await expect(login).toHaveCount(0)
+}
+
 /** Turns the wheel the row opened to `option` (by keys, as the wheel takes them), then "保存". */
 export async function chooseOnWheel(page: Page, row: string, option: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
