@@ -20,6 +20,10 @@ import {
 } from './qmr_extended_image'
 
 const t = setUpTestRoot()
+/** The address each picture in the page is asked for at, in page order (null: not yet). */
+const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+/** A few frames' time for the paints a picture waits for. */
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
 
 describe('QmrExtendedNetWorkImage', () => {
   it.each([
@@ -173,7 +177,6 @@ it('a picture first drawn under another page before the first screen waits for t
     nav.pushNamed('/page')
   })
   await act(async () => showMoreHome(['/more1.png', '/more2.png']))
-  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
   expect(sources()).toEqual(['/home1.png', null, null, '/page.png'])
   await act(async () => firstScreenDrawn())
   expect(sources()).toEqual(['/home1.png', '/more1.png', '/more2.png', '/page.png'])
@@ -256,8 +259,6 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
   const decode = vi
     .spyOn(HTMLImageElement.prototype, 'decode')
     .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
-  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
-  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
   try {
     await t.render(
       <>
@@ -292,8 +293,6 @@ it('a page opened by name ahead of its code holds the first pictures of the scre
   recordPictureLoads()
   loadPictureAhead('/largest.png')
   const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
-  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)))
-  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
   try {
     await t.render(
       <>
@@ -329,7 +328,6 @@ it.each([
   ['its tab is shown again', false],
 ])('a picture of a tab left before the first screen waits until %s', async (_, byDrawing) => {
   resetFirstScreenForTests()
-  const sources = () => [...t.container.querySelectorAll('img')].map((i) => i.getAttribute('src'))
   const tab = (shown: boolean) => (
     <TabShown.Provider value={shown}>
       <QmrExtendedNetWorkImage url="/home.png" width={80} height={80} priority />
