@@ -258,7 +258,7 @@ interface ClickTiming {
  * `found`) is in it: the first of them from the tap on (a touch's lift and its pointer's share
  * a time), within a second. Null otherwise.
  */
-export function shownAfter(
+function shownAfter(
   clicks: readonly ClickTiming[],
   tapped: number,
   found: number | undefined,

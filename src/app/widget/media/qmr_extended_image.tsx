@@ -206,7 +206,7 @@ function useHeldUnderPage(scope: RouteScope | null): boolean {
   const [under, setUnder] = useState(
     () =>
       !isFirstScreenDrawn() &&
-      (pageAbove(scope) || openedAboveOf(scope?.route.settings.name ?? null)),
+      (pageAbove(scope) || openedAboveOf(scope?.route.settings.name)),
   )
   const [waiting, setWaiting] = useState(() => !isFirstScreenDrawn() && !shown)
   // Shown once, it waits no more: hidden again, it keeps what it has loaded.
