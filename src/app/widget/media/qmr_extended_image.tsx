@@ -204,9 +204,7 @@ export const TabShown = createContext(true)
 function useHeldUnderPage(scope: RouteScope | null): boolean {
   const shown = useContext(TabShown)
   const [under, setUnder] = useState(
-    () =>
-      !isFirstScreenDrawn() &&
-      (pageAbove(scope) || openedAboveOf(scope?.route.settings.name)),
+    () => !isFirstScreenDrawn() && (pageAbove(scope) || openedAboveOf(scope?.route.settings.name)),
   )
   const [waiting, setWaiting] = useState(() => !isFirstScreenDrawn() && !shown)
   // Shown once, it waits no more: hidden again, it keeps what it has loaded.
