@@ -210,8 +210,9 @@ export class AppIndexState {
     this.versionCheckSubscription = bus.on(CheckVersionUpdate).listen(() => {
       void CommonRequest.checkAppVersion((e) => this.offerUpdate(e), { showToast: true })
     })
-    // Signing the request is a few dozen ms at a slow phone's pace: not in the shell's first frame.
-    this.cancelVersionCheck = afterNextPaint(
+    // Signing the request is a few dozen ms at a slow phone's pace, and its reply takes a link:
+    // neither is for the first screen, which draws nothing with it.
+    this.cancelVersionCheck = afterFirstPictures(
       () => void CommonRequest.checkAppVersion((e) => this.offerUpdate(e)),
     )
     if (!appStarted) {

@@ -249,8 +249,9 @@ describe('the store of picture addresses', () => {
   })
 })
 
-// The first screen's largest picture loaded ahead shows as the screen is put in the page; its
-// other first pictures are asked for once it has been decoded and painted, not beside it.
+// The first screen's largest picture loaded ahead shows as the screen is put in the page; the
+// other pictures drawn meanwhile, first or not, are asked for once it has been decoded and
+// painted, not beside it.
 it('with its largest picture loaded ahead, the first screen asks for the others once it shows', async () => {
   resetFirstScreenForTests()
   recordPictureLoads()
@@ -267,9 +268,9 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
         <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
       </>,
     )
-    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    expect(sources()).toEqual([null, '/largest.png', null])
     await frames()
-    expect(sources()).toEqual([null, '/largest.png', '/below.png'])
+    expect(sources()).toEqual([null, '/largest.png', null])
     decoded()
     await frames()
     expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])

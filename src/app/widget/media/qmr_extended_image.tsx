@@ -128,10 +128,11 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
   const held = useHeldUnderPage(scope)
   const source = usePictureSource(address)
   // The first screen's pictures keep the prop, so they are asked for while it is being drawn;
-  // when its largest was loaded ahead, the others are asked for once that one shows: asked for
-  // with it, they would share the link and the frame that it is waiting for.
+  // when its largest was loaded ahead, every other picture drawn meanwhile (the screen's first
+  // or not) is asked for once that one shows: asked for with it, they would share the link and
+  // the frame that it is waiting for.
   const ahead = loadedAhead.has(address)
-  const opening = props.priority === true && !held && !isFirstScreenDrawn()
+  const opening = !held && !isFirstScreenDrawn()
   const later = opening && !ahead && loadedAhead.size > 0
   const inRender = props.priority === true && !held && !later
   // Other than the first screen's (and the held), a picture gets its address from its element.
@@ -148,11 +149,11 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
             afterFirstScreen(() => source(el))
           } else source(el)
         })
-      else if (opening && ahead) aheadPictureAttached(el)
+      else if (opening && ahead && props.priority === true) aheadPictureAttached(el)
       else if (bySource) source(el)
       if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
     },
-    [bySource, later, opening, ahead, source, scope],
+    [bySource, later, opening, ahead, source, scope, props.priority],
   )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
