@@ -4,7 +4,7 @@ import { AdolescentGuard } from '@/app/modules/adolescent/adolescent_guard'
 import { Routes } from '@/app/routes/app_routes'
 import { loadFeaturePages } from '@/app/routes/pages'
 import { QmrRouteObserver } from '@/app/routes/qmr_route_observer'
-import { hasRouteTestHookMark } from '@/app/routes/route_test_mark'
+import { installRouteTestHook } from '@/app/routes/route_test_hook'
 import { AgreePrivacy, EventBusTools } from '@/app/tools/event_bus_tools'
 import {
   afterFirstScreen,
@@ -224,11 +224,9 @@ function runApp(app: ReactElement): void {
 
 export function main(): void {
   installErrorHooks()
-  // Benchmarks open pages by name through a hook that loads only in a browser the stand-in's
-  // test controls marked (see route_test_hook.ts); a member's app never fetches it.
-  if (hasRouteTestHookMark(document.cookie)) {
-    void import('@/app/routes/route_test_hook').then((m) => m.installRouteTestHook())
-  }
+  // Benchmarks open pages by name through a hook that listens only in a browser the stand-in's
+  // test controls marked (see route_test_hook.ts).
+  installRouteTestHook()
   startUp().catch(handleUncaughtError)
 }
 

@@ -2,6 +2,10 @@
 // closes it again through this hook. It listens only in a browser that the stand-in's test
 // controls marked with their cookie (`/__test/routes/hooks`); a member's app never carries the
 // mark, so there it does nothing and no page can be opened from outside.
+//
+// It is part of the entry, beside the route table: as a file of its own, fetched once the entry
+// ran, it put a round trip of its own before every page a benchmark opened at start, which a
+// page the app opens itself never waits for.
 import { pop, pushNamed } from './app_routes'
 import { hasRouteTestHookMark } from './route_test_mark'
 
