@@ -29,6 +29,10 @@ import {
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import { debugLog } from '@/toolkit/debug_log'
 import { LoadingOverlay, LoadingOverlayHost, ToastHost } from '@/toolkit/overlay'
+// The library's base styles (its variables, the page's defaults) come with the entry's own: as
+// the shell's file of their own, a returning member's start asked for one more file in its
+// first round, where it took a connection the entry's code was waiting for.
+import 'antd-mobile/es/global/global.css'
 import './main.css'
 
 export const SYSTEM_UI_STYLE: SystemUiOverlayStyle = {
