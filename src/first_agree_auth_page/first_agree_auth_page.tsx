@@ -1,13 +1,13 @@
 import { Fragment, lazy, Suspense, useEffect, useState } from 'react'
 import { pushNamed, pushPage } from '@/app/routes/app_routes'
 import { AgreePrivacy, EventBusTools } from '@/app/tools/event_bus_tools'
-import { firstScreenDrawn } from '@/app/tools/first_screen'
+import { firstScreenDrawn, loadAfterFirstScreen } from '@/app/tools/first_screen'
 import { StorageTools } from '@/app/tools/storage_tools'
 import guideImg1 from '@/guide_page/guide_img1.svg'
 import guideImg2 from '@/guide_page/guide_img2.svg'
 import { AppProcess } from '@/platform/app_process'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
-import { loadOnce, loadWhenIdle, loadWhenOnline } from '@/toolkit/load_when_idle'
+import { loadOnce, loadWhenOnline } from '@/toolkit/load_when_idle'
 import styles from './first_agree_auth_page.module.css'
 
 /** Addresses of the two agreements, fixed at build time. */
@@ -41,9 +41,16 @@ const GuidePage = lazy(() => loadWhenOnline(loadGuide).then((m) => ({ default: m
 /** The agreement asked on every launch until it is accepted. */
 export function FirstAgreeAuthPage() {
   const [isRefused, setRefused] = useState(false)
-  useEffect(() => loadWhenIdle(loadGuide), [])
-  // The agreement is the first screen of a new member: what waits for that starts after it.
-  useEffect(() => afterNextPaint(firstScreenDrawn), [])
+  // The agreement is the first screen of a new member: what waits for that (the guide's code
+  // among it) starts once its frame is on screen. The frame is shown a moment after the page's
+  // own work for it is done, so the end of the next frame is the first sure point.
+  useEffect(() => loadAfterFirstScreen(loadGuide), [])
+  useEffect(() => {
+    let cancel = afterNextPaint(() => {
+      cancel = afterNextPaint(firstScreenDrawn)
+    })
+    return () => cancel()
+  }, [])
 
   const refuse = () => {
     if (isRefused) AppProcess.exit(0)
