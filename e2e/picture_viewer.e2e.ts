@@ -39,6 +39,20 @@ const drawnAt = (page: Page) =>
     return { zoom: r(m.a), x: r(m.e), y: r(m.f) }
   })
 const zoomOfCurrent = async (page: Page) => (await drawnAt(page)).zoom
+/** Resolves in the very change that takes the viewer out of the page. */
+const viewerGone = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const gone = () => document.querySelector('[data-page]') === null
+        if (gone()) return done()
+        new MutationObserver((_, watch) => {
+          if (!gone()) return
+          watch.disconnect()
+          done()
+        }).observe(document.body, { childList: true, subtree: true })
+      }),
+  )
 /** At its own size and place again, once the viewer has eased it back. */
 const unzoomed = (page: Page) => expect.poll(() => drawnAt(page)).toEqual({ zoom: 1, x: 0, y: 0 })
 
@@ -168,7 +182,12 @@ test('a member swipes, pinches, double taps, saves and drags the photo viewer aw
 test('a photo tapped the moment the viewer is closed after a pinch opens it again', async ({
   page,
 }) => {
+  // Signed in, the app loads the member's mutual likes behind its "请求中" spinner, which takes
+  // the taps meant for the page under it: the member waits for it to go.
+  const likes = page.waitForResponse((r) => r.url().endsWith('/api/my/like/getLikeEachOtherList'))
   await toShellSignedInBySms(page, ownMember())
+  await likes
+  await expect(page.getByText('请求中', { exact: true })).toHaveCount(0)
   const cdp = await page.context().newCDPSession(page)
   const tapAt = (p: Point) => gesture(cdp, [[p]])
   const photo = page.getByRole('button', { name: '照片' }).first()
@@ -198,7 +217,9 @@ test('a photo tapped the moment the viewer is closed after a pinch opens it agai
       },
     ],
   ]
-  await tapAt(middle(await photo.boundingBox()))
+  // The home stays where it is under the viewer: the photo is tapped at the same place each time.
+  const photoAt = middle(await photo.boundingBox())
+  await tapAt(photoAt)
   await expect(currentPage(page)).toHaveAttribute('data-page', '0')
   for (const [way, close] of ways) {
     await gesture(
@@ -213,9 +234,10 @@ test('a photo tapped the moment the viewer is closed after a pinch opens it agai
     await tapAt({ x: 190, y: 380 })
     await unzoomed(page)
     await close()
-    await expect(page.locator('[data-page]'), way).toHaveCount(0)
-    // At once, by the same finger: the photo under it opens the viewer again.
-    await tapAt(middle(await photo.boundingBox()))
+    // The finger comes down on the photo the moment the viewer has left the page, while the
+    // home is still being drawn again: the tap is the home's, not its animated background's.
+    await viewerGone(page)
+    await tapAt(photoAt)
     await expect(currentPage(page), `the photo tapped once ${way}`).toHaveAttribute(
       'data-page',
       '0',

@@ -47,12 +47,15 @@ export function DynamicBgImage({ assetPath }: DynamicBgImageProps) {
   }, [])
   // Under another page nobody sees it: not drawn, its animation stops taking frames from the
   // page on top (the ticker of the membership page, its taps), and goes on where it was after.
+  // Hidden, not taken out of the layout: a frame put back into the layout is handed the touches
+  // that land on it until the browser has drawn the page again (its `pointer-events: none` not
+  // yet in force), so a photo tapped the moment the viewer over the home closed opened nothing.
   const covered = useLaidOver('page')
   return (
     <div
       ref={host}
       className={styles.host}
-      style={covered ? { display: 'none' } : undefined}
+      style={covered ? { visibility: 'hidden' } : undefined}
       aria-hidden="true"
     />
   )

@@ -312,15 +312,17 @@ describe('DynamicBgImage', () => {
     await root.render(<NavigatorHost navigator={nav} routes={routes} initialRoute="/mine" />)
     const host = () => q('[data-route="/mine"] [aria-hidden="true"]')
     await vi.waitFor(() => expect(made[0]).toContain('attach'))
-    expect(host()?.style.display).toBe('')
+    expect(host()?.style.visibility).toBe('')
     await act(async () => {
       nav.pushNamed('/vip')
     })
-    expect(host()?.style.display).toBe('none')
+    expect(host()?.style.visibility).toBe('hidden')
+    // Left in the layout: a frame put back in it takes the first touches after the page closes.
+    expect(host()?.style.display).toBe('')
     await act(async () => {
       nav.pop()
     })
-    expect(host()?.style.display).toBe('')
+    expect(host()?.style.visibility).toBe('')
     expect(made).toHaveLength(1)
     expect(made[0]).not.toContain('detach')
     await unmount()
