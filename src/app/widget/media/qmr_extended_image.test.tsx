@@ -249,6 +249,16 @@ describe('the store of picture addresses', () => {
   })
 })
 
+// A first screen: its largest picture, another first one, and (with `below`) one not marked as
+// first.
+const firstPictures = ({ below }: { below: boolean }) => (
+  <>
+    <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
+    <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
+    {below && <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />}
+  </>
+)
+
 // The first screen's largest picture loaded ahead shows as the screen is put in the page; the
 // other pictures drawn meanwhile, first or not, are asked for once it has been decoded and
 // painted, not beside it.
@@ -261,13 +271,7 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
     .spyOn(HTMLImageElement.prototype, 'decode')
     .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
   try {
-    await t.render(
-      <>
-        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
-        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
-        <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
-      </>,
-    )
+    await t.render(firstPictures({ below: true }))
     expect(sources()).toEqual([null, '/largest.png', null])
     await frames()
     expect(sources()).toEqual([null, '/largest.png', null])
@@ -295,23 +299,12 @@ it('a page opened by name ahead of its code holds the first pictures of the scre
   loadPictureAhead('/largest.png')
   const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
   try {
-    await t.render(
-      <>
-        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
-        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
-      </>,
-    )
+    await t.render(firstPictures({ below: false }))
     holdFirstScreenFor('/page')
     await frames()
     expect(sources()).toEqual([null, '/largest.png'])
     // Drawn meanwhile, a card beyond the first ones waits too.
-    await t.render(
-      <>
-        <QmrExtendedNetWorkImage url="/other.png" width={80} height={80} priority />
-        <QmrExtendedNetWorkImage url="/largest.png" width={80} height={80} priority />
-        <QmrExtendedNetWorkImage url="/below.png" width={80} height={80} />
-      </>,
-    )
+    await t.render(firstPictures({ below: true }))
     expect(sources()).toEqual([null, '/largest.png', null])
     await act(async () => firstPicturePainted('/page'))
     expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
