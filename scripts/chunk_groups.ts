@@ -77,12 +77,11 @@ const CHUNK_GROUPS: readonly {
     roots: [
       src('app/widget/page/page_scaffold.tsx'),
       src('app/widget/page/custom_app_bar.tsx'),
-      src('app/widget/buttons/head_tag.tsx'),
       src('app/widget/buttons/tap_card.tsx'),
-      src('app/widget/buttons/wrap_row.tsx'),
       src('app/widget/media/svg_image.tsx'),
       src('app/widget/media/open_image_preview.tsx'),
-      src('app/widget/profile/improve_info_dialog_handle.ts'),
+      // The loaders of the dialogs and sheets a profile's taps open (each a few lines).
+      src('app/widget/overlays/deferred_overlays.ts'),
       // Small rules the profile shares with the square's and likes' controllers and with the
       // membership page: in the tabs' or the profile's file, a page would fetch all of it.
       src('app/components/use_picture_settled.ts'),
@@ -93,6 +92,8 @@ const CHUNK_GROUPS: readonly {
       src('app/modules/square/talk_events.ts'),
       src('app/modules/square/talk_rules.ts'),
       src('app/modules/like_home/like_events.ts'),
+      // The checks of a text the rows of facts share with the mine tab's controller.
+      src('toolkit/tools_util.ts'),
       // Drawings of the widgets' folder: each a module, whose file would be the widgets'.
       src('app/widget/images/arrow1.svg'),
       src('app/widget/images/home_icon6.svg'),
@@ -100,17 +101,35 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/images/play3.svg'),
     ],
   },
+  // The profile's tags and its rows of facts, drawn by no other page but the home's profile
+  // sheet and one's own page, which load the profile's files anyway. In the file above, the
+  // membership page and the square fetched them, with the buttons' file and a stylesheet.
+  {
+    name: 'user_detail_more',
+    roots: [src('app/widget/buttons/head_tag.tsx'), src('app/widget/buttons/wrap_row.tsx')],
+  },
+  // The profile-completion gate and the mine tab's summary it reads (with the sign-in's
+  // session): the tab controllers' code holds the mine tab's controller, and the square's and
+  // likes' pages load that file anyway, while a profile's and the membership page's first
+  // screens run neither. In the widgets above, both pages fetched them as they opened.
+  {
+    name: 'tab_controllers',
+    roots: [src('app/widget/profile/improve_info_dialog_handle.ts')],
+  },
   // The same for the membership page: its first screen does without the widgets' file.
   {
     name: 'vip_widgets',
     roots: [
       src('app/widget/membership/vip_goods.ts'),
-      src('app/widget/profile/qmr_marquee.tsx'),
       src('app/widget/buttons/shadow_button.tsx'),
       src('app/widget/media/carousel_figure_page.module.css'),
       src('app/widget/images/mine_icon7.svg'),
     ],
   },
+  // The membership page's ticker of recent buyers, drawn with the carousel once the first
+  // equity's picture is in, with the page's module that draws it (after the page's group: it
+  // uses the page's styles).
+  { name: 'vip_ticker', roots: [src('app/widget/profile/qmr_marquee.tsx')] },
   // The carousel that turns, with the library's swiper: the membership page draws its first
   // equity standing still and loads this once that picture is in.
   { name: 'carousel', roots: [src('app/widget/media/carousel_figure_page.tsx')] },
@@ -136,6 +155,13 @@ const CHUNK_GROUPS: readonly {
       src('app/modules/user_detail/bindings/user_detail_binding.ts'),
     ],
   },
+  // What a profile draws from its second step on, loaded once its photo is painted: the album
+  // and the rows of facts (shared with the home's profile sheet and one's own page) come with
+  // it, not as files of their own.
+  {
+    name: 'user_detail_more',
+    roots: [src('app/modules/user_detail/views/user_detail_more.tsx')],
+  },
   // The membership page's view, binding and controller in one file: in three, with the
   // widgets' files and their styles, its opening asked for more files than the browser fetches
   // at once, and its goods request waited for a free connection.
@@ -146,6 +172,7 @@ const CHUNK_GROUPS: readonly {
       src('app/modules/mine/vip/bindings/vip_binding.ts'),
     ],
   },
+  { name: 'vip_ticker', roots: [src('app/modules/mine/vip/views/vip_ticker.tsx')] },
 ]
 
 /**

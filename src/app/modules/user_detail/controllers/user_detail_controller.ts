@@ -1,5 +1,5 @@
 import type { UserDetailTalkList } from '@/app/data/models/user_detail_entity'
-import { MineController } from '@/app/modules/mine/controllers/mine_controller'
+import type { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { TalkEvents } from '@/app/modules/square/talk_events'
 import { applyLike, sameId } from '@/app/modules/square/talk_rules'
 import { pop, pushNamed } from '@/app/routes/app_routes'
@@ -8,12 +8,56 @@ import { CommonRequest } from '@/app/tools/common_request'
 // with the page's code they would hold up its first screen by the whole widgets' file.
 import { QmrBottomSheet, QmrCustomDialog } from '@/app/widget/overlays/deferred_overlays'
 import { QmrCustomToast } from '@/app/widget/overlays/qmr_custom_toast'
-import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
+import type { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
 import type { Int } from '@/generated/json/base/json_text'
 import { Controller, registry, rootNavigator } from '@/toolkit'
 import { UserDetailStore } from '../user_detail_store'
 
 export const NO_ACCOUNT_TEXT = '操作失败，请稍后再试'
+
+interface SocialGate {
+  handle: typeof ImproveInfoDialogHandle
+  mine: typeof MineController
+}
+let socialGate: SocialGate | null = null
+let socialGateLoading: Promise<SocialGate> | null = null
+
+/**
+ * The profile-completion gate and the mine tab's summary it reads, for the page's taps: they
+ * come with the tab controllers' code, which the page's first screen does without, and load
+ * once the photo is painted. A failed load rejects like a lazily loaded page's; the next tap
+ * tries again.
+ */
+export function loadSocialGate(): Promise<SocialGate> {
+  if (socialGate) return Promise.resolve(socialGate)
+  socialGateLoading ??= Promise.all([
+    import('@/app/widget/profile/improve_info_dialog_handle'),
+    import('@/app/modules/mine/controllers/mine_controller'),
+  ]).then(
+    ([gate, mine]) => {
+      socialGate ??= { handle: gate.ImproveInfoDialogHandle, mine: mine.MineController }
+      return socialGate
+    },
+    (error: unknown) => {
+      socialGateLoading = null
+      throw error
+    },
+  )
+  return socialGateLoading
+}
+
+/** Runs `then` with the gate: in the tap's own task once it has loaded, else when it has. */
+function withSocialGate(then: (gate: SocialGate) => void): void {
+  if (socialGate) then(socialGate)
+  else void loadSocialGate().then(then)
+}
+
+/** `action` once the member's profile is complete enough for it (else the gate's dialog). */
+function whenProfileComplete(action: () => void): void {
+  withSocialGate(({ handle }) => {
+    if (handle.handleImproveInfoDialog()) action()
+  })
+}
 
 /** "/userDetail": another member's profile page, opened with their account number. */
 export class UserDetailController extends Controller {
@@ -49,8 +93,8 @@ export class UserDetailController extends Controller {
   }
 
   tapLike(): void {
-    if (!this.store.isLoaded || !ImproveInfoDialogHandle.handleImproveInfoDialog()) return
-    void this.store.toggleLike()
+    if (!this.store.isLoaded) return
+    whenProfileComplete(() => void this.store.toggleLike())
   }
 
   openMore(): void {
@@ -73,13 +117,14 @@ export class UserDetailController extends Controller {
   }
 
   chat(): void {
-    const mine = registry.tryFind(MineController)?.profile
-    if (mine?.isVip !== true) {
-      void CommonRequest.getVipList((list) => QmrBottomSheet.showUnlockVIPBottomSheet(list))
-      return
-    }
-    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
-    void CommonRequest.getImNo(this.profile?.accountNo, this.profile?.nickname)
+    withSocialGate(({ handle, mine }) => {
+      if (registry.tryFind(mine)?.profile?.isVip !== true) {
+        void CommonRequest.getVipList((list) => QmrBottomSheet.showUnlockVIPBottomSheet(list))
+        return
+      }
+      if (!handle.handleImproveInfoDialog()) return
+      void CommonRequest.getImNo(this.profile?.accountNo, this.profile?.nickname)
+    })
   }
 
   openMoments(): void {
@@ -91,24 +136,26 @@ export class UserDetailController extends Controller {
   }
 
   openTalk(talk: UserDetailTalkList, reqFocus = false): void {
-    if (reqFocus && !ImproveInfoDialogHandle.handleImproveInfoDialog()) return
-    void pushNamed('/myDynamicDetail', {
-      args: reqFocus ? { talkId: talk.id, reqFocus: true } : { talkId: talk.id },
-    })
+    const open = () =>
+      void pushNamed('/myDynamicDetail', {
+        args: reqFocus ? { talkId: talk.id, reqFocus: true } : { talkId: talk.id },
+      })
+    if (reqFocus) whenProfileComplete(open)
+    else open()
   }
 
   tapTalkLike(talk: UserDetailTalkList): void {
-    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
-    const before = talk.isLike === true
-    void this.store.toggleTalkLike(talk)?.then(() => {
-      const now = talk.isLike === true
-      if (talk.id != null && now !== before)
-        TalkEvents.emit({ kind: 'liked', id: talk.id, isLike: now })
+    whenProfileComplete(() => {
+      const before = talk.isLike === true
+      void this.store.toggleTalkLike(talk)?.then(() => {
+        const now = talk.isLike === true
+        if (talk.id != null && now !== before)
+          TalkEvents.emit({ kind: 'liked', id: talk.id, isLike: now })
+      })
     })
   }
 
   tapFollow(talk: UserDetailTalkList): void {
-    if (!ImproveInfoDialogHandle.handleImproveInfoDialog()) return
-    void this.store.toggleFollow(talk)
+    whenProfileComplete(() => void this.store.toggleFollow(talk))
   }
 }

@@ -6,7 +6,7 @@ import { UserLoginEntity } from '@/app/data/models/user_login_entity'
 import { StorageTools } from '@/app/tools/storage_tools'
 import { setUpTestRoot } from '@/test_support/test_root'
 import { UserDetailController } from '../controllers/user_detail_controller'
-import { UserDetailContent } from './user_detail_content'
+import { loadMore, UserDetailContent } from './user_detail_content'
 
 const t = setUpTestRoot()
 
@@ -27,6 +27,8 @@ async function show(fields: Partial<UserDetailEntity>, viewer = 10001, steps = 4
   StorageTools.currentUser = Object.assign(new UserLoginEntity(), { accountNo: viewer, token: 't' })
   const c = new UserDetailController(10002)
   c.store.userDetailEntity = Object.assign(new UserDetailEntity(), { accountNo: 10002, ...fields })
+  // The code of the later steps, in memory as on a profile opened before.
+  await loadMore()
   await t.render(<UserDetailContent c={c} />)
   for (let i = 1; i < steps; i++) await nextStep()
   return t.container.textContent ?? ''

@@ -60,9 +60,11 @@ it('draws the first equity standing still, the carousel and the buyers once its 
   expect(before.text).not.toContain('唐**')
   expect(before.pictures.some((src) => src.includes('/media/a.jpg'))).toBe(false)
   t.container.querySelector('img[src*="/media/equity/chat.svg"]')?.dispatchEvent(new Event('load'))
-  // The carousel's code loads then; the first equity stays in place until it is in.
+  // The carousel's and the ticker's code load then; the first equity stays in place until the
+  // carousel's is in.
   // Bounded by time, not frames: on a loaded machine the module's first import takes a while.
-  for (const end = Date.now() + 10_000; Date.now() < end && !first().carousel; ) {
+  const drawn = () => first().carousel && first().text.includes('唐**')
+  for (const end = Date.now() + 10_000; Date.now() < end && !drawn(); ) {
     await frame()
     expect(first().text).toContain('无限畅聊')
   }

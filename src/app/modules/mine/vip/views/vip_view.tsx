@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   lazy,
   type RefObject,
   Suspense,
@@ -10,6 +11,7 @@ import {
 } from 'react'
 import { LoadFailedView } from '@/app/components/load_failed_view'
 import { useFirstPictureTold, usePictureSettled } from '@/app/components/use_picture_settled'
+import type { BuyVipRecordEntity } from '@/app/data/models/buy_vip_record_entity'
 import type { VipGoodsEquityList, VipGoodsGoodsList } from '@/app/data/models/vip_goods_entity'
 import { VipController, VipUpdate } from '@/app/modules/mine/vip/controllers/vip_controller'
 import { warmRoutes } from '@/app/routes/warm_routes'
@@ -22,7 +24,6 @@ import { QmrExtendedNetWorkImage } from '@/app/widget/media/qmr_extended_image'
 import { SvgImage } from '@/app/widget/media/svg_image'
 import { decimalText, vipAgreementUrl } from '@/app/widget/membership/vip_goods'
 import { CustomAppBar } from '@/app/widget/page/custom_app_bar'
-import { QmrMarquee } from '@/app/widget/profile/qmr_marquee'
 import { MediaSize } from '@/platform/media_size'
 import { h, useController, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
@@ -97,25 +98,9 @@ export function VipView() {
                 // The row's place is kept from the start, so nothing moves when it fills.
                 <div className={styles.ticker}>
                   {rest && (
-                    <QmrMarquee
-                      duration={1000}
-                      step={60}
-                      spacing={20}
-                      entries={(c.lastVipOrders ?? []).map((o, i) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: buyers have no ids
-                        <span key={i} className={styles.pill}>
-                          <QmrExtendedNetWorkImage
-                            url={o.avatar ?? ''}
-                            width={26}
-                            height={26}
-                            shape="circle"
-                            fit="cover"
-                            avatarFallback
-                          />
-                          <span className={styles.pillText}>{o.text ?? ''}</span>
-                        </span>
-                      ))}
-                    />
+                    <Suspense fallback={null}>
+                      <VipTicker orders={c.lastVipOrders ?? []} />
+                    </Suspense>
                   )}
                 </div>
               )}
@@ -213,6 +198,17 @@ function FirstEquity({
       </div>
     </div>
   )
+}
+
+/** The recent buyers' ticker, loaded as the rest is drawn; without it the row stays empty. */
+const VipTicker = lazy<ComponentType<{ orders: readonly BuyVipRecordEntity[] }>>(() =>
+  import('./vip_ticker')
+    .then((m) => ({ default: m.VipTicker }))
+    .catch(() => ({ default: NoTicker })),
+)
+
+function NoTicker() {
+  return null
 }
 
 function StillEquity({ items }: { height: number; items: readonly VipGoodsEquityList[] }) {
