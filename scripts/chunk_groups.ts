@@ -101,9 +101,10 @@ const CHUNK_GROUPS: readonly {
       src('app/widget/images/play3.svg'),
     ],
   },
-  // The profile's tags and its rows of facts, drawn by no other page but the home's profile
-  // sheet and one's own page, which load the profile's files anyway. In the file above, the
-  // membership page and the square fetched them, with the buttons' file and a stylesheet.
+  // The profile's tags and its rows of facts, drawn from a profile's second step on and by the
+  // home's profile sheet and one's own page, which load that step's file anyway. In the file
+  // above, the membership page and the square fetched them, with the buttons' file and a
+  // stylesheet, and so did a profile before its photo.
   {
     name: 'user_detail_more',
     roots: [src('app/widget/buttons/head_tag.tsx'), src('app/widget/buttons/wrap_row.tsx')],
