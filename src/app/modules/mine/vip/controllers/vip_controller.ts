@@ -31,6 +31,8 @@ export class VipController extends Controller {
   isVip: boolean
   vipGoodsList: VipGoodsEntity[] | null = null
   lastVipOrders: BuyVipRecordEntity[] | null = null
+  /** The buyers' request failed: the body is drawn without their row. */
+  ordersFailed = false
   /** The chosen card, compared by identity. */
   selectedGoods: VipGoodsGoodsList | null = null
   /** The expiry as the service words it. */
@@ -55,8 +57,17 @@ export class VipController extends Controller {
   /** "重试" of a page whose goods did not come: asks for all three again. */
   retry(): void {
     this.goodsFailed = false
+    this.ordersFailed = false
     this.update()
     this.onInit()
+  }
+
+  /**
+   * The buyers' reply has come, or their request failed. The body waits for it: drawn before,
+   * it was pushed down by the row of buyers when they came.
+   */
+  get ordersSettled(): boolean {
+    return this.lastVipOrders !== null || this.ordersFailed
   }
 
   /** The first goods group, the only one shown. */
@@ -108,10 +119,17 @@ export class VipController extends Controller {
       VIP_ORDERS_PATH,
       RequestType.post,
       (r) => {
-        this.lastVipOrders = r.result
+        this.lastVipOrders = r.result ?? []
         this.update()
       },
-      { showLoading: false, model: listOf(BuyVipRecordEntity), onError: this.onError },
+      {
+        showLoading: false,
+        model: listOf(BuyVipRecordEntity),
+        onError: (e) => {
+          this.ordersFailed = true
+          this.onError(e)
+        },
+      },
     )
   }
 

@@ -72,3 +72,32 @@ it('draws the first equity standing still, the carousel and the buyers once its 
   expect(after).toMatchObject({ ticker: true, carousel: true })
   expect(after.text).toContain('唐** 开通了会员')
 })
+
+// The goods may come before the buyers: the body waits for them, or for their failure, so the
+// buyers' row never pushes it down.
+it.each([
+  [
+    'the buyers come',
+    () => {
+      c.lastVipOrders = [new BuyVipRecordEntity()]
+    },
+    true,
+  ],
+  [
+    'their request fails',
+    () => {
+      c.ordersFailed = true
+    },
+    false,
+  ],
+])('the body waits for the buyers’ reply: %s', async (_, settle, row) => {
+  c.lastVipOrders = null
+  await t.render(<VipView />)
+  expect(t.container.textContent).not.toContain('无限畅聊')
+  await act(async () => {
+    settle()
+    c.update()
+  })
+  expect(t.container.textContent).toContain('无限畅聊')
+  expect(t.container.querySelector('[class*="ticker"]') !== null).toBe(row)
+})

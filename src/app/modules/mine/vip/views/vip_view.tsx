@@ -81,7 +81,8 @@ export function VipView() {
   useScreen()
   // "立即开通" opens the cashier page: its code is loaded while the member reads this one.
   useEffect(() => warmRoutes('/pay'), [])
-  const vip = c.vip
+  // The body waits for the buyers too, so their row stands there from its first paint.
+  const vip = c.ordersSettled ? c.vip : null
   const firstEquity = useRef<HTMLDivElement>(null)
   const rest = useRestDrawn(vip !== null, firstEquity)
   return (
