@@ -56,6 +56,7 @@ async function startedVip(args: unknown): Promise<VipController> {
   await vi.waitFor(() => {
     expect(c.vipGoodsList).not.toBeNull()
     expect(c.lastVipOrders).not.toBeNull()
+    expect(c.expireText).not.toBeNull()
   })
   return c
 }
@@ -87,6 +88,21 @@ describe('the membership page', () => {
     expect(order[0]).toBe('/pay')
     const created = order[1]?.args as CreateOrderEntity
     expect([created.name, created.price]).toEqual(['沐禾会员1个月', 68])
+  })
+
+  it('says nothing of the expiry until its reply, nor when it fails', async () => {
+    await server.control('POST', '/__test/fault', {
+      kind: 'http500',
+      count: 1,
+      path: '/api/userOrder/getVipExpireDate',
+    })
+    const c = new VipController(true)
+    expect(c.expireText).toBeNull()
+    await c.getVipExpireDate()
+    // The failed reply leaves it unsaid; the next one that comes is shown.
+    expect(c.expireText).toBeNull()
+    await c.getVipExpireDate()
+    expect(c.expireText).not.toBeNull()
   })
 
   it('without goods nothing is preselected and the order asks for a choice', async () => {

@@ -37,6 +37,8 @@ export class VipController extends Controller {
   selectedGoods: VipGoodsGoodsList | null = null
   /** The expiry as the service words it. */
   vipExpireDate: string | null = null
+  /** The expiry reply has come: until then the page says nothing of it (it may be a member's). */
+  expiryKnown = false
   isAgree = false
   appBarOpaque = false
   /** The goods did not come: the page offers "重试" instead of an empty page. */
@@ -84,7 +86,9 @@ export class VipController extends Controller {
     return equityCountOf(this.vip)
   }
 
-  get expireText(): string {
+  /** The expiry date, "暂未开通" when the reply has none; null until a reply has come. */
+  get expireText(): string | null {
+    if (!this.expiryKnown) return null
     return this.vipExpireDate ? this.vipExpireDate : '暂未开通'
   }
 
@@ -139,6 +143,7 @@ export class VipController extends Controller {
       RequestType.post,
       (r) => {
         this.vipExpireDate = r.dataText ?? null
+        this.expiryKnown = true
         this.update()
       },
       { showLoading: false, onError: this.onError },

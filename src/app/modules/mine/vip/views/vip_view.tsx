@@ -119,7 +119,8 @@ export function VipView() {
                       avatarFallback
                     />
                   </span>
-                  {`有效期：${c.expireText}`}
+                  {/* Nothing until the reply: a member's date is not "暂未开通" meanwhile. */}
+                  {c.expireText !== null && `有效期：${c.expireText}`}
                 </div>
               </div>
               <div className={styles.goods} style={{ backgroundImage: `url("${goodsBackdrop}")` }}>
