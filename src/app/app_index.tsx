@@ -30,6 +30,7 @@ import {
   loadHiddenTabsWhenIdle,
   loadOtherTabs,
   loadSquareTab,
+  MESSAGES_TAB,
   otaOverlayOf,
   SQUARE_TAB,
 } from './app_index_state'
@@ -78,7 +79,6 @@ export const TABS: readonly Tab[] = [
 ]
 
 const BAR_HEIGHT = 60
-const MESSAGES_TAB = 3
 export const OTA_ERROR_TEXT = '出错啦，请重新进入app'
 
 /**

@@ -147,6 +147,8 @@ export const OTA_FILE_NAME = 'varnokelde.apk'
 export const SIGN_IN_TABS: readonly number[] = [2, 3]
 export const LIKE_TAB = 2
 export const SQUARE_TAB = 1
+export const MESSAGES_TAB = 3
+export const MINE_TAB = 4
 /** How often a pending payment is asked about before "not paid" counts, and how far apart. */
 export const PAYMENT_CHECKS = 3
 export const PAYMENT_RECHECK_MS = 1500
@@ -156,6 +158,9 @@ export const PAYMENT_RECHECK_MS = 1500
  * stack) is no start of the app and must not open the centre a second time.
  */
 let appStarted = false
+
+/** The tab the newest shell shows: the hidden tabs' controllers start quietly beside it. */
+let shownTab = 0
 
 /**
  * What the shell does, apart from drawing: the tab controllers, the selected tab, the
@@ -189,6 +194,7 @@ export class AppIndexState {
   }
 
   initState(): void {
+    shownTab = this.currentIndex
     this.removeLifecycle = AppLifecycle.subscribe((state) => {
       void this.didChangeAppLifecycleState(state)
     })
@@ -249,6 +255,7 @@ export class AppIndexState {
     else endSquareWait()
     const select = () => {
       this.currentIndex = index
+      shownTab = index
       this.rebuild()
       if (index === LIKE_TAB)
         void loadedTabControllers()
@@ -468,7 +475,7 @@ export function loadedTabControllers(): TabControllers | null {
 export function registerHiddenTabs(): Promise<void> {
   return loadTabControllers().then((m) => {
     m.registerSquareController()
-    return squarePictures().then(() => m.registerTabControllers())
+    return squarePictures().then(() => m.registerTabControllers(() => shownTab))
   })
 }
 

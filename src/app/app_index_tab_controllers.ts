@@ -10,6 +10,7 @@ import { MineController } from '@/app/modules/mine/controllers/mine_controller'
 import { SquareController } from '@/app/modules/square/controllers/square_controller'
 import { type Controller, type ControllerClass, registry } from '@/toolkit'
 import { yieldToMain } from '@/toolkit/yield_to_main'
+import { LIKE_TAB, MESSAGES_TAB, MINE_TAB } from './app_index_state'
 
 /** Creates and starts the square's controller alone: opened first, its requests go alone. */
 export function registerSquareController(): void {
@@ -19,16 +20,23 @@ export function registerSquareController(): void {
 /**
  * Creates and starts the four controllers once for the app's life; later calls do nothing. Each
  * starts with its first requests, each one signed: together they were one long task, so the
- * three after the square's start in a task each, in the same order.
+ * three after the square's start in a task each, in the same order. `shownTab` is the tab the
+ * member looks at as each starts: a hidden tab's first load shows no mask over the shown one.
  */
-export async function registerTabControllers(): Promise<void> {
+export async function registerTabControllers(shownTab: () => number = () => -1): Promise<void> {
   registerSquareController()
   await yieldToMain()
-  put(ChatListController, () => new ChatListController(new TimConversationController()))
+  put(
+    ChatListController,
+    () =>
+      new ChatListController(new TimConversationController(), {
+        quietStart: shownTab() !== MESSAGES_TAB,
+      }),
+  )
   await yieldToMain()
-  put(LikeHomeController, () => new LikeHomeController())
+  put(LikeHomeController, () => new LikeHomeController({ quietStart: shownTab() !== LIKE_TAB }))
   await yieldToMain()
-  put(MineController, () => new MineController())
+  put(MineController, () => new MineController({ quietStart: shownTab() !== MINE_TAB }))
 }
 
 /** The chat list's controller, once registered. */

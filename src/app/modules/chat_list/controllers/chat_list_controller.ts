@@ -30,7 +30,14 @@ export class ChatListController extends Controller {
   /** Whose mutual likes are shown: a reply for an account signed out meanwhile is dropped. */
   private likesOwner: string | null = null
 
-  constructor(readonly conversationController: TimConversationController) {
+  /**
+   * `quietStart`: started for a tab the member is not looking at, its first load shows no
+   * loading mask (the mask would cover the tab that is shown and take its taps).
+   */
+  constructor(
+    readonly conversationController: TimConversationController,
+    private readonly startOptions: { quietStart?: boolean } = {},
+  ) {
     super()
   }
 
@@ -59,7 +66,8 @@ export class ChatListController extends Controller {
         }
       }).cancel,
     )
-    if (StorageTools.currentUser?.token != null) void this.getLikeEachOtherList()
+    if (StorageTools.currentUser?.token != null)
+      void this.getLikeEachOtherList({ showLoading: this.startOptions.quietStart !== true })
   }
 
   async getLikeEachOtherList({ showLoading = true }: { showLoading?: boolean } = {}) {

@@ -138,8 +138,17 @@ export class LikeHomeController extends LikeListController {
   /** False while nobody is signed in: only the header is shown. */
   hasList = false
 
+  /**
+   * `quietStart`: started for a tab the member is not looking at, its first page shows no
+   * loading mask (the mask would cover the tab that is shown and take its taps).
+   */
+  constructor(private readonly startOptions: { quietStart?: boolean } = {}) {
+    super()
+  }
+
   onInit(): void {
     super.onInit()
+    if (this.startOptions.quietStart === true) this.quietNextPage()
     const bus = EventBusTools.getInstance()
     this.track(bus.on(Login).listen(() => this.onAccountChange()).cancel)
     this.track(bus.on(ChangeAccountSuccess).listen(() => this.onAccountChange()).cancel)

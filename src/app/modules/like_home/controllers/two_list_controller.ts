@@ -42,6 +42,11 @@ export abstract class TwoListController<T, R extends PageReply<T>> extends Contr
     this.track(() => this.list.dispose())
   }
 
+  /** The next page request shows no loading indicator (a start for a tab that is not shown). */
+  protected quietNextPage(): void {
+    this.loadingIndicator = false
+  }
+
   /** Runs as each page is asked for (pull-down and pull-up included); the like lists reload their counts here. */
   protected onPageRequested(_pageNum: number): void {}
 

@@ -51,6 +51,14 @@ export class MineController extends Controller {
   /** The phone-number dialog while it is open. */
   private deleteDialog: Route | null = null
 
+  /**
+   * `quietStart`: started for a tab the member is not looking at, its first load shows no
+   * loading mask (the mask would cover the tab that is shown and take its taps).
+   */
+  constructor(private readonly startOptions: { quietStart?: boolean } = {}) {
+    super()
+  }
+
   get isHide(): boolean {
     return this._isHide
   }
@@ -62,7 +70,10 @@ export class MineController extends Controller {
     // social actions. Likewise while registration is open or its session is only in memory.
     const launched = token() != null && token() === StorageTools.launchToken
     const gate = launched && !inRegistration() && isSessionStored()
-    void this.getProfileDetail({ success: () => gate && showProfileGate() })
+    void this.getProfileDetail({
+      showLoading: this.startOptions.quietStart !== true,
+      success: () => gate && showProfileGate(),
+    })
     this.loginSubscription = EventBusTools.getInstance()
       .on(Login)
       .listen(() => this.onLogin())
