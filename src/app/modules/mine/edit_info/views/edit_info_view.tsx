@@ -427,7 +427,9 @@ const TAB_ROWS = [
 ] as const
 
 function TabPanes({ c, both }: { c: EditInfoController; both: boolean }) {
-  const version = c.version()
+  // A row's save draws the rows again (at once: the value picked shows before the service
+  // answers); a switch of tabs does not.
+  const version = c.version(EditInfoUpdate.rows)
   // The hidden tab follows a change in a render after the shown one, not in the same task.
   const settled = useDeferredValue(version)
   const usable = useUsableTab(c.tabIndex)
