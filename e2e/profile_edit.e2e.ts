@@ -107,6 +107,44 @@ test('every kind of row saves and shows its value again after a reload', async (
   await expect(row(page, '生肖')).toHaveText(mate[1].replace(/\s+/g, ''))
 })
 
+test('a value picked shows on its row at once, before the service has answered', async ({
+  page,
+  request,
+}) => {
+  await toShell(page)
+  // A member of its own: the test above saves its member's rows.
+  await signInByOneTap(page, request, '13910000051')
+  await openEditInfo(page)
+  // Each save is held until the row has been looked at.
+  let answer = () => {}
+  await page.route('**/api/my/profile/save', async (r) => {
+    await new Promise<void>((resolve) => {
+      answer = resolve
+    })
+    await r.continue()
+  })
+  for (const [tabName, title] of [
+    ['我的信息', '婚况'],
+    ['择偶要求', '学历'],
+  ]) {
+    await editPage(page).getByRole('tab', { name: tabName }).click()
+    await row(page, title).click()
+    // An option the row does not show yet.
+    const option = sheet(page).locator('button[aria-pressed="false"]').last()
+    const picked = (await option.innerText()).trim()
+    await expect(row(page, title)).not.toContainText(picked)
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/my/profile/save'))
+    await option.click()
+    await sent
+    await expect(page.locator('[data-route="sheet"]')).toHaveCount(0)
+    await expect(row(page, title), `${title}, the save not answered yet`).toContainText(picked)
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/my/profile/save'))
+    answer()
+    expect((await (await saved).json()).code).toBe(200)
+    await expect(row(page, title)).toContainText(picked)
+  }
+})
+
 test('the album: three photos up, one dragged, one deleted, the order kept after a reload', async ({
   page,
   request,

@@ -22,6 +22,7 @@ export {
   type RouteScope,
   useLaidOver,
   useOptionalRoute,
+  useOverlayTakesTaps,
   useRoute,
   useRouteArguments,
 } from './navigator_host'

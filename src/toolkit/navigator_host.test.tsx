@@ -240,6 +240,8 @@ describe('navigator host', () => {
         </PopScope>
       ))
     })
+    // Focus moves in once the frame that shows the dialog is painted.
+    await afterPaint()
     await act(async () => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     })
@@ -287,6 +289,13 @@ describe('navigator host', () => {
     })
     expect(container.textContent).toContain('dialog')
     expect(dialogSeen.at(-1)).toBe(false)
+    // While its exit plays it takes neither taps nor focus (from the frame after the close,
+    // which the close does not hold up by restyling all it holds); the page beneath does.
+    await afterPaint()
+    const [page, dialog] = layers()
+    const content = dialog.firstElementChild as HTMLElement
+    expect([dialog.inert, content.style.pointerEvents]).toEqual([true, 'none'])
+    expect(page.inert).toBe(false)
     await act(async () => dialogExited())
     expect(container.textContent).not.toContain('dialog')
   })

@@ -350,8 +350,9 @@ const RouteLayer = memo(function RouteLayer({
   }, [isPage, visible, opener])
   const blocked = hidden || covered
   const blockedLate = useBlockedAfterPaint(blocked, layerRef)
+  const closedLate = useClosedAfterPaint(!visible)
   // Not drawn, the page is inert at once: its restyle stops at the layer.
-  const inert = (undrawn && blocked) || blockedLate || !visible
+  const inert = (undrawn && blocked) || blockedLate || closedLate
   // The same element while only the layer's own state changes (covered by a dialog, hidden):
   // the page inside is not drawn again for it.
   const content = useMemo(
@@ -362,15 +363,15 @@ const RouteLayer = memo(function RouteLayer({
             {isPage ? (
               <RouteContent route={route} navigator={navigator} onError={onError} />
             ) : (
-              <div style={{ pointerEvents: visible ? 'auto' : 'none' }}>
+              <OverlayFrame>
                 <RouteContent route={route} navigator={navigator} onError={onError} />
-              </div>
+              </OverlayFrame>
             )}
           </Suspense>
         </ErrorBoundary>
       </RouteContext>
     ),
-    [scope, onError, isPage, visible, route, navigator],
+    [scope, onError, isPage, route, navigator],
   )
   return (
     <div
@@ -380,10 +381,36 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={hidden || undefined}
       inert={inert}
     >
-      {content}
+      <OverlayTakesTaps value={!closedLate}>{content}</OverlayTakesTaps>
     </div>
   )
 })
+
+/** Whether the overlay drawn inside takes taps: not once it has closed (see `OverlayFrame`). */
+const OverlayTakesTaps = createContext(true)
+
+/**
+ * Whether the overlay this is drawn in still takes taps: false from the frame after it closed.
+ * An element that sets its `pointer-events` from this keeps the restyle of what it holds out
+ * of the frames of the exit that change an outer element's (antd-mobile's popup body turns
+ * `none` in the first one).
+ */
+export function useOverlayTakesTaps(): boolean {
+  return useContext(OverlayTakesTaps)
+}
+
+/**
+ * An overlay's content, which takes the taps its layer lets through: until the frame after it
+ * closes. From then on the taps that land on it while its exit plays are the page's beneath.
+ * Switched a frame late, like its inertness: `pointer-events` is inherited, so the switch
+ * restyles all the overlay holds, and in the tap that closes it, it held up the frame which
+ * starts the exit. Within that frame only the second tap of a double tap could come, which the
+ * tap guard drops.
+ */
+function OverlayFrame({ children }: { children: ReactNode }) {
+  const takesTaps = useContext(OverlayTakesTaps)
+  return <div style={{ pointerEvents: takesTaps ? 'auto' : 'none' }}>{children}</div>
+}
 
 /**
  * `blocked`, changed a frame late either way. Making a long page inert, or active again,
@@ -403,6 +430,19 @@ function useBlockedAfterPaint(
       if (!blocked && layerRef.current) returnPendingFocus(layerRef.current)
     })
   }, [blocked, late, layerRef])
+  return late
+}
+
+/**
+ * `closed`, a frame late: a closing overlay turns inert, and lets taps through, once the frame
+ * that starts its exit is painted (see `OverlayFrame`).
+ */
+function useClosedAfterPaint(closed: boolean): boolean {
+  const [late, setLate] = useState(closed)
+  useEffect(() => {
+    if (!closed || late) return
+    return afterNextPaint(() => setLate(true))
+  }, [closed, late])
   return late
 }
 

@@ -10,7 +10,7 @@ import type {
 import type { VipGoodsEntity } from '@/app/data/models/vip_goods_entity'
 import { pop } from '@/app/routes/app_routes'
 import type { Int } from '@/generated/json/base/json_text'
-import { rootNavigator, routeKeyOf, useRoute, useScreen } from '@/toolkit'
+import { rootNavigator, routeKeyOf, useOverlayTakesTaps, useRoute, useScreen } from '@/toolkit'
 import { afterNextPaint } from '@/toolkit/after_next_paint'
 import type { TextEditingController } from '../inputs/text_editing_controller'
 import { PromoCode, posterSource, promoTabs } from '../membership/promo_code'
@@ -455,6 +455,7 @@ function BottomSheetRoute({
   children: ReactNode
 }) {
   const { visible, onExited } = useRoute()
+  const takesTaps = useOverlayTakesTaps()
   const { height } = useScreen()
   // The sheet slides in from below the screen, so its first frame shows only the dimming: what
   // it holds is drawn after that frame, and the tap that opened it paints at once.
@@ -473,7 +474,12 @@ function BottomSheetRoute({
         overflow: 'hidden',
       }}
     >
-      <div role="dialog">{drawn ? children : null}</div>
+      {/* Its own `pointer-events`, not the popup body's: the body turns `none` in the first
+          frame of the exit, and inherited, that restyled the whole sheet inside the frame of
+          the tap that closed it. This one turns a frame later. */}
+      <div role="dialog" style={{ pointerEvents: takesTaps ? 'auto' : 'none' }}>
+        {drawn ? children : null}
+      </div>
     </Popup>
   )
 }

@@ -40,6 +40,8 @@ export const EditInfoUpdate = {
   imageFile: 'imageFile',
   soliloquy: 'soliloquy',
   tab: 'tab',
+  /** The rows of both tabs, which a switch of tabs does not draw again. */
+  rows: 'rows',
 } as const
 
 const ALBUM_RESOURCE = 61
@@ -152,7 +154,7 @@ export class EditInfoController extends Controller {
       Object.assign(info, changes)
     }
     // Only the rows show these fields: the photos above them are not drawn again in the tap.
-    this.update([EditInfoUpdate.tab])
+    this.update([EditInfoUpdate.tab, EditInfoUpdate.rows])
     // Sent, and its loading shown, once the frame with the row and the closing sheet is painted.
     afterNextPaint(() => {
       void this.editUserInfo(body, {

@@ -393,15 +393,19 @@ function MateTab({ c }: { c: EditInfoController }) {
 
 /** A tab's rows, drawn whether shown or not, each in a layer of its own. */
 const PANE: CSSProperties = { willChange: 'opacity' }
-/** The tab not shown: laid out and painted under the shown one, transparent and out of reach. */
+/**
+ * The tab not shown: laid out and painted beneath the shown one, transparent, and inert (see
+ * `useUsableTab`). Beneath the page's own boxes, not over them, it takes no tap while it is
+ * not inert yet. Nothing inherited changes with a switch: each pane's rows keep their styles.
+ */
 const HIDDEN_PANE: CSSProperties = {
   ...PANE,
   position: 'absolute',
   top: 0,
   left: 0,
   right: 0,
+  zIndex: -1,
   opacity: 0,
-  pointerEvents: 'none',
 }
 
 // A tab's rows draw again for a change of the profile, not for a switch of tabs.
@@ -423,9 +427,12 @@ const TAB_ROWS = [
 ] as const
 
 function TabPanes({ c, both }: { c: EditInfoController; both: boolean }) {
-  const version = c.version()
+  // A row's save draws the rows again (at once: the value picked shows before the service
+  // answers); a switch of tabs does not.
+  const version = c.version(EditInfoUpdate.rows)
   // The hidden tab follows a change in a render after the shown one, not in the same task.
   const settled = useDeferredValue(version)
+  const usable = useUsableTab(c.tabIndex)
   return (
     // Clipped, not a block of its own: the shown rows lie as they would alone.
     <div style={{ position: 'relative', overflow: 'clip' }}>
@@ -437,7 +444,7 @@ function TabPanes({ c, both }: { c: EditInfoController; both: boolean }) {
             key={name}
             style={shown ? PANE : HIDDEN_PANE}
             aria-hidden={!shown || undefined}
-            inert={!shown}
+            inert={index !== usable}
           >
             <TabRows Tab={Tab} c={c} version={shown ? version : settled} />
           </div>
@@ -445,6 +452,20 @@ function TabPanes({ c, both }: { c: EditInfoController; both: boolean }) {
       })}
     </div>
   )
+}
+
+/**
+ * The tab whose rows take taps and focus: the shown one, a frame late. Turning a pane inert, or
+ * back, restyles every row in it; done in the tap on a tab, that held up the frame which shows
+ * the other tab's rows. Until then neither tab's rows take a tap.
+ */
+function useUsableTab(shown: number): number {
+  const [usable, setUsable] = useState(shown)
+  useEffect(() => {
+    if (usable === shown) return
+    return afterNextPaint(() => setUsable(shown))
+  }, [shown, usable])
+  return usable
 }
 
 function Tabs() {
