@@ -315,6 +315,43 @@ it('a page opened by name ahead of its code holds the first pictures of the scre
   }
 })
 
+// The square tapped while the home's first pictures wait for its largest: once that shows, the
+// home's others, now in a hidden tab, wait for the first screen (the square's) or for the home
+// shown again, instead of being asked for beside the square's pictures.
+it.each([
+  ['the first screen is drawn', true],
+  ['its tab is shown again', false],
+])(
+  'pictures waiting for the largest in a tab left meanwhile wait until %s',
+  async (_, byDrawing) => {
+    resetFirstScreenForTests()
+    recordPictureLoads()
+    loadPictureAhead('/largest.png')
+    let decoded = () => {}
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    const tab = (shown: boolean) => (
+      <TabShown.Provider value={shown}>{firstPictures({ below: true })}</TabShown.Provider>
+    )
+    try {
+      await t.render(tab(true))
+      expect(sources()).toEqual([null, '/largest.png', null])
+      await t.render(tab(false))
+      decoded()
+      await frames()
+      expect(sources()).toEqual([null, '/largest.png', null])
+      if (byDrawing) await act(async () => firstScreenDrawn())
+      else await t.render(tab(true))
+      expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
+    } finally {
+      decode.mockRestore()
+      resetPicturesAheadForTests()
+      resetFirstScreenForTests()
+    }
+  },
+)
+
 // The square tapped while the home was still coming: the home's pictures, drawn in its hidden
 // tab, wait for the first screen (the square's first pictures), or for the home shown again.
 it.each([

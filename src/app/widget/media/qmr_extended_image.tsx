@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
 } from 'react'
 import {
@@ -126,6 +127,7 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
     if (fit === 'fitWidth' || fit === 'fitHeight') settle(target, 'loaded')
   }
   const held = useHeldUnderPage(scope)
+  const whenShown = useWhenTabShown()
   const source = usePictureSource(address)
   // The first screen's pictures keep the prop, so they are asked for while it is being drawn;
   // when its largest was loaded ahead, every other picture drawn meanwhile (the screen's first
@@ -144,16 +146,18 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
       if (!el) return
       if (later)
         afterAheadPicture(() => {
+          if (isFirstScreenDrawn()) source(el)
           // A page opened over this screen meanwhile (its code may still be coming) goes first.
-          if (!isFirstScreenDrawn() && openedAboveOf(scope?.route.settings.name)) {
-            afterFirstScreen(() => source(el))
-          } else source(el)
+          else if (openedAboveOf(scope?.route.settings.name)) afterFirstScreen(() => source(el))
+          // Its tab left meanwhile (the square tapped): the shown tab's pictures go first, and
+          // this one comes once the first screen is drawn or its tab is shown again.
+          else whenShown(() => source(el))
         })
       else if (opening && ahead && props.priority === true) aheadPictureAttached(el)
       else if (bySource) source(el)
       if (el.complete && el.naturalWidth > 0) el.dataset.loaded = ''
     },
-    [bySource, later, opening, ahead, source, scope, props.priority],
+    [bySource, later, opening, ahead, source, scope, props.priority, whenShown],
   )
   const stand = fallbackOf(state, props)
   // Under another page (a profile opened from the home at start) its first pictures are not
@@ -194,6 +198,35 @@ export function QmrExtendedNetWorkImage(props: QmrExtendedNetWorkImageProps) {
 
 /** Whether the tab a picture is drawn in is the one shown; outside the tab shell, always. */
 export const TabShown = createContext(true)
+
+/**
+ * Runs work at once while the picture's tab is shown; while it is hidden before the first
+ * screen is drawn, once that screen is drawn or the tab is shown again, whichever comes first.
+ */
+function useWhenTabShown(): (work: () => void) => void {
+  const shown = useContext(TabShown)
+  const state = useRef<{ shown: boolean; pending: (() => void)[] }>({ shown, pending: [] })
+  useEffect(() => {
+    state.current.shown = shown
+    if (!shown) return
+    const pending = state.current.pending.splice(0)
+    for (const run of pending) run()
+  }, [shown])
+  return useCallback((work: () => void) => {
+    if (state.current.shown || isFirstScreenDrawn()) {
+      work()
+      return
+    }
+    let done = false
+    const once = () => {
+      if (done) return
+      done = true
+      work()
+    }
+    state.current.pending.push(once)
+    afterFirstScreen(once)
+  }, [])
+}
 
 /**
  * Whether the picture waits: drawn in a page that another page covers before the first screen
