@@ -1,10 +1,15 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { UserDetailEntity, UserDetailTalkList } from '@/app/data/models/user_detail_entity'
 import { ImproveInfoDialogHandle } from '@/app/widget/profile/improve_info_dialog_handle'
-import { loadSocialGate, UserDetailController } from './user_detail_controller'
+import {
+  loadSocialGate,
+  resetSocialGateForTests,
+  UserDetailController,
+} from './user_detail_controller'
 
 afterEach(() => {
   vi.restoreAllMocks()
+  resetSocialGateForTests()
 })
 
 function page(): UserDetailController {
@@ -38,3 +43,15 @@ it.each([
     expect(like).toHaveBeenCalledTimes(sent * 2)
   },
 )
+
+it('taps made while the gate loads ask it once: a double tap opens its dialog once', async () => {
+  const gate = vi.spyOn(ImproveInfoDialogHandle, 'handleImproveInfoDialog').mockReturnValue(false)
+  const c = page()
+  const like = vi.spyOn(c.store, 'toggleLike').mockResolvedValue()
+  c.tapLike()
+  c.tapLike()
+  await loadSocialGate()
+  await Promise.resolve()
+  expect(gate).toHaveBeenCalledTimes(1)
+  expect(like).not.toHaveBeenCalled()
+})

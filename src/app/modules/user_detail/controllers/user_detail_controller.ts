@@ -52,10 +52,40 @@ function withSocialGate(then: (gate: SocialGate) => void): void {
   else void loadSocialGate().then(then)
 }
 
-/** `action` once the member's profile is complete enough for it (else the gate's dialog). */
+/** Tests only: the gate's code as not loaded yet (the module stays in memory). */
+export function resetSocialGateForTests(): void {
+  socialGate = null
+  socialGateLoading = null
+  tapsWaiting = null
+}
+
+/** Taps that came while the gate's code was loading, answered together once it is in. */
+let tapsWaiting: (() => void)[] | null = null
+
+/**
+ * `action` once the member's profile is complete enough for it (else the gate's dialog). Taps
+ * made while the gate's code loads ask the gate once between them: asked for each, a double tap
+ * would open its dialog twice, one over the other.
+ */
 function whenProfileComplete(action: () => void): void {
-  withSocialGate(({ handle }) => {
-    if (handle.handleImproveInfoDialog()) action()
+  if (socialGate) {
+    if (socialGate.handle.handleImproveInfoDialog()) action()
+    return
+  }
+  if (tapsWaiting) {
+    tapsWaiting.push(action)
+    return
+  }
+  const waiting = [action]
+  tapsWaiting = waiting
+  const answer = ({ handle }: SocialGate) => {
+    if (tapsWaiting === waiting) tapsWaiting = null
+    if (handle.handleImproveInfoDialog()) for (const tap of waiting) tap()
+  }
+  // A failed load is reported as any page's code that fails to load; the next tap tries again.
+  void loadSocialGate().then(answer, (error: unknown) => {
+    if (tapsWaiting === waiting) tapsWaiting = null
+    throw error
   })
 }
 
