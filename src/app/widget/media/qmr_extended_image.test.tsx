@@ -259,6 +259,15 @@ const firstPictures = ({ below }: { below: boolean }) => (
   </>
 )
 
+// Picture decoding held until `decoded()`: the largest picture loaded ahead shows only then.
+function holdDecoding() {
+  let release = () => {}
+  const spy = vi
+    .spyOn(HTMLImageElement.prototype, 'decode')
+    .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)))
+  return { decoded: () => release(), restore: () => spy.mockRestore() }
+}
+
 // The first screen's largest picture loaded ahead shows as the screen is put in the page; the
 // other pictures drawn meanwhile, first or not, are asked for once it has been decoded and
 // painted, not beside it.
@@ -266,10 +275,7 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
   resetFirstScreenForTests()
   recordPictureLoads()
   loadPictureAhead('/largest.png')
-  let decoded = () => {}
-  const decode = vi
-    .spyOn(HTMLImageElement.prototype, 'decode')
-    .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+  const { decoded, restore } = holdDecoding()
   try {
     await t.render(firstPictures({ below: true }))
     expect(sources()).toEqual([null, '/largest.png', null])
@@ -283,7 +289,7 @@ it('with its largest picture loaded ahead, the first screen asks for the others 
     await t.render(<QmrExtendedNetWorkImage url="/next.png" width={80} height={80} priority />)
     expect(sources()).toEqual(['/next.png'])
   } finally {
-    decode.mockRestore()
+    restore()
     vi.unstubAllGlobals()
     resetPicturesAheadForTests()
     resetFirstScreenForTests()
@@ -327,10 +333,7 @@ it.each([
     resetFirstScreenForTests()
     recordPictureLoads()
     loadPictureAhead('/largest.png')
-    let decoded = () => {}
-    const decode = vi
-      .spyOn(HTMLImageElement.prototype, 'decode')
-      .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    const { decoded, restore } = holdDecoding()
     const tab = (shown: boolean) => (
       <TabShown.Provider value={shown}>{firstPictures({ below: true })}</TabShown.Provider>
     )
@@ -345,7 +348,7 @@ it.each([
       else await t.render(tab(true))
       expect(sources()).toEqual(['/other.png', '/largest.png', '/below.png'])
     } finally {
-      decode.mockRestore()
+      restore()
       resetPicturesAheadForTests()
       resetFirstScreenForTests()
     }
